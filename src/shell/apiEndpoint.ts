@@ -1,0 +1,17 @@
+import { settings } from './settings';
+
+export interface ApiEndpointConfig {
+  readonly serverPath: string;
+  readonly serverImagePath: string;
+  readonly deviceId: string;
+}
+
+export function makeApiEndpoint(origin: string): ApiEndpointConfig {
+  return Object.freeze({
+    serverPath: `${origin}/api/index.php`,
+    serverImagePath: `${origin}/images/`,
+    deviceId: '999',
+  });
+}
+
+export const ApiEndpoint = makeApiEndpoint(settings.serviceOrigin);

@@ -1,0 +1,30 @@
+import type { DbService } from '../app/service/dbService';
+import type { SharedValues } from '../app/service/sharedValues';
+import type { Clock, DebugLog, DevicePorts, Popups } from '../platform/ports';
+import type { Api } from './api';
+import type { OpenParams, Params, StateName } from './screenMap';
+
+export interface OpenOptions {
+  /** Builds the target anew even when it is the screen already shown. */
+  reload?: boolean;
+}
+
+/** How a screen opens another screen or goes back. */
+export interface Nav {
+  open<S extends StateName>(name: S, params?: OpenParams<S>, options?: OpenOptions): Promise<void>;
+  back(): void;
+}
+
+/** The ports a controller may use; nothing else is global. */
+export interface AppServices {
+  api: Api;
+  db: DbService;
+  shared: SharedValues;
+  nav: Nav;
+  popups: Popups;
+  device: DevicePorts;
+  clock: Clock;
+  log: DebugLog;
+}
+
+export type ScreenContext<S extends StateName> = AppServices & { params: Params<S> };

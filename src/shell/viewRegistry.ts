@@ -1,0 +1,11 @@
+import type { Component } from 'vue';
+import type { StateName } from './screenMap';
+
+type LazyView = () => Promise<Component | { default: Component }>;
+
+/** The view of each state that has one, loaded on first opening. */
+export const viewRegistry: Partial<Record<StateName, LazyView>> = {
+  help: () => import('../app/register/Help.vue'),
+  'nomenu.register': () => import('../app/register/Register.vue'),
+  'conf.confirm': () => import('../app/register/Confirm.vue'),
+};
