@@ -1,0 +1,13 @@
+import type { DbService } from '../app/service/dbService';
+import type { Api } from './api';
+
+/** Asks the service for its global alert setting; a failure (already logged) keeps the previous value. */
+export async function fetchAlertSetting(api: Api, db: DbService): Promise<void> {
+  try {
+    const answer = await api.query<{ isActiveAlert?: unknown }>('/getAlertSetting');
+    if (answer && typeof answer === 'object' && 'isActiveAlert' in answer)
+      db.setAppAlertSetting(answer.isActiveAlert);
+  } catch {
+    // The request form has logged it; the setting stays as it was.
+  }
+}

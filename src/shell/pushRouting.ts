@@ -1,0 +1,63 @@
+import type { DbService } from '../app/service/dbService';
+import type { KeyValueStore, Popups, PushNotification } from '../platform/ports';
+import { fetchAlertSetting } from './alertSetting';
+import type { Api } from './api';
+import type { Nav } from './context';
+
+export const EVENT_KEY = 'evnt';
+
+/** Tapped notifications leave a screen name behind; others are shown at once. */
+export function makePushHandler(
+  store: KeyValueStore,
+  popups: Popups,
+): (notification: PushNotification) => void {
+  return (notification) => {
+    if (notification.wasTapped === true) {
+      void store.set(EVENT_KEY, String(notification.topage ?? ''));
+    } else {
+      popups.systemAlert(String(notification.visiblemessage ?? ''));
+    }
+  };
+}
+
+export interface ResumeDeps {
+  store: KeyValueStore;
+  db: DbService;
+  api: Api;
+  nav: Nav;
+  /** The doctor-home logic held from start-up. */
+  doctorHome: { goToOnlineConsult(): void };
+  now: () => Date;
+}
+
+/** On each return to the foreground: open the screen a tapped notification named, then refresh the alert setting. */
+export async function routeOnResume(deps: ResumeDeps): Promise<void> {
+  const { store, db, nav } = deps;
+  let target: string | null = null;
+  try {
+    target = await store.get(EVENT_KEY);
+  } finally {
+    await store.remove(EVENT_KEY);
+  }
+  switch (target) {
+    case 'app.onlineConsultPatient':
+      deps.doctorHome.goToOnlineConsult();
+      break;
+    case 'app.onlineConsultDoctor':
+      await nav.open('app.onlineConsultDoctor', {
+        doctorName: db.getUserName(),
+        doctorId: db.getUserId(),
+        doctorMobile: db.getUserMobile(),
+        docImgPath: `${db.getprofileimage()}?${deps.now().getTime()}`,
+      });
+      break;
+    case 'app.dhomeClinic':
+    case 'app.speciality':
+    case 'app.memberlist':
+      await nav.open(target);
+      break;
+    default:
+      break;
+  }
+  await fetchAlertSetting(deps.api, db);
+}
