@@ -1,0 +1,123 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { openDatabase } from './db/database.js';
+import { registerCatalogue } from './features/catalogue/routes.js';
+import { registerChildren } from './features/children/routes.js';
+import { createAuth } from './features/core/auth.js';
+import { registerCore } from './features/core/routes.js';
+import { registerFeed } from './features/feed/routes.js';
+import { registerDevSms } from './features/registration/devSmsRoutes.js';
+import { type Clock, registerRegistration } from './features/registration/routes.js';
+import { createSmsGateway, type SmsGateway } from './features/registration/sms.js';
+import type { FeatureDeps } from './features/types.js';
+import { redactTokens } from './redact.js';
+import { seedDatabase } from './seed.js';
+import { type Settings, serviceRoot } from './settings.js';
+
+export const apiPrefix = '/api/index.php';
+export const assetsDir = resolve(serviceRoot, 'assets');
+
+export interface AppOptions {
+  logger?: boolean;
+  seed?: boolean;
+  clock?: Clock;
+  sms?: SmsGateway;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    deps: FeatureDeps;
+    sms: SmsGateway;
+  }
+}
+
+const internalErrorMessage = 'Erreur interne du serveur, veuillez réessayer plus tard';
+
+export function buildApp(settings: Settings, options: AppOptions = {}): FastifyInstance {
+  const app = Fastify({
+    // Room for a 2 MB picture sent as base64 text inside a JSON record.
+    bodyLimit: 4 * 1024 * 1024,
+    trustProxy: false,
+    logger: options.logger
+      ? {
+          serializers: {
+            req: (req) => ({ method: req.method, url: redactTokens(req.url), remoteAddress: req.ip }),
+          },
+        }
+      : false,
+  });
+
+  const db = openDatabase(settings.DB_FILE);
+  app.addHook('onClose', () => {
+    db.close();
+  });
+  mkdirSync(settings.IMAGES_DIR, { recursive: true });
+
+  const deps: FeatureDeps = {
+    db,
+    settings,
+    auth: createAuth(db),
+    images: {
+      dir: settings.IMAGES_DIR,
+      url: (fileName) =>
+        `${settings.PUBLIC_ORIGIN}/images/${fileName.split('/').map(encodeURIComponent).join('/')}`,
+    },
+  };
+  const sms = options.sms ?? createSmsGateway(settings);
+  app.decorate('deps', deps);
+  app.decorate('sms', sms);
+
+  // Form-4 requests carry a JSON record without declaring its type, so the browser labels it text/plain.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, body === '' ? undefined : JSON.parse(String(body)));
+    } catch {
+      const error: Partial<FastifyError> & Error = new Error(
+        'Le corps de la requête n’est pas du JSON valide',
+      );
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: error.message });
+    }
+    request.log.error({ err: { message: error.message, code: error.code } }, 'request failed');
+    return reply.code(500).send({ error: internalErrorMessage });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Adresse inconnue' }));
+
+  app.register(cors, {
+    origin: settings.ALLOWED_ORIGINS,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type'],
+  });
+  app.register(fastifyStatic, {
+    root: [settings.IMAGES_DIR, assetsDir],
+    prefix: '/images/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+  });
+
+  app.register(
+    async (api) => {
+      registerCore(api, deps);
+      registerRegistration(api, deps, { sms, clock: options.clock ?? Date.now });
+      registerCatalogue(api, deps);
+      registerChildren(api, deps);
+      registerFeed(api, deps);
+    },
+    { prefix: apiPrefix },
+  );
+  if (settings.DEV_MODE) registerDevSms(app, sms);
+
+  if (options.seed) seedDatabase(deps);
+  return app;
+}

@@ -1,0 +1,50 @@
+import type { Migration } from '../../db/migration.js';
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'users',
+    sql: `CREATE TABLE users (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      mobile TEXT NOT NULL UNIQUE,
+      isd TEXT NOT NULL DEFAULT '',
+      country TEXT NOT NULL DEFAULT '',
+      status INTEGER NOT NULL DEFAULT 0,
+      clinic_id INTEGER REFERENCES users(id),
+      name TEXT,
+      gender TEXT,
+      dob TEXT,
+      email TEXT,
+      address TEXT,
+      category TEXT NOT NULL DEFAULT '',
+      image_file TEXT,
+      device_id TEXT,
+      fcm_token TEXT,
+      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+    );
+    CREATE INDEX users_clinic ON users(clinic_id);`,
+  },
+  {
+    version: 2,
+    name: 'login tokens',
+    sql: `CREATE TABLE login_tokens (
+      token_hash TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+    );
+    CREATE INDEX login_tokens_user ON login_tokens(user_id);`,
+  },
+  {
+    version: 3,
+    name: 'user events',
+    sql: `CREATE TABLE user_events (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      event_name TEXT NOT NULL,
+      mobile TEXT NOT NULL,
+      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+      ended_at TEXT
+    );
+    CREATE INDEX user_events_user_name ON user_events(user_id, event_name);`,
+  },
+];

@@ -1,0 +1,3 @@
+import type { RegisterFeature } from '../types.js';
+
+export const registerFeed: RegisterFeature = () => {};

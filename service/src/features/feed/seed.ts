@@ -1,0 +1,3 @@
+import type { SeedFeature } from '../types.js';
+
+export const seed: SeedFeature = () => {};

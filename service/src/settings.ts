@@ -1,0 +1,79 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const serviceRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  PORT: number;
+  HOST: string;
+  DB_FILE: string;
+  ALLOWED_ORIGINS: string[];
+  DEV_MODE: boolean;
+  ALERT_SETTING: string;
+  IMAGES_DIR: string;
+  PUBLIC_ORIGIN: string;
+  HOME_COUNTRY: string;
+  SMS_GATEWAY: 'dev' | 'http';
+  SMS_HTTP_URL: string;
+  SMS_HTTP_KEY: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const defaultOrigins = [
+  'http://localhost:8080',
+  'http://127.0.0.1:8080',
+  'capacitor://localhost',
+  'http://localhost',
+];
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = env[name]?.trim().toLowerCase();
+  if (value === undefined || value === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new Error(`${name} must be true or false, not "${env[name]}"`);
+}
+
+function port(env: Env): number {
+  const raw = text(env, 'PORT', '8787');
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`PORT is not a port: "${raw}"`);
+  return value;
+}
+
+function smsGateway(env: Env): 'dev' | 'http' {
+  const value = text(env, 'SMS_GATEWAY', 'dev');
+  if (value !== 'dev' && value !== 'http') throw new Error(`SMS_GATEWAY must be dev or http, not "${value}"`);
+  return value;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const dbFile = text(env, 'DB_FILE', resolve(serviceRoot, 'data/nyotala.db'));
+  const settings: Settings = {
+    PORT: port(env),
+    HOST: text(env, 'HOST', '127.0.0.1'),
+    DB_FILE: dbFile === ':memory:' ? dbFile : resolve(dbFile),
+    ALLOWED_ORIGINS: text(env, 'ALLOWED_ORIGINS', defaultOrigins.join(','))
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    DEV_MODE: flag(env, 'DEV_MODE', env.NODE_ENV !== 'production'),
+    ALERT_SETTING: text(env, 'ALERT_SETTING', 'false'),
+    IMAGES_DIR: resolve(text(env, 'IMAGES_DIR', resolve(serviceRoot, 'data/images'))),
+    PUBLIC_ORIGIN: text(env, 'PUBLIC_ORIGIN', 'http://localhost:8787').replace(/\/+$/, ''),
+    HOME_COUNTRY: text(env, 'HOME_COUNTRY', 'CM').toUpperCase(),
+    SMS_GATEWAY: smsGateway(env),
+    SMS_HTTP_URL: text(env, 'SMS_HTTP_URL', ''),
+    SMS_HTTP_KEY: text(env, 'SMS_HTTP_KEY', ''),
+  };
+  if (settings.SMS_GATEWAY === 'http' && !settings.SMS_HTTP_URL) {
+    throw new Error('SMS_GATEWAY=http needs SMS_HTTP_URL');
+  }
+  return settings;
+}
