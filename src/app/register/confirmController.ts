@@ -83,7 +83,7 @@ export class ConfirmController {
   }
 
   private async setUpAccount(deviceId: string, answer: LoginAnswer): Promise<void> {
-    const { db, api, log, params } = this.ctx;
+    const { db, log, params } = this.ctx;
     const token = optionalText(answer.login_token) ?? '';
     db.addNewEntry(deviceId, params.mobile ?? '', answer).catch((e: unknown) =>
       log.debug('addNewEntry failed', e),
