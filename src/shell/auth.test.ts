@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { SharedValues } from '../app/service/sharedValues';
+import { makeTestDb } from '../app/service/testDb';
+import { FakeLog } from '../platform/fake/fakeDevice';
+import { FakeNav } from '../platform/fake/fakeNav';
+import { Auth, NotRegistered } from './auth';
+
+async function gate(role?: number | string, options: { failLookup?: boolean } = {}) {
+  const t = makeTestDb();
+  await t.db.initDB();
+  if (role !== undefined) {
+    await t.db.addNewEntry('dev-1', '690112233', {
+      user_id: 41,
+      status: role,
+      login_token: 'tok-abc',
+      clinicid: 7,
+      empimagepath: 'http://svc/images/u.jpg',
+      name: 'Awa',
+      email: 'awa@example.org',
+      category: 'Famille',
+    });
+  }
+  if (options.failLookup) await t.driver.run('DROP TABLE user', []);
+  const shared = new SharedValues();
+  const nav = new FakeNav();
+  const log = new FakeLog();
+  const auth = new Auth(t.db, shared, nav, log);
+  return { ...t, shared, nav, auth, log };
+}
+
+describe('requireLogin', () => {
+  it.each([
+    ['no row', { role: undefined }],
+    ['a failing lookup', { role: 0, failLookup: true }],
+  ])('with %s opens the help tour and fails', async (_label, { role, failLookup }) => {
+    const g = await gate(role, { failLookup });
+    await expect(g.auth.requireLogin()).rejects.toBeInstanceOf(NotRegistered);
+    expect(g.nav.opened.map((o) => o.name)).toEqual(['help']);
+    expect(g.shared.status).toBeUndefined();
+  });
+
+  it.each([
+    [0, true, []],
+    [1, false, ['app.dhome']],
+    [2, false, ['app.dhomeClinic']],
+    ['2', false, ['app.dhomeClinic']],
+    ['1', false, ['app.dhome']],
+    [5, true, []],
+  ])('role %s sets the role flag %s and opens %j', async (role, family, opened) => {
+    const g = await gate(role);
+    const row = await g.auth.requireLogin();
+    expect(row.mobile).toBe('690112233');
+    expect(g.shared.status).toBe(family);
+    expect(g.nav.opened.map((o) => o.name)).toEqual(opened);
+  });
+
+  it('fills the session and the shared values from the row', async () => {
+    const g = await gate(0);
+    await g.auth.requireLogin();
+    expect([
+      g.db.getUserMobile(),
+      g.db.getUserName(),
+      g.db.getUserId(),
+      g.db.getUserEmailId(),
+      g.db.getLoginToken(),
+      g.db.getLoginClinicId(),
+      g.db.getprofileimage(),
+    ]).toEqual(['690112233', 'Awa', '41', 'awa@example.org', 'tok-abc', '7', 'http://svc/images/u.jpg']);
+    expect(g.shared).toMatchObject({
+      mobile: '690112233',
+      userImgPath: 'http://svc/images/u.jpg',
+      category: 'Famille',
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(g.db.getfcmtoken()).toBe('push-token-1');
+  });
+
+  it('goes on without a push token when the push client fails', async () => {
+    const g = await gate(0);
+    g.push.token = new Error('no push service');
+    await expect(g.auth.requireLogin()).resolves.toBeTruthy();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(g.db.getfcmtoken()).toBe('');
+  });
+
+  it('looks up the number registered in this run rather than the first row', async () => {
+    const g = await gate(0);
+    await g.db.addNewEntry('dev-1', '677000000', { user_id: 42, status: 1, login_token: 'tok-2' });
+    g.db.setUserMobile('677000000');
+    await g.auth.requireLogin();
+    expect(g.db.getLoginToken()).toBe('tok-2');
+    expect(g.nav.opened.map((o) => o.name)).toEqual(['app.dhome']);
+  });
+});
