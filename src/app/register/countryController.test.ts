@@ -210,9 +210,9 @@ describe('"Continuer"', () => {
     c.mobileNumber = '0612345678';
     const first = c.register();
     expect(c.canContinue).toBe(false);
-    await c.register();
+    const second = c.register();
     held.release();
-    await first;
+    await Promise.all([first, second]);
     expect(transport.sent('/send')).toHaveLength(1);
     expect(nav.opened).toHaveLength(1);
   });
