@@ -1,0 +1,8 @@
+import type { SqlResult, SqlValue } from '../ports';
+
+/** From the page to the database worker. */
+export type SqliteRequest = { id: number; open: string } | { id: number; sql: string; params: SqlValue[] };
+
+/** From the worker: one answer per request, in the order received, or a debug line. */
+export type SqliteAnswer =
+  { id: number; result: SqlResult } | { id: number; error: string } | { log: string };
