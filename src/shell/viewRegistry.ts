@@ -8,4 +8,7 @@ export const viewRegistry: Partial<Record<StateName, LazyView>> = {
   help: () => import('../app/register/Help.vue'),
   'nomenu.register': () => import('../app/register/Register.vue'),
   'conf.confirm': () => import('../app/register/Confirm.vue'),
+  'app.campaign': () => import('../app/home/Home.vue'),
+  'app.deceasedetail': () => import('../app/schedule/Deceasedetail.vue'),
+  'app.comment': () => import('../app/comments/Comments.vue'),
 };
