@@ -75,12 +75,21 @@ export interface Popups {
   showLoading(text?: string): Promise<void>;
   hideLoading(): Promise<void>;
   readonly loadingShown: boolean;
-  toast(text: string, durationMs?: number): Promise<void>;
+  /** Without a duration the notice stays the platform's long time; at the bottom it sits above the tab bar. */
+  toast(text: string, durationMs?: number, position?: 'top' | 'bottom'): Promise<void>;
 }
 
 export interface PictureResult {
   /** Base64 JPEG data for the camera; a data URL for the library. */
   data: string;
+}
+
+/** Rejection of takePicture/pickPicture when the user chose nothing, unlike a picture that could not be read. */
+export class NoPictureChosen extends Error {
+  constructor(message = 'no picture chosen') {
+    super(message);
+    this.name = 'NoPictureChosen';
+  }
 }
 
 export interface DevicePorts {
@@ -98,4 +107,18 @@ export interface Clock {
 
 export interface DebugLog {
   debug(...parts: unknown[]): void;
+}
+
+/** Every port, as the platform the app runs on provides them. */
+export interface PlatformPorts {
+  transport: HttpTransport;
+  store: KeyValueStore;
+  deviceInfo: DeviceInfo;
+  push: PushClient;
+  lifecycle: Lifecycle;
+  sql: SqlDriver;
+  popups: Popups;
+  device: DevicePorts;
+  clock: Clock;
+  log: DebugLog;
 }

@@ -1,0 +1,10 @@
+import { Capacitor } from '@capacitor/core';
+import { settings } from '../shell/settings';
+import { nativePorts } from './native/nativePorts';
+import type { PlatformPorts } from './ports';
+import { webPorts } from './web/webPorts';
+
+/** The ports of the platform the app runs on: Capacitor's plugins in the phone shell, browser APIs elsewhere. */
+export function choosePorts(): PlatformPorts {
+  return Capacitor.isNativePlatform() ? nativePorts() : webPorts(settings.serviceOrigin);
+}

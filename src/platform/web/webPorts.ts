@@ -1,0 +1,28 @@
+import type { PlatformPorts } from '../ports';
+import { ConsoleLog } from './consoleLog';
+import { FetchTransport } from './fetchTransport';
+import { IonicPopups } from './ionicPopups';
+import { LazySqlDriver } from './lazySqlDriver';
+import { LocalStore } from './localStore';
+import { SystemClock } from './systemClock';
+import { WebDeviceInfo } from './webDeviceInfo';
+import { WebDevicePorts } from './webDevicePorts';
+import { WebLifecycle } from './webLifecycle';
+import { WebPush } from './webPush';
+
+export function webPorts(serviceOrigin: string): PlatformPorts {
+  const log = new ConsoleLog();
+  const store = new LocalStore();
+  return {
+    transport: new FetchTransport(),
+    store,
+    deviceInfo: new WebDeviceInfo(store),
+    push: new WebPush(serviceOrigin, store, log),
+    lifecycle: new WebLifecycle(log),
+    sql: new LazySqlDriver(() => import('./webSqlDriver').then((m) => m.createWebSqlDriver(log))),
+    popups: new IonicPopups(log),
+    device: new WebDevicePorts(),
+    clock: new SystemClock(),
+    log,
+  };
+}
