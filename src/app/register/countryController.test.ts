@@ -185,6 +185,17 @@ describe('"Continuer"', () => {
     expect(c.canContinue).toBe(true);
   });
 
+  it('says so when the service refuses more codes for now', async () => {
+    const { c, transport, nav, popups } = await openRegister();
+    transport.reply('POST', '/send', { message: 'limit', error: 'Trop de demandes' }, 429);
+    c.mobileNumber = '0612345678';
+    await c.register();
+    expect(popups.shown).toEqual([
+      { kind: 'alert', title: '', text: 'Trop de demandes de code, réessayez dans quelques minutes' },
+    ]);
+    expect([nav.opened, c.canContinue]).toEqual([[], true]);
+  });
+
   it('keeps the number in the session and stays when the service is unreachable', async () => {
     const { c, db, transport, nav, popups, log } = await openRegister();
     transport.fail('POST', '/send');

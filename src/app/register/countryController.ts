@@ -1,9 +1,12 @@
-import { errorMember, isMessageSuccess, type JsonRecord } from '../../shell/api';
+import { errorMember, isMessageSuccess, type JsonRecord, RequestError } from '../../shell/api';
 import type { ScreenContext } from '../../shell/context';
 import { type Country, copyCountry, filterCountries, flagClass, type HelpPicture } from './country';
 import { cleanMobile, isValidMobile, mobileMessage } from './mobileRules';
 
 type CountryContext = ScreenContext<'help' | 'nomenu.register'>;
+
+// The service refuses further codes for a while with HTTP 429; its body does not reach us.
+const TOO_MANY_CODES = 'Trop de demandes de code, réessayez dans quelques minutes';
 
 const optionalText = (value: unknown): string | undefined =>
   value === null || value === undefined ? undefined : String(value);
@@ -152,8 +155,10 @@ export class CountryController {
         status: 0,
       });
       await this.answered(answer, mobile);
-    } catch {
+    } catch (error) {
       // Logged by the request layer; the user stays here and may press again.
+      if (error instanceof RequestError && error.status === 429)
+        await this.ctx.popups.alert('', TOO_MANY_CODES);
     } finally {
       this.sending = false;
     }
