@@ -23,7 +23,7 @@ async function connect(openFails = false) {
     host(event.data);
   };
   const log = new FakeLog();
-  const driver = new WebSqlDriver(channel.port1, log);
+  const driver = new WebSqlDriver(log, channel.port1);
   return { driver, log, opened, close: () => channel.port1.close() };
 }
 

@@ -17,12 +17,15 @@ export class WebSqlDriver implements SqlDriver {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private broken: Error | undefined;
+  private readonly port: SqlitePort;
 
+  /** Without a port, starts its own worker. */
   constructor(
-    private readonly port: SqlitePort,
     private readonly log: DebugLog,
+    port?: SqlitePort,
   ) {
-    port.onmessage = (event) => this.receive(event.data);
+    this.port = port ?? this.startWorker();
+    this.port.onmessage = (event) => this.receive(event.data);
   }
 
   async open(name: string): Promise<void> {
@@ -31,6 +34,22 @@ export class WebSqlDriver implements SqlDriver {
 
   run(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
     return this.send((id) => ({ id, sql, params: [...params] }));
+  }
+
+  /** Fails every waiting and later statement, so that nothing waits on a worker that is gone. */
+  failAll(error: Error): void {
+    this.broken = error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+
+  private startWorker(): Worker {
+    const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      this.failAll(new Error(`database worker failed: ${event.message || 'could not start'}`));
+    });
+    return worker;
   }
 
   private send(build: (id: number) => SqliteRequest): Promise<SqlResult> {
@@ -53,22 +72,9 @@ export class WebSqlDriver implements SqlDriver {
     if ('error' in answer) waiting.reject(new Error(answer.error));
     else waiting.resolve(answer.result);
   }
-
-  /** Fails every waiting and later statement, so that nothing waits on a worker that is gone. */
-  failAll(error: Error): void {
-    this.broken = error;
-    for (const waiting of this.pending.values()) waiting.reject(error);
-    this.pending.clear();
-  }
 }
 
 /** The driver over its own dedicated module worker. */
 export function createWebSqlDriver(log: DebugLog): WebSqlDriver {
-  const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
-  const driver = new WebSqlDriver(worker, log);
-  worker.addEventListener('error', (event) => {
-    event.preventDefault();
-    driver.failAll(new Error(`database worker failed: ${event.message || 'could not start'}`));
-  });
-  return driver;
+  return new WebSqlDriver(log);
 }
