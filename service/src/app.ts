@@ -41,6 +41,8 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     // Room for a 2 MB picture sent as base64 text inside a JSON record.
     bodyLimit: 4 * 1024 * 1024,
     trustProxy: false,
+    // Some fields arrive as a number or its text depending on the screen that sends them.
+    ajv: { customOptions: { allowUnionTypes: true } },
     logger: options.logger
       ? {
           serializers: {

@@ -3,14 +3,20 @@ import type { Migration } from '../../db/migration.js';
 export const migrations: Migration[] = [
   {
     version: 1,
-    name: 'users',
-    sql: `CREATE TABLE users (
+    name: 'clinics and users',
+    sql: `CREATE TABLE clinics (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      name TEXT NOT NULL,
+      statename TEXT NOT NULL DEFAULT '',
+      phone TEXT NOT NULL DEFAULT ''
+    );
+    CREATE TABLE users (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       mobile TEXT NOT NULL UNIQUE,
       isd TEXT NOT NULL DEFAULT '',
       country TEXT NOT NULL DEFAULT '',
       status INTEGER NOT NULL DEFAULT 0,
-      clinic_id INTEGER REFERENCES users(id),
+      clinic_id INTEGER REFERENCES clinics(id),
       name TEXT,
       gender TEXT,
       dob TEXT,
