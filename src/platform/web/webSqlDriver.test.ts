@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
+import { makeTestDb } from '../../app/service/testDb';
 import { FakeLog } from '../fake/fakeDevice';
 import { createSqliteHost } from './sqliteHost';
 import type { SqliteAnswer, SqliteRequest } from './sqliteMessages';
@@ -69,6 +70,25 @@ describe('WebSqlDriver with its worker host', () => {
     driver.failAll(new Error('database worker failed: could not start'));
     await expect(waiting).rejects.toThrow(/worker failed/);
     await expect(driver.run('SELECT 1', [])).rejects.toThrow(/worker failed/);
+    close();
+  });
+
+  it('serves DbService as the in-memory driver does', async () => {
+    const { driver, close } = await connect();
+    const { db } = makeTestDb({ driver });
+    await db.initDB();
+    await db.initDB();
+    await db.addNewEntry('dev', '70000001', { user_id: 4, name: "N'Da", login_token: 't', clinicid: null });
+    db.dropCreateVaccine();
+    db.addVaccineEntry(2, 'Penta', 1, null, 'p.png');
+    db.addVaccineEntry(1, 'BCG', 0, 'd', 'b.png');
+    expect(await db.getAllVaccineEntries()).toEqual([
+      { id: 1, name: 'BCG', period: '0', description: 'd', vaccineimage: 'b.png' },
+      { id: 2, name: 'Penta', period: '1', description: '', vaccineimage: 'p.png' },
+    ]);
+    expect(await db.getAllEntries('')).toMatchObject([
+      { id: 4, name: "N'Da", status: null, notification: 0 },
+    ]);
     close();
   });
 });
