@@ -22,6 +22,8 @@ export const assetsDir = resolve(serviceRoot, 'assets');
 
 export interface AppOptions {
   logger?: boolean;
+  /** Where the log goes when logging is on; standard output unless given. */
+  logStream?: NodeJS.WritableStream;
   seed?: boolean;
   clock?: Clock;
   sms?: SmsGateway;
@@ -45,6 +47,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     ajv: { customOptions: { allowUnionTypes: true } },
     logger: options.logger
       ? {
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (req) => ({ method: req.method, url: redactTokens(req.url), remoteAddress: req.ip }),
           },

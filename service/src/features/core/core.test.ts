@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { type TestApp, testApp } from '../../testing/testApp.js';
+
+let t: TestApp;
+afterEach(async () => {
+  await t.app.close();
+});
+
+describe('/getAlertSetting', () => {
+  it.each([
+    [{}, 'false'],
+    [{ ALERT_SETTING: 'true' }, 'true'],
+  ])('answers the setting as text (%o)', async (env, expected) => {
+    t = testApp(env);
+    const res = await t.get('/getAlertSetting');
+    expect(res.json()).toEqual({ isActiveAlert: expected });
+  });
+});
+
+describe('event log and subscription status', () => {
+  const event = (path: string, token: string, userId: number | string, name = 'parametres') =>
+    t.post(path, { event_name: name, mobile: '677123456', user_id: userId, login_token: token });
+  const count = async (token: string, userId: number | string, eventName = 'parametres') =>
+    (await t.post('/getSubscriptionStatus', { userId, loginToken: token, eventName })).json().count;
+
+  it('counts the running events of one name, and leaving ends them', async () => {
+    t = testApp();
+    const { token, userId } = await t.signIn();
+    expect(await count(token, userId)).toBe(0);
+
+    const logged = await event('/eventlog', token, userId);
+    expect(logged.statusCode).toBe(200);
+    expect(logged.json()).toMatchObject({ event_name: 'parametres', user_id: userId, mobile: '677123456' });
+    await event('/eventlog', token, String(userId), 'sms_alert');
+    expect(await count(token, userId)).toBe(1);
+    expect(await count(token, String(userId), 'sms_alert')).toBe(1);
+    expect(await count(token, userId, 'vaccine_schedule_download')).toBe(0);
+
+    expect((await event('/updateeventlog', token, userId)).statusCode).toBe(200);
+    expect(await count(token, userId)).toBe(0);
+    expect(await count(token, userId, 'sms_alert')).toBe(1);
+
+    await event('/eventlog', token, userId);
+    expect(await count(token, userId)).toBe(1);
+  });
+
+  it("never reads or writes another user's events", async () => {
+    t = testApp();
+    const alice = await t.signIn('677000001');
+    const bob = await t.signIn('677000002');
+    await event('/eventlog', alice.token, alice.userId);
+
+    for (const path of ['/eventlog', '/updateeventlog']) {
+      const res = await event(path, bob.token, alice.userId);
+      expect(res.statusCode).toBe(403);
+      expect(res.json().error).toEqual(expect.any(String));
+    }
+    const peek = await t.post('/getSubscriptionStatus', {
+      userId: alice.userId,
+      loginToken: bob.token,
+      eventName: 'parametres',
+    });
+    expect(peek.statusCode).toBe(403);
+    expect(await count(alice.token, alice.userId)).toBe(1);
+  });
+
+  it('refuses an unknown token', async () => {
+    t = testApp();
+    const { userId } = await t.signIn();
+    const res = await event('/eventlog', 'f'.repeat(64), userId);
+    expect(res.statusCode).toBe(401);
+    expect(t.app.deps.db.prepare('SELECT COUNT(*) FROM user_events').pluck().get()).toBe(0);
+  });
+});
