@@ -56,7 +56,8 @@ export interface NewVaccination {
   batch: string;
 }
 
-const childColumns = 'id, user_id, device, name, gender, dob, dot, pof, hospital, image_file, reminder_status';
+const childColumns =
+  'id, user_id, device, name, gender, dob, dot, pof, hospital, image_file, reminder_status';
 
 export class ChildRepository {
   private readonly byId;

@@ -1,0 +1,52 @@
+import { randomUUID } from 'node:crypto';
+import { existsSync, mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FeatureDeps } from '../types.js';
+import type { Picture } from './pictureData.js';
+
+const folder = 'children';
+export const defaultPicture = `${folder}/enfant.svg`;
+const ownUpload = /^children\/[0-9a-f-]{36}\.(jpg|png|webp)$/;
+
+const defaultPictureSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="200" height="200">
+<rect width="200" height="200" fill="#e8f1fb"/>
+<circle cx="100" cy="78" r="38" fill="#f4c7a1"/>
+<path d="M62 70c4-26 22-38 38-38s34 12 38 38c-10-10-24-14-38-14s-28 4-38 14z" fill="#5b3a29"/>
+<circle cx="86" cy="80" r="4" fill="#3b2a20"/><circle cx="114" cy="80" r="4" fill="#3b2a20"/>
+<path d="M88 96q12 9 24 0" stroke="#b5654a" stroke-width="3" fill="none" stroke-linecap="round"/>
+<path d="M40 200c4-44 30-70 60-70s56 26 60 70z" fill="#4a90d9"/>
+</svg>
+`;
+
+/** Keeps children's pictures as files with names of our own making under the images folder. */
+export class PictureStore {
+  private readonly dir: string;
+
+  constructor(private readonly images: FeatureDeps['images']) {
+    this.dir = join(images.dir, folder);
+    mkdirSync(this.dir, { recursive: true });
+    const fallback = join(images.dir, defaultPicture);
+    if (!existsSync(fallback)) writeFileSync(fallback, defaultPictureSvg);
+  }
+
+  /** Writes the picture and answers its file name relative to the images folder. */
+  save(picture: Picture): string {
+    const name = `${folder}/${randomUUID()}.${picture.type}`;
+    writeFileSync(join(this.images.dir, name), picture.bytes, { flag: 'wx' });
+    return name;
+  }
+
+  /** Removes an uploaded picture; the shared fallback and unknown names are left alone. */
+  remove(name: string | null): void {
+    if (!name || !ownUpload.test(name)) return;
+    try {
+      unlinkSync(join(this.images.dir, name));
+    } catch {
+      // Already gone: nothing left to clean up.
+    }
+  }
+
+  address(name: string | null): string {
+    return this.images.url(name ?? defaultPicture);
+  }
+}

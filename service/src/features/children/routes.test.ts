@@ -1,0 +1,390 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type Account, type TestApp, testApp } from './testApp.js';
+
+const api = '/api/index.php';
+const png = Buffer.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52,
+]);
+const pngData = `data:image/png;base64,${png.toString('base64')}`;
+
+let t: TestApp;
+let parent: Account;
+let other: Account;
+
+function post(url: string, payload: object, undeclared = false) {
+  return t.app.inject({
+    method: 'POST',
+    url: api + url,
+    ...(undeclared
+      ? { payload: JSON.stringify(payload), headers: { 'content-type': 'text/plain;charset=UTF-8' } }
+      : { payload }),
+  });
+}
+
+function get(url: string) {
+  return t.app.inject({ method: 'GET', url: api + url });
+}
+
+function addChild(account: Account, id: string, extra: object = {}) {
+  return post('/insertchild', {
+    gender: 'Female',
+    dob: '2017-01-30T23:00:00.000Z',
+    today: '2017-03-01T10:00:00.000Z',
+    name: 'Awa Ndiaye',
+    pof: 'Douala',
+    hospital: 'Hôpital Laquintinie',
+    textdate: '2017-01-31',
+    id,
+    mobile: account.mobile,
+    device: '999',
+    login_token: account.token,
+    ...extra,
+  });
+}
+
+function addVaccines() {
+  const insert = t.app.deps.db.prepare('INSERT INTO vaccines (id, name, period) VALUES (?, ?, ?)');
+  insert.run(1, '<b>BCG</b>', 0);
+  insert.run(2, 'Penta 1', 1);
+  insert.run(10, 'RR 1', 9);
+}
+
+beforeEach(async () => {
+  t = testApp();
+  parent = t.account('690111222');
+  other = t.account('690333444');
+  expect((await addChild(parent, '1485820800690111222')).statusCode).toBe(200);
+});
+
+afterEach(async () => {
+  await t.close();
+});
+
+describe('a family keeps its children', () => {
+  it('lists the added child with the members the app reads', async () => {
+    const res = await get(`/childs/${parent.mobile}/${parent.token}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual([
+      {
+        id: '1485820800690111222',
+        name: 'Awa Ndiaye',
+        gender: 'Female',
+        dob: '2017-01-31',
+        dot: '',
+        pof: 'Douala',
+        hospital: 'Hôpital Laquintinie',
+        imagepath: 'http://img.test/images/children/enfant.svg',
+        reminder_status: 'N',
+      },
+    ]);
+  });
+
+  it('keeps the calendar day of the date-time when the plain date is missing', async () => {
+    await addChild(parent, '2', { textdate: undefined, dob: '2018-06-14T23:00:00.000Z', pof: undefined });
+    const child = (await get(`/child/id/2/${parent.token}`)).json();
+    expect(child).toMatchObject({ dob: '2018-06-15', pof: '', hospital: 'Hôpital Laquintinie' });
+  });
+
+  it('changes a child and reads it back for the edit form', async () => {
+    const res = await post('/child', {
+      gender: 'Male',
+      today: '2017-04-01T10:00:00.000Z',
+      name: "N'Golo Eto'o",
+      dob: '2017-02-01T23:00:00.000Z',
+      dot: '',
+      pof: 'Yaoundé',
+      hospital: 'CHU',
+      id: '1485820800690111222',
+      mobile: parent.mobile,
+      device: '999',
+      login_token: parent.token,
+      stringdob: '2017-02-02',
+    });
+    expect(res.json()).toEqual({ code: 200, message: 'success' });
+    expect((await get(`/child/id/1485820800690111222/${parent.token}`)).json()).toMatchObject({
+      name: "N'Golo Eto'o",
+      gender: 'Male',
+      dob: '2017-02-02',
+      dot: '',
+      pof: 'Yaoundé',
+      hospital: 'CHU',
+    });
+  });
+
+  it('refuses a birth date in the future or unreadable, storing nothing', async () => {
+    const future = new Date(Date.now() + 3 * 86_400_000).toISOString().slice(0, 10);
+    for (const textdate of [future, '2017-02-30']) {
+      const res = await addChild(parent, `x${textdate}`, { textdate, dob: 'nope' });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toHaveProperty('error');
+    }
+    expect((await get(`/childs/${parent.mobile}/${parent.token}`)).json()).toHaveLength(1);
+  });
+
+  it('switches reminders and deletes the child with its records', async () => {
+    addVaccines();
+    const id = '1485820800690111222';
+    await post('/childReminderSet', {
+      mobile: parent.mobile,
+      id,
+      login_token: parent.token,
+      reminderstatus: 'A',
+    });
+    expect((await get(`/childs/${parent.mobile}/${parent.token}`)).json()[0].reminder_status).toBe('A');
+    expect(
+      (await post('/childReminderSet', { id, login_token: parent.token, reminderstatus: 'X' })).statusCode,
+    ).toBe(400);
+
+    const del = await get(`/child/delete/${id}/${parent.token}`);
+    expect(del.statusCode).toBe(200);
+    expect((await get(`/childs/${parent.mobile}/${parent.token}`)).json()).toEqual([]);
+    expect((await get(`/child/ackws/${id}/${parent.token}`)).statusCode).toBe(404);
+  });
+});
+
+describe('vaccination records', () => {
+  const id = '1485820800690111222';
+  const record = (extra: object = {}) => ({
+    childId: id,
+    vaccineId: '2',
+    status: 0,
+    address: '  CSI Bonamoussadi',
+    date: '2017-03-02T23:00:00.000Z',
+    batch: 'LOT-42',
+    vaccineName: 'Penta 1',
+    login_token: parent.token,
+    ...extra,
+  });
+
+  beforeEach(addVaccines);
+
+  it('answers the records with the members the schedule reads, in order', async () => {
+    expect((await post('/child/ackw', record())).json()).toEqual({ code: 200, message: 'success' });
+    await post('/child/ackw', record({ vaccineId: 10, status: '1', date: '2017-10-01T23:00:00.000Z' }));
+    expect((await get(`/child/ackws/${id}/${parent.token}`)).json()).toEqual([
+      {
+        vaccineId: 2,
+        vaccineName: 'Penta 1',
+        status: 0,
+        date: '2017-03-03',
+        address: '  CSI Bonamoussadi',
+        batch: 'LOT-42',
+      },
+      {
+        vaccineId: 10,
+        vaccineName: 'RR 1',
+        status: 1,
+        date: '2017-10-02',
+        address: '  CSI Bonamoussadi',
+        batch: 'LOT-42',
+      },
+    ]);
+  });
+
+  it.each([
+    ['a day before the birth', { date: '2017-01-29T23:00:00.000Z' }],
+    ['an unknown vaccine', { vaccineId: 99 }],
+    ['a centre of 51 characters', { address: 'c'.repeat(51) }],
+    ['an empty lot', { batch: '' }],
+  ])('refuses %s', async (_label, extra) => {
+    const res = await post('/child/ackw', record(extra));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toHaveProperty('error');
+    expect((await get(`/child/ackws/${id}/${parent.token}`)).json()).toEqual([]);
+  });
+});
+
+describe('a child belongs to the account of the token', () => {
+  const id = '1485820800690111222';
+  const cases: [string, () => Promise<{ statusCode: number; json(): unknown }>][] = [
+    ['reading the list of another number', () => get(`/childs/${parent.mobile}/${other.token}`)],
+    ['reading the child', () => get(`/child/id/${id}/${other.token}`)],
+    ['deleting the child', () => get(`/child/delete/${id}/${other.token}`)],
+    [
+      'changing the child',
+      () =>
+        post('/child', {
+          id,
+          name: 'Volé',
+          stringdob: '2017-01-31',
+          mobile: other.mobile,
+          login_token: other.token,
+        }),
+    ],
+    [
+      'changing the child with the owner’s number',
+      () =>
+        post('/child', {
+          id,
+          name: 'Volé',
+          stringdob: '2017-01-31',
+          mobile: parent.mobile,
+          login_token: other.token,
+        }),
+    ],
+    [
+      'uploading its picture',
+      () =>
+        post('/uploadChildPic', { id, mobile: other.mobile, img: pngData, login_token: other.token }, true),
+    ],
+    ['reading its records', () => get(`/child/ackws/${id}/${other.token}`)],
+    [
+      'recording a vaccination',
+      () =>
+        post('/child/ackw', {
+          childId: id,
+          vaccineId: 1,
+          status: 0,
+          address: 'x',
+          date: '2017-02-01',
+          batch: 'y',
+          login_token: other.token,
+        }),
+    ],
+    [
+      'switching its reminders',
+      () =>
+        post('/childReminderSet', {
+          id,
+          mobile: other.mobile,
+          login_token: other.token,
+          reminderstatus: 'A',
+        }),
+    ],
+    ['printing its card', () => get(`/sendmail/${id}/${other.token}`)],
+    ['adding a child under another number', () => addChild(other, '55', { mobile: parent.mobile })],
+    ['taking over its identifier', () => addChild(other, id, { name: 'Volé' })],
+  ];
+
+  beforeEach(addVaccines);
+
+  it.each(cases)('refuses %s and changes nothing', async (_label, send) => {
+    const before = t.app.deps.db.prepare('SELECT * FROM children ORDER BY id').all();
+    const res = await send();
+    expect([403, 409]).toContain(res.statusCode);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(t.app.deps.db.prepare('SELECT * FROM children ORDER BY id').all()).toEqual(before);
+    expect(t.app.deps.db.prepare('SELECT COUNT(*) FROM child_vaccinations').pluck().get()).toBe(0);
+  });
+
+  it.each([
+    ['a made-up token', () => get(`/child/id/${id}/${'0'.repeat(64)}`)],
+    ['a missing token', () => post('/childReminderSet', { id, reminderstatus: 'A', login_token: '' })],
+  ])('refuses %s with 401', async (_label, send) => {
+    const res = await send();
+    expect([400, 401]).toContain(res.statusCode);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('answers 404 for a child that does not exist', async () => {
+    const res = await get(`/child/id/42/${parent.token}`);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('child pictures', () => {
+  const id = '1485820800690111222';
+  const upload = (img: string) =>
+    post(
+      '/uploadChildPic',
+      { id, mobile: parent.mobile, img, server_path: 'http://evil.test/', login_token: parent.token },
+      true,
+    );
+  const uploads = () => readdirSync(join(t.imagesDir, 'children')).filter((f) => f !== 'enfant.svg');
+  const imagepath = async () => (await get(`/child/id/${id}/${parent.token}`)).json().imagepath as string;
+
+  it('stores an accepted picture under a name of its own and serves it', async () => {
+    const res = await upload(pngData);
+    expect(res.statusCode).toBe(200);
+    const [file] = uploads();
+    expect(file).toMatch(/^[0-9a-f-]{36}\.png$/);
+    expect(res.json()).toEqual({
+      code: 200,
+      message: 'success',
+      imagepath: `http://img.test/images/children/${file}`,
+    });
+    expect(await imagepath()).toBe(`http://img.test/images/children/${file}`);
+    const served = await t.app.inject({ method: 'GET', url: `/images/children/${file}` });
+    expect(served.rawPayload.equals(png)).toBe(true);
+  });
+
+  it('replaces the earlier picture file', async () => {
+    await upload(pngData);
+    const [first] = uploads();
+    await upload(pngData);
+    expect(uploads()).toHaveLength(1);
+    expect(uploads()[0]).not.toBe(first);
+  });
+
+  it.each([
+    ['a GIF', `data:image/gif;base64,${Buffer.from('GIF89a\x01\x00').toString('base64')}`],
+    ['text dressed as a PNG', `data:image/png;base64,${Buffer.from('<html>').toString('base64')}`],
+    [
+      'a picture over 2 MB',
+      `data:image/png;base64,${Buffer.concat([png, Buffer.alloc(2 * 1024 * 1024)]).toString('base64')}`,
+    ],
+  ])('answers an error member for %s and changes nothing', async (_label, img) => {
+    const before = await imagepath();
+    const res = await upload(img);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(uploads()).toEqual([]);
+    expect(await imagepath()).toBe(before);
+  });
+
+  it('removes the picture file with the child', async () => {
+    await upload(pngData);
+    const [file] = uploads();
+    await get(`/child/delete/${id}/${parent.token}`);
+    expect(existsSync(join(t.imagesDir, 'children', String(file)))).toBe(false);
+  });
+});
+
+describe('the printable card', () => {
+  const id = '1485820800690111222';
+
+  beforeEach(addVaccines);
+
+  it('is an HTML page with the 25 months, due dates by overflow and the given vaccines', async () => {
+    await post('/child/ackw', {
+      childId: id,
+      vaccineId: 2,
+      status: 0,
+      address: 'CSI <Akwa>',
+      date: '2017-03-02T23:00:00.000Z',
+      batch: 'L&7',
+      login_token: parent.token,
+    });
+    const res = await get(`/sendmail/${id}/${parent.token}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    const html = res.body;
+    expect(html.match(/<section class="month">/g)).toHaveLength(25);
+    expect(html).toContain('A la naissance - 31/1/2017');
+    expect(html).toContain('Mois 1 - 3/3/2017');
+    expect(html).toContain('Mois 9 - 31/10/2017');
+    expect(html).toContain('Mois 24 - 31/1/2019');
+    expect(html).toContain('<td>BCG</td>');
+    expect(html).toContain('<td>3/3/2017</td><td>CSI &lt;Akwa&gt;</td><td>L&amp;7</td>');
+    expect(html).toContain('@media print');
+    expect(html.match(/class="na">NA</g)).toHaveLength(22);
+  });
+
+  it('escapes every value of the child', async () => {
+    await post('/child', {
+      id,
+      name: '<script>alert(1)</script>',
+      pof: '"Douala" & co',
+      hospital: "<img src=x onerror='x'>",
+      stringdob: '2017-01-31',
+      login_token: parent.token,
+    });
+    const html = (await get(`/sendmail/${id}/${parent.token}`)).body;
+    expect(html).not.toContain('<script>alert');
+    expect(html).not.toContain('<img');
+    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(html).toContain('&quot;Douala&quot; &amp; co');
+  });
+});
