@@ -1,0 +1,102 @@
+// Prints the app's critical-path weight and start time beside a stock Ionic Vue page; figures only.
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { freePort, run, startService } from '../scripts/processes.mjs';
+import { serveStatic } from '../scripts/staticServer.mjs';
+import { criticalPath } from './criticalPath.mjs';
+import { CPU_SLOWDOWN, launch, median, timeToFirstScreen } from './firstScreen.mjs';
+
+const RUNS = 5;
+const CRITICAL_GOAL_KB = 150;
+const START_GOAL_RATIO = 0.6;
+const out = resolve('bench/.bench');
+const appDist = resolve(out, 'app');
+const peerDist = resolve(out, 'peer');
+
+// Both predicates run in the page once a frame and answer the time they first hold.
+const appDrawn = () => {
+  const root = document.querySelector('[data-state]');
+  const state = root?.getAttribute('data-state');
+  return state && root instanceof HTMLElement && root.innerText.trim() !== '' ? performance.now() : false;
+};
+const peerDrawn = () => {
+  const title = document.querySelector('ion-title');
+  const visible = title?.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  return visible && title instanceof HTMLElement && title.innerText.trim() !== '' ? performance.now() : false;
+};
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+rmSync(out, { recursive: true, force: true });
+const servicePort = await freePort();
+const appPort = await freePort();
+const peerPort = await freePort();
+const serviceOrigin = `http://127.0.0.1:${servicePort}`;
+const appOrigin = `http://127.0.0.1:${appPort}`;
+
+console.log('Building the peer (a stock Ionic Vue page)...');
+await run('npx', [
+  'vite',
+  'build',
+  '--config',
+  'bench/peer/vite.config.mjs',
+  '--logLevel',
+  'error',
+  '--outDir',
+  peerDist,
+]);
+console.log('Building the app...');
+await run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', appDist, '--emptyOutDir'], {
+  env: { ...process.env, VITE_SERVICE_ORIGIN: serviceOrigin },
+});
+
+const service = await startService(
+  { PORT: String(servicePort), HOST: '127.0.0.1', DB_FILE: ':memory:', ALLOWED_ORIGINS: appOrigin },
+  { quiet: true },
+);
+const servers = [await serveStatic(appDist, appPort), await serveStatic(peerDist, peerPort)];
+const browser = await launch();
+try {
+  const subjects = [
+    { name: 'app', url: `${appOrigin}/`, drawn: appDrawn, path: criticalPath(appDist), times: [] },
+    {
+      name: 'peer',
+      url: `http://127.0.0.1:${peerPort}/`,
+      drawn: peerDrawn,
+      path: criticalPath(peerDist),
+      times: [],
+    },
+  ];
+  // One discarded visit each warms the servers and the disk cache; then the two take turns.
+  for (const s of subjects) await timeToFirstScreen(browser, s.url, s.drawn);
+  for (let i = 0; i < RUNS; i += 1) {
+    for (const s of subjects) s.times.push(await timeToFirstScreen(browser, s.url, s.drawn));
+  }
+
+  console.log('\nCritical path (entry, static imports, preloads and styles; gzip):');
+  for (const s of subjects) {
+    console.log(
+      `  ${s.name.padEnd(5)} JS ${kb(s.path.jsGzip)} + CSS ${kb(s.path.cssGzip)} = ${kb(s.path.jsGzip + s.path.cssGzip)}`,
+    );
+    for (const f of s.path.files) console.log(`          ${f.file}  ${kb(f.gzip)}`);
+  }
+  const [app, peer] = subjects.map((s) => ({ ...s, median: median(s.times) }));
+  console.log(
+    `\nFirst screen drawn (headless Chromium, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}, new context each):`,
+  );
+  for (const s of [app, peer]) {
+    console.log(
+      `  ${s.name.padEnd(5)} ${s.median.toFixed(0)} ms   (runs: ${s.times.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+  }
+  const appCritical = app.path.jsGzip + app.path.cssGzip;
+  console.log('\nGoals:');
+  console.log(`  critical path ≤ ${CRITICAL_GOAL_KB} KB gz: app ${kb(appCritical)}`);
+  console.log(
+    `  start ≤ ${START_GOAL_RATIO}× the peer: app ${(app.median / peer.median).toFixed(2)}× (${app.median.toFixed(0)} / ${peer.median.toFixed(0)} ms)`,
+  );
+} finally {
+  await browser.close();
+  for (const server of servers) server.close();
+  service.kill();
+}
