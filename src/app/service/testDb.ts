@@ -19,7 +19,7 @@ export function makeTestDb(options: { driver?: SqlDriver; push?: FakePush } = {}
   const lifecycle = new FakeLifecycle();
   const api = new Api(makeApiEndpoint(ORIGIN), transport, log);
   const db = new DbService({ driver, lifecycle, push, store, api, log });
-  return { db, driver, push, transport, store, log };
+  return { db, driver, push, transport, store, log, api };
 }
 
 /** Awaits a promise expected to fail and hands back what it failed with. */
