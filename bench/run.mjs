@@ -17,11 +17,13 @@ const peerDist = resolve(out, 'peer');
 const appDrawn = () => {
   const root = document.querySelector('[data-state]');
   const state = root?.getAttribute('data-state');
+  // biome-ignore lint/performance/useDomNodeTextContent: only rendered text counts as drawn
   return state && root instanceof HTMLElement && root.innerText.trim() !== '' ? performance.now() : false;
 };
 const peerDrawn = () => {
   const title = document.querySelector('ion-title');
   const visible = title?.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  // biome-ignore lint/performance/useDomNodeTextContent: only rendered text counts as drawn
   return visible && title instanceof HTMLElement && title.innerText.trim() !== '' ? performance.now() : false;
 };
 
