@@ -29,8 +29,8 @@ async function gate(role?: number | string, options: { failLookup?: boolean } = 
 }
 
 describe('requireLogin', () => {
-  it.each([
-    ['no row', { role: undefined }],
+  it.each<[string, { role?: number; failLookup?: boolean }]>([
+    ['no row', {}],
     ['a failing lookup', { role: 0, failLookup: true }],
   ])('with %s opens the help tour and fails', async (_label, { role, failLookup }) => {
     const g = await gate(role, { failLookup });
