@@ -1,0 +1,35 @@
+import { userImageUrl } from '../core/users.js';
+import type { FeatureDeps } from '../types.js';
+import type { CommentRow, PostRow } from './repository.js';
+
+/** "yyyy-MM-dd" written as the French day/month/year shown under an article. */
+export function postedDate(day: string): string {
+  const [year, month, date] = day.split('-');
+  return year && month && date ? `${date}/${month}/${year}` : day;
+}
+
+export function postSummary(row: PostRow) {
+  return { id: row.id, title: row.title, posted_date: postedDate(row.posted_on) };
+}
+
+export function article(row: PostRow, deps: FeatureDeps) {
+  return {
+    id: row.id,
+    title: row.title,
+    diseaseimage: deps.images.url(row.image_file),
+    disease_matter: row.body,
+    posted_date: postedDate(row.posted_on),
+    total_like: row.total_like,
+    total_comment: row.total_comment,
+  };
+}
+
+export function comment(row: CommentRow, deps: FeatureDeps) {
+  return {
+    id: row.id,
+    Emp_Name: row.author_name ?? '',
+    empimagepath: userImageUrl(deps, { image_file: row.author_image }),
+    nv_post_comment: row.text,
+    created_at: row.created_at,
+  };
+}
