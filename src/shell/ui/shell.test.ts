@@ -1,0 +1,175 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type App, defineComponent, h, inject } from 'vue';
+import { SharedValues } from '../../app/service/sharedValues';
+import { makeTestDb } from '../../app/service/testDb';
+import { FakeClock, FakeDevicePorts, FakeLifecycle, FakeLog } from '../../platform/fake/fakeDevice';
+import { FakePopups } from '../../platform/fake/fakePopups';
+import { Api } from '../api';
+import { makeApiEndpoint } from '../apiEndpoint';
+import type { AppServices } from '../context';
+import { mountApp } from '../mountApp';
+import { Navigator } from '../navigator';
+import { screenKey } from '../useController';
+import { installBackButton } from './backButton';
+import HeaderPicture from './HeaderPicture.vue';
+
+vi.mock('../viewRegistry', () => {
+  const screen = defineComponent({
+    setup() {
+      const binding = inject(screenKey);
+      return () =>
+        h('div', { class: 'fake-view' }, [
+          h(HeaderPicture),
+          h('p', `${binding?.state} ${JSON.stringify(binding?.params)}`),
+        ]);
+    },
+  });
+  const lazy = async () => screen;
+  return {
+    viewRegistry: {
+      'app.settings': lazy,
+      'app.tc': lazy,
+      'app.schedule': lazy,
+      'app.memberlist': lazy,
+      'app.dhomeClinic': lazy,
+      'pf.myaccount': lazy,
+      'pf.profile': lazy,
+    },
+  };
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+let mounted: App | undefined;
+
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+  document.body.innerHTML = '';
+});
+
+async function shell() {
+  const { db, transport } = makeTestDb();
+  db.setprofileimage('http://service.test/images/u41.jpg');
+  const log = new FakeLog();
+  const popups = new FakePopups();
+  const lifecycle = new FakeLifecycle();
+  const shared = new SharedValues();
+  const navigator = new Navigator({ shared, popups, lifecycle, log });
+  const clock = new FakeClock(new Date(1_700_000_000_000));
+  const api = new Api(makeApiEndpoint('http://service.test'), transport, log);
+  const services: AppServices = {
+    api,
+    db,
+    shared,
+    nav: navigator,
+    popups,
+    device: new FakeDevicePorts(),
+    clock,
+    log,
+  };
+  const el = document.createElement('div');
+  document.body.append(el);
+  mounted = mountApp(el, services, navigator);
+  const root = () => el.querySelector('ion-app');
+  return { navigator, popups, lifecycle, log, el, root };
+}
+
+describe('the mounted shell', () => {
+  it('marks the shown state, and frames tab screens with the six tab buttons', async () => {
+    const { navigator, root, el } = await shell();
+    await navigator.open('app.settings');
+    await settle();
+    expect(root()?.getAttribute('data-state')).toBe('app.settings');
+    const bar = el.querySelector<HTMLElement & { selectedTab?: string }>('ion-tab-bar');
+    expect(bar?.selectedTab ?? bar?.getAttribute('selected-tab')).toBe('tab5');
+    const titles = [...el.querySelectorAll('ion-tab-button ion-label')].map((label) =>
+      [...label.querySelectorAll('.tab-line')].map((line) => line.textContent),
+    );
+    expect(titles).toEqual([
+      ['Accueil'],
+      ['Suivi Vaccins'],
+      ['Infos', 'Vaccins'],
+      ['Pharmacies', 'de Garde'],
+      ['Consultation'],
+      ['Paramètres'],
+    ]);
+    await navigator.open('pf.profile');
+    await settle();
+    expect(root()?.getAttribute('data-state')).toBe('pf.profile');
+    expect(el.querySelector('ion-tab-bar')).toBeNull();
+  });
+
+  it('builds the view anew for every opening, with its own parameters', async () => {
+    const { navigator, el } = await shell();
+    await navigator.open('app.settings');
+    await settle();
+    const first = el.querySelector('.fake-view');
+    await navigator.open('pf.myaccount', { mobile: '6' });
+    await settle();
+    expect(el.querySelector('.fake-view p')?.textContent).toBe(
+      'pf.myaccount {"mobile":"6","childId":"","success":""}',
+    );
+    navigator.back();
+    await settle();
+    expect(el.querySelector('.fake-view')).not.toBe(first);
+    expect(el.querySelector('.fake-view p')?.textContent).toBe('app.settings {}');
+  });
+
+  it('a tab button and a mouse swipe move through the navigator', async () => {
+    const { navigator, el } = await shell();
+    await navigator.open('app.settings');
+    await settle();
+    el.querySelector('ion-tab-bar')?.dispatchEvent(
+      new CustomEvent('ionTabButtonClick', { bubbles: true, detail: { tab: 'tab2' } }),
+    );
+    await settle();
+    expect(navigator.current?.state).toBe('app.schedule');
+    const frame = el.querySelector('.tab-frame');
+    frame?.dispatchEvent(
+      new PointerEvent('pointerdown', { pointerType: 'mouse', clientX: 100, clientY: 200, bubbles: true }),
+    );
+    frame?.dispatchEvent(
+      new PointerEvent('pointerup', { pointerType: 'mouse', clientX: 300, clientY: 205, bubbles: true }),
+    );
+    await settle();
+    expect(navigator.current?.state).toBe('app.memberlist');
+  });
+
+  it('the header picture shows the profile image with the time and opens the account', async () => {
+    const { navigator, el } = await shell();
+    await navigator.open('app.settings');
+    await settle();
+    const picture = el.querySelector<HTMLButtonElement>('[data-test="header-picture"]');
+    expect(picture?.querySelector('img')?.getAttribute('src')).toBe(
+      'http://service.test/images/u41.jpg?1700000000000',
+    );
+    picture?.click();
+    await settle();
+    expect(navigator.current?.state).toBe('pf.myaccount');
+  });
+});
+
+describe('installBackButton', () => {
+  it('registers the navigator with the priority of ordinary navigation', async () => {
+    const { navigator, popups } = await shell();
+    await navigator.open('app.settings');
+    const registered: { priority: number; handler: () => unknown }[] = [];
+    const stop = installBackButton(navigator);
+    const press = () =>
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: {
+            register: (priority: number, handler: () => unknown) => registered.push({ priority, handler }),
+          },
+        }),
+      );
+    press();
+    expect(registered.map((r) => r.priority)).toEqual([10]);
+    await registered[0]?.handler();
+    expect(popups.shown.map((p) => p.text)).toEqual(['Voulez-vous vraiment sortir ?']);
+    stop();
+    press();
+    expect(registered).toHaveLength(1);
+  });
+});
