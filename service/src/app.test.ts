@@ -1,0 +1,193 @@
+import { Writable } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
+import { apiPrefix } from './app.js';
+import { type TestApp, testApp } from './testing/testApp.js';
+
+let t: TestApp;
+afterEach(async () => {
+  await t.app.close();
+});
+
+describe('errors', () => {
+  it.each([
+    ['bad JSON', 'application/json', '{"mobile": '],
+    ['bad JSON sent as text', 'text/plain;charset=UTF-8', '{oops'],
+  ])('answers %s with 400 JSON and no stack', async (_case, type, payload) => {
+    t = testApp();
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `${apiPrefix}/send`,
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-type']).toContain('application/json');
+    expect(Object.keys(res.json())).toEqual(['error']);
+    expect(res.body).not.toMatch(/stack|\.ts:|at \w+ \(/);
+  });
+
+  it('reads a JSON record sent as plain text, as the undeclared form sends it', async () => {
+    t = testApp();
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `${apiPrefix}/send`,
+      headers: { 'content-type': 'text/plain;charset=UTF-8' },
+      payload: JSON.stringify({ mobile: '677123456', isd: '237', country: 'Cameroun', status: 0 }),
+    });
+    expect(res.json().message).toBe('success');
+  });
+
+  it('hides the cause of an unexpected failure behind a generic 500', async () => {
+    t = testApp();
+    t.app.get('/boom', async () => {
+      throw new Error('SQLITE_CORRUPT at /srv/secret/path');
+    });
+    const res = await t.app.inject('/boom');
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(res.body).not.toContain('secret');
+  });
+
+  it('answers an unknown address with 404 JSON', async () => {
+    t = testApp();
+    const res = await t.get('/nothing/here');
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    t.app.inject({
+      method: 'OPTIONS',
+      url: `${apiPrefix}/login`,
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+
+  it.each(['http://localhost:8080', 'capacitor://localhost'])(
+    'lets the app at %s call the API',
+    async (origin) => {
+      t = testApp();
+      const res = await preflight(origin);
+      expect(res.statusCode).toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('content-type');
+    },
+  );
+
+  it('does not open the API to other origins', async () => {
+    t = testApp();
+    const res = await preflight('http://evil.example');
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('follows ALLOWED_ORIGINS', async () => {
+    t = testApp({ ALLOWED_ORIGINS: 'https://app.nyotala.example' });
+    expect((await preflight('https://app.nyotala.example')).headers['access-control-allow-origin']).toBe(
+      'https://app.nyotala.example',
+    );
+    expect((await preflight('http://localhost:8080')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('countries and help', () => {
+  it('lists every country with its French name and dial code, the home country first', async () => {
+    t = testApp();
+    const countries = (await t.get('/countries')).json() as { name: string; iso: string; isd: string }[];
+    expect(countries[0]).toEqual({ name: 'Cameroun', iso: 'CM', isd: '237' });
+    expect(countries.length).toBeGreaterThanOrEqual(245);
+    expect(new Set(countries.map((c) => c.iso)).size).toBe(countries.length);
+    for (const c of countries) {
+      expect(c.iso).toMatch(/^[A-Z]{2}$/);
+      expect(c.isd).toMatch(/^[1-9]\d{0,3}$/);
+    }
+    const byIso = new Map(countries.map((c) => [c.iso, c]));
+    expect(byIso.get('SN')).toEqual({ name: 'Sénégal', iso: 'SN', isd: '221' });
+    expect(byIso.get('CI')?.isd).toBe('225');
+    expect(byIso.get('FR')?.isd).toBe('33');
+  });
+
+  it('puts HOME_COUNTRY first', async () => {
+    t = testApp({ HOME_COUNTRY: 'ga' });
+    expect((await t.get('/countries')).json()[0]).toEqual({ name: 'Gabon', iso: 'GA', isd: '241' });
+  });
+
+  it('serves three to five help pictures at full addresses', async () => {
+    t = testApp({ PUBLIC_ORIGIN: 'https://api.nyotala.example/' });
+    const pictures = (await t.get('/help')).json() as { img_path: string }[];
+    expect(pictures.length).toBeGreaterThanOrEqual(3);
+    expect(pictures.length).toBeLessThanOrEqual(5);
+    for (const { img_path } of pictures) {
+      expect(img_path).toMatch(/^https:\/\/api\.nyotala\.example\/images\/help\/.+\.svg$/);
+      const res = await t.app.inject(new URL(img_path).pathname);
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('<svg');
+    }
+  });
+
+  it('serves no file outside the picture folders', async () => {
+    t = testApp();
+    for (const path of [
+      '/images/../package.json',
+      '/images/%2e%2e/package.json',
+      '/images/help/../../src/app.ts',
+    ]) {
+      expect((await t.app.inject(path)).statusCode).toBe(404);
+    }
+  });
+});
+
+describe('development SMS outbox', () => {
+  it('shows the texts sent, newest first, with markup escaped', async () => {
+    t = testApp();
+    await t.sms.send('237677000001', 'premier');
+    await t.sms.send('237677000002', '<script>alert(1)</script>');
+    const json = (await t.app.inject('/dev/sms.json')).json();
+    expect(json).toEqual([
+      { to: '237677000002', text: '<script>alert(1)</script>', at: expect.any(String) },
+      { to: '237677000001', text: 'premier', at: expect.any(String) },
+    ]);
+    const page = await t.app.inject('/dev/sms');
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(page.body).not.toContain('<script>');
+  });
+
+  it('keeps the last 50 messages', async () => {
+    t = testApp();
+    for (let i = 1; i <= 55; i++) await t.sms.send('237677000001', `message ${i}`);
+    const json = (await t.app.inject('/dev/sms.json')).json() as { text: string }[];
+    expect(json).toHaveLength(50);
+    expect(json[0]?.text).toBe('message 55');
+    expect(json[49]?.text).toBe('message 6');
+  });
+
+  it('does not exist in production', async () => {
+    t = testApp({ NODE_ENV: 'production', SMS_GATEWAY: 'http', SMS_HTTP_URL: 'http://127.0.0.1:9/sms' });
+    await t.sms.send('237677000001', 'secret');
+    for (const path of ['/dev/sms', '/dev/sms.json']) expect((await t.app.inject(path)).statusCode).toBe(404);
+  });
+});
+
+describe('logging', () => {
+  it('never writes a login token or a code to the log', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    t = testApp({}, { logger: true, logStream: stream });
+    const { token } = await t.signIn();
+    await t.get(`/vaccine/${token}`);
+    const log = lines.join('');
+    expect(log).toContain('/vaccine/');
+    expect(log).not.toContain(token);
+    expect(log).not.toContain(t.lastCode());
+  });
+});

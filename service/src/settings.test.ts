@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { loadSettings, serviceRoot } from './settings.js';
+
+describe('settings', () => {
+  it('has safe defaults for a development machine', () => {
+    const s = loadSettings({});
+    expect(s).toMatchObject({
+      PORT: 8787,
+      HOST: '127.0.0.1',
+      DB_FILE: `${serviceRoot}/data/nyotala.db`,
+      DEV_MODE: true,
+      ALERT_SETTING: 'false',
+      IMAGES_DIR: `${serviceRoot}/data/images`,
+      PUBLIC_ORIGIN: 'http://localhost:8787',
+      HOME_COUNTRY: 'CM',
+      SMS_GATEWAY: 'dev',
+    });
+    expect(s.ALLOWED_ORIGINS).toEqual([
+      'http://localhost:8080',
+      'http://127.0.0.1:8080',
+      'capacitor://localhost',
+      'http://localhost',
+    ]);
+  });
+
+  it.each([
+    [{ NODE_ENV: 'production' }, false],
+    [{ NODE_ENV: 'production', DEV_MODE: 'true' }, true],
+    [{ DEV_MODE: '0' }, false],
+  ])('reads DEV_MODE from %o', (env, expected) => {
+    expect(loadSettings(env).DEV_MODE).toBe(expected);
+  });
+
+  it('reads a comma list of origins and an in-memory database', () => {
+    const s = loadSettings({
+      ALLOWED_ORIGINS: ' https://a.example , ,https://b.example',
+      DB_FILE: ':memory:',
+    });
+    expect(s.ALLOWED_ORIGINS).toEqual(['https://a.example', 'https://b.example']);
+    expect(s.DB_FILE).toBe(':memory:');
+  });
+
+  it.each([
+    [{ PORT: 'http' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ DEV_MODE: 'maybe' }, /DEV_MODE/],
+    [{ SMS_GATEWAY: 'carrier-pigeon' }, /SMS_GATEWAY/],
+    [{ SMS_GATEWAY: 'http' }, /SMS_HTTP_URL/],
+  ])('refuses %o with a clear message', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+});
