@@ -23,6 +23,13 @@ describe('settings', () => {
     ]);
   });
 
+  it('builds picture addresses on the listening port unless a public origin is given', () => {
+    expect(loadSettings({ PORT: '9123' }).PUBLIC_ORIGIN).toBe('http://localhost:9123');
+    expect(loadSettings({ PORT: '9123', PUBLIC_ORIGIN: 'https://api.example/' }).PUBLIC_ORIGIN).toBe(
+      'https://api.example',
+    );
+  });
+
   it.each([
     [{ NODE_ENV: 'production' }, false],
     [{ NODE_ENV: 'production', DEV_MODE: 'true' }, true],

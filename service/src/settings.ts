@@ -55,8 +55,9 @@ function smsGateway(env: Env): 'dev' | 'http' {
 
 export function loadSettings(env: Env = process.env): Settings {
   const dbFile = text(env, 'DB_FILE', resolve(serviceRoot, 'data/nyotala.db'));
+  const listenPort = port(env);
   const settings: Settings = {
-    PORT: port(env),
+    PORT: listenPort,
     HOST: text(env, 'HOST', '127.0.0.1'),
     DB_FILE: dbFile === ':memory:' ? dbFile : resolve(dbFile),
     ALLOWED_ORIGINS: text(env, 'ALLOWED_ORIGINS', defaultOrigins.join(','))
@@ -66,7 +67,8 @@ export function loadSettings(env: Env = process.env): Settings {
     DEV_MODE: flag(env, 'DEV_MODE', env.NODE_ENV !== 'production'),
     ALERT_SETTING: text(env, 'ALERT_SETTING', 'false'),
     IMAGES_DIR: resolve(text(env, 'IMAGES_DIR', resolve(serviceRoot, 'data/images'))),
-    PUBLIC_ORIGIN: text(env, 'PUBLIC_ORIGIN', 'http://localhost:8787').replace(/\/+$/, ''),
+    // Picture addresses follow the port the service listens on unless a public origin is given.
+    PUBLIC_ORIGIN: text(env, 'PUBLIC_ORIGIN', `http://localhost:${listenPort}`).replace(/\/+$/, ''),
     HOME_COUNTRY: text(env, 'HOME_COUNTRY', 'CM').toUpperCase(),
     SMS_GATEWAY: smsGateway(env),
     SMS_HTTP_URL: text(env, 'SMS_HTTP_URL', ''),
