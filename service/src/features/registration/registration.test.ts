@@ -62,16 +62,14 @@ describe('/send', () => {
   it('refuses a dial code that belongs to no country', async () => {
     t = testApp();
     const res = await t.post('/send', sendBody(mobile, '999'));
-    expect(res.statusCode).toBe(400);
-    expect(res.json().message).not.toBe('success');
+    expect(res.json()).toEqual({ message: 'error', error: 'Indicatif de pays inconnu' });
     expect(t.sms.recent()).toEqual([]);
   });
 
   it('never texts the code of a registered number to another country', async () => {
     t = testApp();
     const res = await t.post('/send', sendBody('690000002', '33'));
-    expect(res.statusCode).toBe(409);
-    expect(res.json().message).not.toBe('success');
+    expect(res.json()).toEqual({ message: 'error', error: expect.stringContaining('autre indicatif') });
     expect(t.sms.recent()).toEqual([]);
   });
 
@@ -107,8 +105,7 @@ describe('/send', () => {
       throw new Error('gateway down');
     };
     const res = await t.post('/send', sendBody());
-    expect(res.statusCode).toBe(502);
-    expect(res.json().message).not.toBe('success');
+    expect(res.json()).toEqual({ message: 'error', error: expect.stringContaining('SMS') });
   });
 });
 

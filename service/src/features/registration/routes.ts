@@ -26,7 +26,9 @@ const texts = {
   tooManyTries: 'Trop de codes incorrects, réessayez dans quelques minutes',
 };
 
-type Issued = { refused: 429 | 409; error: string } | { refused: 0; user: UserRow; code: string };
+// Limits answer 429, which the app reports as such; other refusals answer 200 with an `error` member,
+// the form in which the app shows a reason.
+type Issued = { refused: 'limit' | 'error'; error: string } | { refused: false; user: UserRow; code: string };
 
 function smsText(code: string): string {
   return `Votre code Nyotala est ${code}. Il est valable 10 minutes. Ne le communiquez à personne.`;
@@ -76,15 +78,14 @@ export function registerRegistration(
     async (request, reply: FastifyReply) => {
       const { mobile, isd } = request.body;
       const now = clock();
-      if (!knownDialCodes.has(isd))
-        return reply.code(400).send({ message: 'error', error: texts.unknownIsd });
+      if (!knownDialCodes.has(isd)) return { message: 'error', error: texts.unknownIsd };
 
       const issued = deps.db.transaction((): Issued => {
         if (
           codes.sendsByMobile(mobile, now) >= limits.codesPerNumber ||
           codes.sendsByIp(request.ip, now) >= limits.codesPerAddress
         ) {
-          return { refused: 429, error: texts.tooManySends };
+          return { refused: 'limit', error: texts.tooManySends };
         }
         const user =
           users.byMobile(mobile) ??
@@ -95,12 +96,12 @@ export function registerRegistration(
             deviceId: request.body.deviceId ?? null,
           });
         // The number alone names the account at sign-in, so a code is never sent to another country's line.
-        if (user.isd !== isd) return { refused: 409, error: texts.otherIsd };
+        if (user.isd !== isd) return { refused: 'error', error: texts.otherIsd };
         codes.recordSend(mobile, request.ip, now);
-        return { refused: 0, user, code: codes.issue(user.id, now) };
+        return { refused: false, user, code: codes.issue(user.id, now) };
       })();
-      if (issued.refused !== 0)
-        return reply.code(issued.refused).send({ message: 'limit', error: issued.error });
+      if (issued.refused === 'limit') return reply.code(429).send({ message: 'limit', error: issued.error });
+      if (issued.refused) return { message: issued.refused, error: issued.error };
 
       try {
         await sms.send(`${isd}${mobile}`, smsText(issued.code));
@@ -109,7 +110,7 @@ export function registerRegistration(
           { err: { message: error instanceof Error ? error.message : String(error) } },
           'sms failed',
         );
-        return reply.code(502).send({ message: 'error', error: texts.smsFailed });
+        return { message: 'error', error: texts.smsFailed };
       }
       return {
         message: 'success',
