@@ -1,3 +1,4 @@
+import { RequestError } from '../../shell/api';
 import { ApiEndpoint } from '../../shell/apiEndpoint';
 import type { ScreenContext } from '../../shell/context';
 import { plainDate } from '../../shell/mydate';
@@ -11,6 +12,7 @@ export class AddController {
   saving = false;
   /** The identifier of a child already stored on the phone whose create request failed. */
   private storedId: string | null = null;
+  private sentBefore = false;
 
   constructor(private readonly ctx: ScreenContext<'app.add'>) {
     const now = ctx.clock.now();
@@ -66,7 +68,23 @@ export class AddController {
         );
         this.storedId = id;
       }
-      const answer = await this.ctx.api.post('/insertchild', {
+      const answer = await this.create(id, mobile, dob);
+      if (!sentOk(answer)) throw new Error(`child not created: ${JSON.stringify(answer)}`);
+      await this.ctx.nav.open('app.camera', { mobile, childId: id });
+    } catch (error) {
+      this.ctx.log.debug('child not added', error);
+      await this.ctx.popups.alert('', SAVE_FAILED);
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async create(id: string, mobile: string, dob: Date): Promise<unknown> {
+    const f = this.form;
+    const retry = this.sentBefore;
+    this.sentBefore = true;
+    try {
+      return await this.ctx.api.post('/insertchild', {
         gender: f.gender,
         dob: dob.toISOString(),
         today: f.today.toISOString(),
@@ -79,13 +97,10 @@ export class AddController {
         device: ApiEndpoint.deviceId,
         login_token: this.ctx.db.getLoginToken(),
       });
-      if (!sentOk(answer)) throw new Error(`child not created: ${JSON.stringify(answer)}`);
-      await this.ctx.nav.open('app.camera', { mobile, childId: id });
     } catch (error) {
-      this.ctx.log.debug('child not added', error);
-      await this.ctx.popups.alert('', SAVE_FAILED);
-    } finally {
-      this.saving = false;
+      // A retry after a lost answer finds the child already stored: that is what was asked.
+      if (retry && error instanceof RequestError && error.status === 409) return {};
+      throw error;
     }
   }
 }
