@@ -2,9 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 
 export default defineConfig({
-  plugins: [
-    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-tab') } } }),
-  ],
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-tab') } } })],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

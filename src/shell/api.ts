@@ -55,7 +55,11 @@ export class Api {
 
   /** Form 1: GET with path segments; most queries declare a JSON type although they carry no body. */
   query<T = unknown>(path: string, segments: readonly Segment[] = [], declareType = true): Promise<T> {
-    return this.send<T>({ method: 'GET', url: this.address(path, segments), headers: declareType ? { ...JSON_TYPE } : {} });
+    return this.send<T>({
+      method: 'GET',
+      url: this.address(path, segments),
+      headers: declareType ? { ...JSON_TYPE } : {},
+    });
   }
 
   /** Form 2: GET with path segments and the record's fields as a sorted query string. */
@@ -67,7 +71,12 @@ export class Api {
 
   /** Form 3: POST of a JSON record declared as application/json. */
   post<T = unknown>(path: string, record: JsonRecord): Promise<T> {
-    return this.send<T>({ method: 'POST', url: this.address(path), headers: { ...JSON_TYPE }, body: bodyText(record) });
+    return this.send<T>({
+      method: 'POST',
+      url: this.address(path),
+      headers: { ...JSON_TYPE },
+      body: bodyText(record),
+    });
   }
 
   /** Form 4: POST of a JSON record with the transport's default text type. */
@@ -85,13 +94,24 @@ export class Api {
       throw new RequestError(String(error));
     }
     if (!response.ok) {
-      this.log.debug('request failed', request.method, hide(request.url), response.status, hide(response.text.slice(0, 200)));
+      this.log.debug(
+        'request failed',
+        request.method,
+        hide(request.url),
+        response.status,
+        hide(response.text.slice(0, 200)),
+      );
       throw new RequestError(`HTTP ${response.status}`, response.status);
     }
     try {
       return JSON.parse(response.text) as T;
     } catch {
-      this.log.debug('answer is not JSON', request.method, hide(request.url), hide(response.text.slice(0, 200)));
+      this.log.debug(
+        'answer is not JSON',
+        request.method,
+        hide(request.url),
+        hide(response.text.slice(0, 200)),
+      );
       throw new RequestError('answer is not JSON', response.status);
     }
   }

@@ -33,15 +33,43 @@ const s = <const P extends readonly string[], const A extends readonly string[] 
   address?: A,
 ) => ({ url, slot, params, address: (address ?? []) as A });
 
-const all = <const P extends readonly string[]>(url: string, slot: Slot, params: P) => s(url, slot, params, params);
+const all = <const P extends readonly string[]>(url: string, slot: Slot, params: P) =>
+  s(url, slot, params, params);
 
 const EVENT_PARAMS = [
-  'docName', 'docId', 'docMob', 'docAddress', 'docCategory', 'imgPath', 'date', 'startDate', 'clinicId',
-  'specialityId', 'dayId', 'clickclinicname', 'spename', 'ratingValue', 'outOfRating', 'price',
+  'docName',
+  'docId',
+  'docMob',
+  'docAddress',
+  'docCategory',
+  'imgPath',
+  'date',
+  'startDate',
+  'clinicId',
+  'specialityId',
+  'dayId',
+  'clickclinicname',
+  'spename',
+  'ratingValue',
+  'outOfRating',
+  'price',
 ] as const;
 const EVENT_EDIT_PARAMS = [
-  'docMob', 'docName', 'docId', 'docAddress', 'docCategory', 'imgPath', 'date', 'startDate', 'patientName', 'id',
-  'clinicid', 'specialityid', 'dayid', 'clickclinicname', 'spename',
+  'docMob',
+  'docName',
+  'docId',
+  'docAddress',
+  'docCategory',
+  'imgPath',
+  'date',
+  'startDate',
+  'patientName',
+  'id',
+  'clinicid',
+  'specialityid',
+  'dayid',
+  'clickclinicname',
+  'spename',
 ] as const;
 const CONSULT_LIST_PARAMS = ['doctorName', 'doctorId', 'docImgPath', 'doctorMobile'] as const;
 
@@ -57,10 +85,25 @@ export const states = {
   'app.editChild': s('/app/editChild', 'app-member', ['childId', 'imgPath']),
   'app.camera': s('/app/camera', 'app-member', ['mobile', 'childId', 'imgPath']),
   'app.childSchedule': s('/app/childSchedule', 'app-member', [
-    'childId', 'childDob', 'childName', 'childHospital', 'place', 'durationmonth', 'imgPath', 'reminderStatus',
+    'childId',
+    'childDob',
+    'childName',
+    'childHospital',
+    'place',
+    'durationmonth',
+    'imgPath',
+    'reminderStatus',
   ]),
   'app.ackw': s('/app/ackw', 'app-member', [
-    'childId', 'sts', 'vid', 'childDob', 'childName', 'childHospital', 'place', 'vname', 'imgPath',
+    'childId',
+    'sts',
+    'vid',
+    'childDob',
+    'childName',
+    'childHospital',
+    'place',
+    'vname',
+    'imgPath',
   ]),
   'app.schedule': s('/app/schedule', 'app-schedule', []),
   'app.vaccine': all('/app/vaccine', 'app-schedule', ['id', 'name', 'description']),
@@ -71,12 +114,22 @@ export const states = {
   'app.doctor': s('/app/doctor', 'app-doctor', []),
   'app.clinicspeciality': s('/app/clinicspeciality', 'app-clinicspeciality', ['clinicId', 'clinicname']),
   'app.doctorspeciality': s('/app/doctorspeciality', 'app-doctorspeciality', [
-    'clinicId', 'specialityId', 'clickclinicname', 'spename',
+    'clinicId',
+    'specialityId',
+    'clickclinicname',
+    'spename',
   ]),
   'app.event': all('/app/event', 'app-doctor', EVENT_PARAMS),
   'app.eventEdit': all('/app/event', 'app-dhome', EVENT_EDIT_PARAMS),
   'app.onlineConsult': s('/app/onlineConsult', 'app-doctor', [
-    'doctorName', 'doctorId', 'docImgPath', 'doctorMobile', 'clinicId', 'specialityId', 'clickclinicname', 'spename',
+    'doctorName',
+    'doctorId',
+    'docImgPath',
+    'doctorMobile',
+    'clinicId',
+    'specialityId',
+    'clickclinicname',
+    'spename',
   ]),
   'app.onlineConsultDoctor': s('/app/onlineConsultDoctor', 'app-doctor', CONSULT_LIST_PARAMS),
   'app.onlineConsultPatient': s('/app/onlineConsultPatient', 'app-dhome', CONSULT_LIST_PARAMS),
@@ -114,7 +167,10 @@ export function isStateName(name: string): name is StateName {
 }
 
 /** Keeps only the declared parameters: undeclared ones are dropped, missing ones empty or absent. */
-export function filterParams<S extends StateName>(name: S, given: Readonly<Record<string, string | undefined>>): Params<S> {
+export function filterParams<S extends StateName>(
+  name: S,
+  given: Readonly<Record<string, string | undefined>>,
+): Params<S> {
   const def: StateDef = states[name];
   const out: Record<string, string> = {};
   for (const param of def.params) {

@@ -1,4 +1,13 @@
-import type { Clock, DebugLog, DeviceInfo, DevicePorts, Lifecycle, PictureResult, PushClient, PushNotification } from '../ports';
+import type {
+  Clock,
+  DebugLog,
+  DeviceInfo,
+  DevicePorts,
+  Lifecycle,
+  PictureResult,
+  PushClient,
+  PushNotification,
+} from '../ports';
 
 export class FakeClock implements Clock {
   constructor(public current = new Date('2026-12-23T10:00:00')) {}

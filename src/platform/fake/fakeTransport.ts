@@ -1,6 +1,7 @@
 import type { HttpRequest, HttpResponse, HttpTransport } from '../ports';
 
-type Reply = HttpResponse | Error | ((request: HttpRequest) => HttpResponse | Error | Promise<HttpResponse | Error>);
+type Reply =
+  HttpResponse | Error | ((request: HttpRequest) => HttpResponse | Error | Promise<HttpResponse | Error>);
 
 /** Records every request; answers from routes keyed by "METHOD path-prefix" (longest prefix wins). */
 export class FakeTransport implements HttpTransport {
