@@ -40,7 +40,11 @@ async function signIn(page: Page): Promise<void> {
   await onScreen(page, 'conf.confirm');
   await page.locator('[data-test="confirm-code"] input').fill(await codeSentTo(`237${mobile}`));
   await page.locator('[data-test="confirm-activate"]').click();
-  await onScreen(page, 'app.campaign');
+  await onScreen(page, 'app.campaign').catch(async (error: unknown) => {
+    const shown = await page.locator('ion-app').getAttribute('data-state');
+    const text = (await page.locator('body').innerText()).slice(0, 300);
+    throw new Error(`no home feed after sign-in: ${shown} shows "${text}" (${String(error)})`);
+  });
 }
 
 const screen = (page: Page, state: string) => page.locator(`[data-screen="${state}"]`);
@@ -160,7 +164,6 @@ describe('home feed, article and comments', () => {
 
 describe('service HTML on the feed, the article, the comments and the vaccine catalogue', () => {
   let browser: Browser;
-  let phone: Phone;
   const fired: string[] = [];
 
   before(async () => {
@@ -226,10 +229,12 @@ describe('service HTML on the feed, the article, the comments and the vaccine ca
     assert.deepEqual(fired, [], `${where}: a dialog opened`);
   }
 
-  it('renders every vector without running a script or firing a handler', async () => {
-    phone = await newPhone(browser);
-    const { page, context, errors } = phone;
-    await context.addInitScript(() => {
+  /** Signs a new phone in, arms the marker the vectors call, and serves the vectors from then on. */
+  async function armedPhone(): Promise<Phone> {
+    const phone = await newPhone(browser);
+    const { page } = phone;
+    await signIn(page);
+    await page.evaluate(() => {
       const w = window as unknown as { __xssFired: string[]; __xss: (x: unknown) => void };
       w.__xssFired = [];
       w.__xss = (x) => w.__xssFired.push(String(x));
@@ -238,20 +243,23 @@ describe('service HTML on the feed, the article, the comments and the vaccine ca
       fired.push(dialog.message());
       void dialog.dismiss();
     });
-    await page.reload();
-    await signIn(page);
     await serveVectors(page);
+    // Leaving the tab and coming back builds the home feed again, now fed with the vectors.
     await page.locator('[data-test="tab-1"]').click();
     await page.locator('[data-test="tab-0"]').click();
     await onScreen(page, 'app.campaign');
-    const home = screen(page, 'app.campaign');
-    await home
+    await screen(page, 'app.campaign')
       .locator('[data-test="post"]')
       .nth(vectors.length - 1)
       .waitFor();
+    return phone;
+  }
+
+  it('renders every vector in post titles, the article and the comments without running anything', async () => {
+    const { page, context, errors } = await armedPhone();
     await nothingRan(page, 'home feed');
 
-    await home.locator('[data-test="post"]').first().click();
+    await screen(page, 'app.campaign').locator('[data-test="post"]').first().click();
     const article = screen(page, 'app.deceasedetail');
     await article.locator('[data-test="article-body"] hr').first().waitFor({ state: 'attached' });
     assert.equal(await article.locator('[data-test="article-title"]').innerText(), vectors[0]?.html);
@@ -265,10 +273,25 @@ describe('service HTML on the feed, the article, the comments and the vaccine ca
       .waitFor();
     assert.equal(await list.locator('[data-test="comment-body"]').first().innerText(), vectors[0]?.html);
     await nothingRan(page, 'comments');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 
+  it('renders a catalogue of vectors on the vaccine list and sheet without running anything', async () => {
+    const { page, context, errors } = await armedPhone();
     await page.locator('[data-test="tab-2"]').click();
     await onScreen(page, 'app.schedule');
+    // The feed's catalogue replacement may still be running: fetch it again here and wait for it.
+    await screen(page, 'app.schedule').locator('[data-test="refresh-catalogue"]').click();
+    const vaccinesShown = screen(page, 'app.schedule').locator('[data-test="catalogue-vaccine"]');
+    await vaccinesShown.nth(vectors.length - 1).waitFor({ state: 'attached' });
     await nothingRan(page, 'vaccine catalogue');
+    await vaccinesShown.first().click();
+    await onScreen(page, 'app.vaccine');
+    await screen(page, 'app.vaccine')
+      .locator('[data-test="vaccine-description"]')
+      .waitFor({ state: 'attached' });
+    await nothingRan(page, 'vaccine sheet');
     assert.deepEqual(errors, []);
     await context.close();
   });
