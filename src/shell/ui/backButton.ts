@@ -10,7 +10,11 @@ export function installBackButton(
   target: EventTarget = document,
 ): () => void {
   const listener = (event: Event) => {
-    (event as BackButtonEvent).detail.register(NAVIGATION_PRIORITY, () => navigator.backButton());
+    // Returns nothing: Ionic ignores every press while a handler's promise is pending, and the exit
+    // confirmation stays pending until answered, so the press that should close it would be lost.
+    (event as BackButtonEvent).detail.register(NAVIGATION_PRIORITY, () => {
+      void navigator.backButton();
+    });
   };
   target.addEventListener('ionBackButton', listener);
   return () => target.removeEventListener('ionBackButton', listener);

@@ -151,7 +151,7 @@ describe('the mounted shell', () => {
 });
 
 describe('installBackButton', () => {
-  it('registers the navigator with the priority of ordinary navigation', async () => {
+  it('registers the navigator with the priority of ordinary navigation, without holding Ionic busy', async () => {
     const { navigator, popups } = await shell();
     await navigator.open('app.settings');
     const registered: { priority: number; handler: () => unknown }[] = [];
@@ -166,7 +166,8 @@ describe('installBackButton', () => {
       );
     press();
     expect(registered.map((r) => r.priority)).toEqual([10]);
-    await registered[0]?.handler();
+    expect(registered[0]?.handler()).toBeUndefined();
+    await settle();
     expect(popups.shown.map((p) => p.text)).toEqual(['Voulez-vous vraiment sortir ?']);
     stop();
     press();
