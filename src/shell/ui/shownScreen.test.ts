@@ -9,7 +9,7 @@ import { type LazyView, ShownScreenTracker } from './shownScreen';
 
 const view = (name: string): Component => ({ name, render: () => null });
 
-function setup(views: Partial<Record<StateName, LazyView>>) {
+function setup(views: Partial<Record<StateName, LazyView>>, pending?: Component) {
   const log = new FakeLog();
   const nav = new Navigator({
     shared: new SharedValues(),
@@ -17,7 +17,7 @@ function setup(views: Partial<Record<StateName, LazyView>>) {
     lifecycle: new FakeLifecycle(),
     log,
   });
-  const tracker = new ShownScreenTracker(nav, (s) => views[s], log);
+  const tracker = new ShownScreenTracker(nav, (s) => views[s], log, pending);
   const stop = tracker.follow();
   const shownState = () => tracker.shown.value?.screen.state;
   return { nav, log, tracker, stop, shownState };
@@ -71,6 +71,21 @@ describe('ShownScreenTracker', () => {
       'shell: view of app.tc failed to load Error: offline',
       'shell: no view for state app.alert yet',
     ]);
+  });
+
+  it('shows the placeholder page for a state that has no view yet, and logs it', async () => {
+    const placeholder = view('Pending');
+    const { nav, log, tracker, shownState } = setup(
+      { 'app.settings': async () => view('Settings') },
+      placeholder,
+    );
+    await nav.open('app.settings');
+    await settle();
+    await nav.open('app.alert');
+    await settle();
+    expect(shownState()).toBe('app.alert');
+    expect(tracker.shown.value?.view).toStrictEqual(placeholder);
+    expect(log.lines).toEqual(['shell: no view for state app.alert yet']);
   });
 
   it('each opening carries a new key so the view is built anew', async () => {

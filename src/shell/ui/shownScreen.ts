@@ -22,7 +22,8 @@ function isModule(loaded: Component | { default: Component }): loaded is { defau
 
 /**
  * Follows the navigator and loads each screen's view before showing it, so a screen appears only once it can
- * render; a view that is missing or fails to load leaves the previous screen in place.
+ * render; a state with no view yet shows an empty page, and a view that fails to load leaves the previous
+ * screen in place.
  */
 export class ShownScreenTracker {
   readonly shown: ShallowRef<ShownScreen | undefined> = shallowRef();
@@ -33,6 +34,7 @@ export class ShownScreenTracker {
     private readonly source: ScreenSource,
     private readonly viewOf: (state: StateName) => LazyView | undefined,
     private readonly log: DebugLog,
+    private readonly pending?: Component,
   ) {}
 
   /** Starts following; returns the function that stops it. */
@@ -56,7 +58,7 @@ export class ShownScreenTracker {
     const lazy = this.viewOf(state);
     if (!lazy) {
       this.log.debug(`shell: no view for state ${state} yet`);
-      return undefined;
+      return this.pending && markRaw(this.pending);
     }
     try {
       const loaded = await lazy();
