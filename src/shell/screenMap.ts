@@ -26,15 +26,26 @@ interface StateDef {
   readonly address: readonly string[];
 }
 
-const s = <const P extends readonly string[], const A extends readonly string[] = readonly []>(
+const NO_ADDRESS: readonly never[] = [];
+
+/** A state whose parameters all travel outside the address. */
+const s = <const P extends readonly string[]>(url: string, slot: Slot, params: P) => ({
+  url,
+  slot,
+  params,
+  address: NO_ADDRESS,
+});
+
+/** A state some of whose parameters the address carries. */
+const withAddress = <const P extends readonly string[], const A extends readonly P[number][]>(
   url: string,
   slot: Slot,
   params: P,
-  address?: A,
-) => ({ url, slot, params, address: (address ?? []) as A });
+  address: A,
+) => ({ url, slot, params, address });
 
 const all = <const P extends readonly string[]>(url: string, slot: Slot, params: P) =>
-  s(url, slot, params, params);
+  withAddress(url, slot, params, params);
 
 const EVENT_PARAMS = [
   'docName',
@@ -78,7 +89,7 @@ export const states = {
   'nomenu.register': s('/nomenu/register', 'nomenu-register', []),
   'conf.confirm': s('/conf/confirm', 'conf-confirm', ['mobile']),
   'app.campaign': s('/app/campaign', 'app-campaign', []),
-  'app.deceasedetail': s('/app/deseasedetail', 'app-campaign', ['id'], ['id']),
+  'app.deceasedetail': withAddress('/app/deseasedetail', 'app-campaign', ['id'], ['id']),
   'app.comment': s('/app/comment', 'app-campaign', ['postId', 'postName']),
   'app.memberlist': s('/app/memberlist', 'app-member', []),
   'app.add': s('/app/add', 'app-member', []),
@@ -138,7 +149,7 @@ export const states = {
   'app.settings': s('/app/settings', 'app-settings', []),
   'app.tc': s('/app/tc', 'app-settings', []),
   'pf.myaccount': s('/pf/myaccount', 'pf-profile', ['mobile', 'childId', 'success']),
-  'pf.profile': s('/pf/profile', 'pf-profile', ['success'], ['success']),
+  'pf.profile': withAddress('/pf/profile', 'pf-profile', ['success'], ['success']),
   'pf.picture': s('/pf/picture', 'pf-profile', ['mobile', 'childId', 'id']),
 } as const satisfies Record<string, StateDef>;
 

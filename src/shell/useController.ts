@@ -17,15 +17,16 @@ export interface ScreenController {
 }
 
 /** Builds the screen's controller anew for this opening and ties its life to the view's. */
-export function useController<S extends StateName, C extends ScreenController>(
+export function useController<S extends StateName, C extends object>(
   state: S,
   make: (ctx: ScreenContext<S>) => C,
 ): C {
   const binding = inject(screenKey);
   if (!binding) throw new Error(`no screen binding for ${state}`);
   const controller = reactive(make({ ...binding.services, params: binding.params as Params<S> })) as C;
-  onUnmounted(() => controller.leave?.());
-  const entered = controller.enter?.();
+  const lifecycle: ScreenController = controller;
+  onUnmounted(() => lifecycle.leave?.());
+  const entered = lifecycle.enter?.();
   if (entered instanceof Promise)
     entered.catch((error: unknown) => binding.services.log.debug(state, 'enter failed', error));
   return controller;
