@@ -10,7 +10,7 @@ defineLoading();
 defineToast();
 
 const strongButton = document.createElement('style');
-strongButton.textContent = '.alert-button-strong { font-weight: bold; }';
+strongButton.textContent = 'ion-alert .alert-button.alert-button-strong { font-weight: bold; }';
 document.head.append(strongButton);
 
 export const ionicOverlays: OverlayKit = {
