@@ -25,6 +25,8 @@ const service = await startService(
     PUBLIC_ORIGIN: serviceOrigin,
     ALLOWED_ORIGINS: appOrigin,
     DEV_MODE: 'true',
+    // Every browser test signs in from this one address.
+    SEND_LIMIT_PER_ADDRESS: '1000',
     NODE_ENV: 'development',
   },
   { quiet: true },
