@@ -5,13 +5,13 @@ import { FakePopups } from '../platform/fake/fakePopups';
 import { Navigator } from './navigator';
 import { type StateName, states } from './screenMap';
 
-function setup(options: { status?: boolean; hasView?: (s: StateName) => boolean } = {}) {
+function setup(options: { status?: boolean } = {}) {
   const shared = new SharedValues();
   shared.status = options.status;
   const popups = new FakePopups();
   const lifecycle = new FakeLifecycle();
   const log = new FakeLog();
-  const nav = new Navigator({ shared, popups, lifecycle, log, hasView: options.hasView });
+  const nav = new Navigator({ shared, popups, lifecycle, log });
   const state = () => nav.current?.state;
   return { nav, shared, popups, lifecycle, log, state };
 }
@@ -284,14 +284,6 @@ describe('opening', () => {
     await nav.open('app.details', { ids: '2' });
     nav.back();
     expect(nav.current?.params).toEqual({ ids: '1' });
-  });
-
-  it('a state without a view logs it and keeps the current screen', async () => {
-    const { nav, log, state } = setup({ hasView: (s) => s !== 'app.tc' });
-    await nav.open('app.settings');
-    await nav.open('app.tc');
-    expect(state()).toBe('app.settings');
-    expect(log.lines).toEqual(['navigator: no view for state app.tc yet; staying on the current screen']);
   });
 
   it('unsubscribed listeners hear nothing more', async () => {

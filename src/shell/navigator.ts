@@ -32,8 +32,6 @@ export interface NavigatorOptions {
   /** Sends the app to the background when the user confirms leaving. */
   lifecycle: Lifecycle;
   log: DebugLog;
-  /** Whether a view exists for the state; a state without one is not opened. */
-  hasView?: (state: StateName) => boolean;
 }
 
 /** Tabs with a button; the three after them host the directory screens. */
@@ -109,7 +107,6 @@ export class Navigator implements Nav {
   private readonly histories = new Map<Slot, Entry[]>();
   private readonly guards = new Map<StateName, Guard>();
   private readonly listeners = new Set<(screen: Screen) => void>();
-  private readonly hasView: (state: StateName) => boolean;
   private shownEntry: Entry | undefined;
   private shown: Screen | undefined;
   private nextKey = 1;
@@ -117,9 +114,7 @@ export class Navigator implements Nav {
   private navigation = 0;
   private exitAsked = false;
 
-  constructor(private readonly options: NavigatorOptions) {
-    this.hasView = options.hasView ?? (() => true);
-  }
+  constructor(private readonly options: NavigatorOptions) {}
 
   get current(): Screen | undefined {
     return this.shown;
@@ -238,12 +233,6 @@ export class Navigator implements Nav {
   /** Runs the state's guard, then records the move and shows the entry as a newly built screen. */
   private async enter(entry: Entry, record: () => void): Promise<void> {
     const navigation = ++this.navigation;
-    if (!this.hasView(entry.state)) {
-      this.options.log.debug(
-        `navigator: no view for state ${entry.state} yet; staying on the current screen`,
-      );
-      return;
-    }
     const guard = this.guards.get(entry.state);
     if (guard) {
       try {
