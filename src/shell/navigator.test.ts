@@ -223,6 +223,20 @@ describe('tabs', () => {
     expect(nav.current?.tab).toBe(8);
     expect(nav.current?.params.specialityId).toBe('2');
   });
+  it('back to a screen that re-selection removed from its tab puts it back on that tab', async () => {
+    const { nav, state } = setup();
+    await nav.selectTab(4);
+    await nav.open('app.alert');
+    await nav.open('app.event', { docId: '9' });
+    await nav.selectTab(4);
+    await nav.selectTab(4);
+    await nav.selectTab(6);
+    nav.back();
+    expect(state()).toBe('app.alert');
+    await nav.selectTab(3);
+    await nav.selectTab(4);
+    expect(state()).toBe('app.alert');
+  });
 });
 
 describe('swipes', () => {
