@@ -77,14 +77,7 @@ describe('home feed, article and comments', () => {
     assert.equal((await home.locator('[data-test="slider"]').boundingBox())?.height, 350);
     if (slides > 1) {
       await dots.nth(1).click();
-      await home.locator('.swiper-pagination-bullet-active').nth(0).waitFor();
-      assert.equal(
-        await dots
-          .nth(1)
-          .getAttribute('class')
-          .then((c) => c?.includes('active')),
-        true,
-      );
+      await dots.nth(1).and(home.locator('.swiper-pagination-bullet-active')).waitFor();
     }
 
     await home.locator('[data-test="post"]').first().waitFor();
@@ -96,13 +89,13 @@ describe('home feed, article and comments', () => {
     await page.waitForTimeout(400);
     assert.ok((await x()) < before, 'the message line scrolls to the left');
 
-    const firstTitle = await home.locator('[data-test="post-title"]').first().innerText();
+    // The title is formatted in the feed and shown as its plain markup text beside the back arrow.
+    const titleMarkup = await home.locator('[data-test="post-title"]').first().innerHTML();
     await home.locator('[data-test="post"]').first().click();
     await onScreen(page, 'app.deceasedetail');
     const article = screen(page, 'app.deceasedetail');
     await article.locator('[data-test="article-body"]').waitFor();
-    assert.equal((await article.locator('[data-test="article-title"]').innerText()).trim() !== '', true);
-    assert.ok(firstTitle.length > 0);
+    assert.equal(await article.locator('[data-test="article-title"]').innerText(), titleMarkup);
     await article.getByText(/^posté le /).waitFor();
 
     const likes = await count(page, '[data-test="like"]');
