@@ -143,6 +143,31 @@ describe('"Activez votre compte"', () => {
     expect(ctx.shared.status).toBe(family);
   });
 
+  it('opens the home feed only once the user row is stored, even when its lookup answers late', async () => {
+    const { c, db, driver, nav } = await openConfirm();
+    const run = driver.run.bind(driver);
+    let releaseLookup: () => void = () => undefined;
+    const lookupHeld = new Promise<void>((resolve) => {
+      releaseLookup = resolve;
+    });
+    let held = false;
+    driver.run = async (sql, params) => {
+      if (!held && /FROM user/i.test(sql)) {
+        held = true;
+        await lookupHeld;
+      }
+      return run(sql, params);
+    };
+    c.code = '48213';
+    const activating = c.activate();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(nav.opened).toEqual([]);
+    releaseLookup();
+    await activating;
+    expect(nav.opened.map((o) => o.name)).toEqual(['app.campaign']);
+    await expect(db.getAllEntries(MOBILE)).resolves.toHaveLength(1);
+  });
+
   it('accepts a code that the service gives as a JSON number', async () => {
     const { c, nav, db } = await openConfirm({ login: { ...LOGIN, code: 48213 } });
     c.code = '48213';

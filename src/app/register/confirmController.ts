@@ -85,9 +85,9 @@ export class ConfirmController {
   private async setUpAccount(deviceId: string, answer: LoginAnswer): Promise<void> {
     const { db, log, params } = this.ctx;
     const token = optionalText(answer.login_token) ?? '';
-    db.addNewEntry(deviceId, params.mobile ?? '', answer).catch((e: unknown) =>
-      log.debug('addNewEntry failed', e),
-    );
+    const stored = db
+      .addNewEntry(deviceId, params.mobile ?? '', answer)
+      .catch((e: unknown) => log.debug('addNewEntry failed', e));
 
     const diseases = this.download('/decease', token, db.dropCreateDisease());
     const sessions = this.download('/doctorsession', token);
@@ -123,6 +123,9 @@ export class ConfirmController {
         log.debug('addVaccineEntry failed', e),
       );
     }
+    // The login gate of the home feed reads the user row: it must find it even when the row's own lookup
+    // was queued behind the catalogue statements.
+    await stored;
     await this.openHome(answer.status);
   }
 
