@@ -42,7 +42,8 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   const app = Fastify({
     // Room for a 2 MB picture sent as base64 text inside a JSON record.
     bodyLimit: 4 * 1024 * 1024,
-    trustProxy: false,
+    // Behind a proxy the client's own address counts, for the per-address cap of /send.
+    trustProxy: settings.TRUST_PROXY,
     // Some fields arrive as a number or its text depending on the screen that sends them.
     ajv: { customOptions: { allowUnionTypes: true } },
     logger: options.logger

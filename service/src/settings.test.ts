@@ -14,6 +14,8 @@ describe('settings', () => {
       PUBLIC_ORIGIN: 'http://localhost:8787',
       HOME_COUNTRY: 'CM',
       SMS_GATEWAY: 'dev',
+      SEND_LIMIT_PER_ADDRESS: 20,
+      TRUST_PROXY: false,
     });
     expect(s.ALLOWED_ORIGINS).toEqual([
       'http://localhost:8080',
@@ -48,11 +50,25 @@ describe('settings', () => {
   });
 
   it.each([
+    ['off', false],
+    ['true', true],
+    [' 10.0.0.1, 192.168.0.0/16 ', ['10.0.0.1', '192.168.0.0/16']],
+    ['loopback', ['loopback']],
+  ])('reads TRUST_PROXY=%s', (value, expected) => {
+    expect(loadSettings({ TRUST_PROXY: value }).TRUST_PROXY).toEqual(expected);
+  });
+
+  it.each([
     [{ PORT: 'http' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ DEV_MODE: 'maybe' }, /DEV_MODE/],
     [{ SMS_GATEWAY: 'carrier-pigeon' }, /SMS_GATEWAY/],
     [{ SMS_GATEWAY: 'http' }, /SMS_HTTP_URL/],
+    [{ SEND_LIMIT_PER_ADDRESS: '0' }, /SEND_LIMIT_PER_ADDRESS/],
+    [{ SEND_LIMIT_PER_ADDRESS: 'lots' }, /SEND_LIMIT_PER_ADDRESS/],
+    [{ TRUST_PROXY: 'proxy.example' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '2' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,7 +17,13 @@ export interface Settings {
   SMS_GATEWAY: 'dev' | 'http';
   SMS_HTTP_URL: string;
   SMS_HTTP_KEY: string;
+  /** Codes one client address may ask for within the window, across numbers. */
+  SEND_LIMIT_PER_ADDRESS: number;
+  /** Fastify's trustProxy: off, every hop, or the proxies' addresses. */
+  TRUST_PROXY: TrustProxy;
 }
+
+export type TrustProxy = boolean | string[];
 
 type Env = Record<string, string | undefined>;
 
@@ -47,6 +54,39 @@ function port(env: Env): number {
   return value;
 }
 
+function positiveInteger(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name, String(fallback));
+  if (!/^[1-9][0-9]{0,8}$/.test(raw)) throw new Error(`${name} must be a whole number above 0, not "${raw}"`);
+  return Number(raw);
+}
+
+const proxyRanges = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(text: string): boolean {
+  if (proxyRanges.has(text)) return true;
+  const [address = '', prefix, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+// Naming the proxies keeps a client from choosing its own address through X-Forwarded-For.
+function trustProxy(env: Env): TrustProxy {
+  const raw = text(env, 'TRUST_PROXY', 'false');
+  const lower = raw.toLowerCase();
+  if (['0', 'false', 'no', 'off'].includes(lower)) return false;
+  if (['1', 'true', 'yes', 'on'].includes(lower)) return true;
+  const addresses = raw
+    .split(',')
+    .map((address) => address.trim())
+    .filter((address) => address !== '');
+  if (!addresses.every(isProxyAddress)) {
+    throw new Error(`TRUST_PROXY must be off, true or the proxies' addresses, not "${raw}"`);
+  }
+  return addresses;
+}
+
 function smsGateway(env: Env): 'dev' | 'http' {
   const value = text(env, 'SMS_GATEWAY', 'dev');
   if (value !== 'dev' && value !== 'http') throw new Error(`SMS_GATEWAY must be dev or http, not "${value}"`);
@@ -73,6 +113,8 @@ export function loadSettings(env: Env = process.env): Settings {
     SMS_GATEWAY: smsGateway(env),
     SMS_HTTP_URL: text(env, 'SMS_HTTP_URL', ''),
     SMS_HTTP_KEY: text(env, 'SMS_HTTP_KEY', ''),
+    SEND_LIMIT_PER_ADDRESS: positiveInteger(env, 'SEND_LIMIT_PER_ADDRESS', 20),
+    TRUST_PROXY: trustProxy(env),
   };
   if (settings.SMS_GATEWAY === 'http' && !settings.SMS_HTTP_URL) {
     throw new Error('SMS_GATEWAY=http needs SMS_HTTP_URL');

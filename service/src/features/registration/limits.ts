@@ -4,7 +4,6 @@ export const limits = {
   codeLifetimeMs: 10 * minute,
   windowMs: 15 * minute,
   codesPerNumber: 3,
-  codesPerAddress: 20,
   /** Wrong codes per number within the window, counted across codes. */
   failuresPerNumber: 5,
   /** Wrong tries that end one code. */

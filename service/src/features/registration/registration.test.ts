@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { apiPrefix } from '../../app.js';
 import { type TestApp, testApp } from '../../testing/testApp.js';
 import { limits } from './limits.js';
 
@@ -87,16 +88,41 @@ describe('/send', () => {
     expect((await t.post('/send', sendBody())).json().message).toBe('success');
   });
 
-  it('caps the codes asked from one address across numbers', async () => {
-    t = testApp();
-    for (let i = 0; i < limits.codesPerAddress; i++) {
-      const res = await t.post('/send', sendBody(`6771000${String(i).padStart(2, '0')}`), '10.0.0.7');
-      expect(res.statusCode).toBe(200);
-    }
-    const refused = await t.post('/send', sendBody('677199999'), '10.0.0.7');
-    expect(refused.statusCode).toBe(429);
-    const elsewhere = await t.post('/send', sendBody('677199999'), '10.0.0.8');
-    expect(elsewhere.statusCode).toBe(200);
+  const numberAt = (i: number) => `6771${String(i).padStart(5, '0')}`;
+  const sendVia = (i: number, remoteAddress: string, forwardedFor?: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: `${apiPrefix}/send`,
+      payload: sendBody(numberAt(i)),
+      remoteAddress,
+      headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
+    });
+
+  it.each([
+    [{}, 20],
+    [{ SEND_LIMIT_PER_ADDRESS: '3' }, 3],
+  ])('caps the codes asked from one address across numbers (%o)', async (env, cap) => {
+    t = testApp(env);
+    for (let i = 0; i < cap; i++) expect((await sendVia(i, '10.0.0.7')).statusCode).toBe(200);
+    expect((await sendVia(cap, '10.0.0.7')).statusCode).toBe(429);
+    expect((await sendVia(cap, '10.0.0.8')).statusCode).toBe(200);
+  });
+
+  it('ignores X-Forwarded-For unless TRUST_PROXY is set, so a client cannot pick its address', async () => {
+    t = testApp({ SEND_LIMIT_PER_ADDRESS: '2' });
+    for (let i = 0; i < 2; i++)
+      expect((await sendVia(i, '10.0.0.7', `198.51.100.${i}`)).statusCode).toBe(200);
+    expect((await sendVia(2, '10.0.0.7', '198.51.100.99')).statusCode).toBe(429);
+  });
+
+  it.each(['10.0.0.1', '10.0.0.0/8'])('counts each client behind the proxy at %s', async (trust) => {
+    t = testApp({ SEND_LIMIT_PER_ADDRESS: '2', TRUST_PROXY: trust });
+    const proxy = '10.0.0.1';
+    for (let i = 0; i < 2; i++) expect((await sendVia(i, proxy, '198.51.100.5')).statusCode).toBe(200);
+    expect((await sendVia(2, proxy, '198.51.100.5')).statusCode).toBe(429);
+    expect((await sendVia(3, proxy, '198.51.100.6')).statusCode).toBe(200);
+    // A forged first hop does not help: the proxy appends the real address last.
+    expect((await sendVia(4, proxy, '203.0.113.1, 198.51.100.5')).statusCode).toBe(429);
   });
 
   it('reports a gateway failure instead of success', async () => {

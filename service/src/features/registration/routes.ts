@@ -83,7 +83,7 @@ export function registerRegistration(
       const issued = deps.db.transaction((): Issued => {
         if (
           codes.sendsByMobile(mobile, now) >= limits.codesPerNumber ||
-          codes.sendsByIp(request.ip, now) >= limits.codesPerAddress
+          codes.sendsByIp(request.ip, now) >= deps.settings.SEND_LIMIT_PER_ADDRESS
         ) {
           return { refused: 'limit', error: texts.tooManySends };
         }
