@@ -1,7 +1,10 @@
 // Composition root: builds the ports, the store service and the navigator, then starts the app.
+// First of all, so that SQLite loads while everything else is evaluated.
+import './earlyDatabase';
 import { DhomeController } from './app/dhome/dhomeController';
 import { DbService } from './app/service/dbService';
 import { SharedValues } from './app/service/sharedValues';
+import { earlyDatabase } from './earlyDatabase';
 import { choosePorts } from './platform/choosePorts';
 import { Api } from './shell/api';
 import { ApiEndpoint } from './shell/apiEndpoint';
@@ -12,8 +15,9 @@ import { Navigator } from './shell/navigator';
 import { routeOnResume } from './shell/pushRouting';
 import { startUp } from './shell/startup';
 import { installBackButton } from './shell/ui/backButton';
+import { prefetchFirstViews } from './shell/viewRegistry';
 
-const ports = choosePorts();
+const ports = choosePorts(earlyDatabase);
 const { log, lifecycle, store, push } = ports;
 const session: { db?: DbService } = {};
 const api = new Api(ApiEndpoint, ports.transport, log, () => [session.db?.getLoginToken() ?? '']);
@@ -37,6 +41,7 @@ navigator.guard('app.campaign', () => auth.requireLogin());
 // Held for the life of the app so a tapped notification can reach the practitioner's consultations.
 const doctorHome = new DhomeController({ ...services, params: {} });
 
+prefetchFirstViews();
 const root = document.getElementById('app');
 if (root) mountApp(root, services, navigator);
 

@@ -3,8 +3,9 @@ import { settings } from '../shell/settings';
 import { nativePorts } from './native/nativePorts';
 import type { PlatformPorts } from './ports';
 import { webPorts } from './web/webPorts';
+import type { SqlitePort } from './web/webSqlDriver';
 
 /** The ports of the platform the app runs on: Capacitor's plugins in the phone shell, browser APIs elsewhere. */
-export function choosePorts(): PlatformPorts {
-  return Capacitor.isNativePlatform() ? nativePorts() : webPorts(settings.serviceOrigin);
+export function choosePorts(startedSql?: SqlitePort): PlatformPorts {
+  return Capacitor.isNativePlatform() ? nativePorts() : webPorts(settings.serviceOrigin, startedSql);
 }

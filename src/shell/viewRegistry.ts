@@ -19,4 +19,10 @@ export const viewRegistry: Partial<Record<StateName, LazyView>> = {
   'app.campaign': () => import('../app/home/Home.vue'),
   'app.deceasedetail': () => import('../app/schedule/Deceasedetail.vue'),
   'app.comment': () => import('../app/comments/Comments.vue'),
+  'app.dhome': () => import('../app/dhome/Dhome.vue'),
 };
+
+/** The screens a start can lead to first; fetched while the login gate reads the database. */
+export function prefetchFirstViews(): void {
+  for (const first of ['help', 'app.campaign'] as const) void viewRegistry[first]?.().catch(() => undefined);
+}

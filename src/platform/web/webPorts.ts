@@ -9,8 +9,10 @@ import { WebDeviceInfo } from './webDeviceInfo';
 import { WebDevicePorts } from './webDevicePorts';
 import { WebLifecycle } from './webLifecycle';
 import { WebPush } from './webPush';
+import type { SqlitePort } from './webSqlDriver';
 
-export function webPorts(serviceOrigin: string): PlatformPorts {
+/** `startedSql` is the database worker started ahead of the app, when there is one. */
+export function webPorts(serviceOrigin: string, startedSql?: SqlitePort): PlatformPorts {
   const log = new ConsoleLog();
   const store = new LocalStore();
   return {
@@ -19,7 +21,7 @@ export function webPorts(serviceOrigin: string): PlatformPorts {
     deviceInfo: new WebDeviceInfo(store),
     push: new WebPush(serviceOrigin, store, log),
     lifecycle: new WebLifecycle(log),
-    sql: new LazySqlDriver(() => import('./webSqlDriver').then((m) => m.createWebSqlDriver(log))),
+    sql: new LazySqlDriver(() => import('./webSqlDriver').then((m) => m.createWebSqlDriver(log, startedSql))),
     popups: new IonicPopups(log),
     device: new WebDevicePorts(),
     clock: new SystemClock(),

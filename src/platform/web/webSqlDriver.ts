@@ -1,10 +1,13 @@
 import type { DebugLog, SqlDriver, SqlResult, SqlValue } from '../ports';
 import type { SqliteAnswer, SqliteRequest } from './sqliteMessages';
+import { startSqliteWorker } from './sqliteWorkerStart';
 
 /** What the driver needs of its worker; a MessagePort serves as well in tests. */
 export interface SqlitePort {
   postMessage(message: SqliteRequest): void;
   onmessage: ((event: MessageEvent<SqliteAnswer>) => void) | null;
+  /** Called when the worker itself fails (it could not start, for instance). */
+  onfailure?: ((error: Error) => void) | null;
 }
 
 interface Pending {
@@ -24,8 +27,9 @@ export class WebSqlDriver implements SqlDriver {
     private readonly log: DebugLog,
     port?: SqlitePort,
   ) {
-    this.port = port ?? this.startWorker();
+    this.port = port ?? startSqliteWorker();
     this.port.onmessage = (event) => this.receive(event.data);
+    this.port.onfailure = (error) => this.failAll(error);
   }
 
   async open(name: string): Promise<void> {
@@ -41,15 +45,6 @@ export class WebSqlDriver implements SqlDriver {
     this.broken = error;
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
-  }
-
-  private startWorker(): Worker {
-    const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
-    worker.addEventListener('error', (event) => {
-      event.preventDefault();
-      this.failAll(new Error(`database worker failed: ${event.message || 'could not start'}`));
-    });
-    return worker;
   }
 
   private send(build: (id: number) => SqliteRequest): Promise<SqlResult> {
@@ -74,7 +69,7 @@ export class WebSqlDriver implements SqlDriver {
   }
 }
 
-/** The driver over its own dedicated module worker. */
-export function createWebSqlDriver(log: DebugLog): WebSqlDriver {
-  return new WebSqlDriver(log);
+/** The driver over the worker already started, or over a new one. */
+export function createWebSqlDriver(log: DebugLog, started?: SqlitePort): WebSqlDriver {
+  return new WebSqlDriver(log, started);
 }
