@@ -24,9 +24,8 @@ describe('picture screen', () => {
     expect((await open()).c.preview).toBe('');
   });
 
-  it('takes a photograph as a JPEG data address and shows the notice for half a second', async () => {
+  it('takes a photograph as a JPEG data address', async () => {
     const t = await open();
-    vi.useFakeTimers();
     t.device.picture = { data: 'QUJD' };
     await t.c.takePicture();
     expect([t.c.preview, t.c.pending, t.c.picturePending]).toEqual([
@@ -34,6 +33,28 @@ describe('picture screen', () => {
       'data:image/jpeg;base64,QUJD',
       true,
     ]);
+  });
+
+  it.each([
+    ['the photograph is back', 'takePicture', 0],
+    ['the chooser opens', 'pickPicture', 1],
+  ] as const)('shows "Foto acquisita..." for half a second once %s', async (_, action, shownBeforeAnswer) => {
+    const t = await open();
+    vi.useFakeTimers();
+    const loading = vi.spyOn(t.popups, 'showLoading');
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.spyOn(t.device, action).mockImplementation(async () => {
+      await answered;
+      return { data: 'data:image/jpeg;base64,QUJD' };
+    });
+    const done = t.c[action]();
+    expect(loading).toHaveBeenCalledTimes(shownBeforeAnswer);
+    release();
+    await done;
+    expect(loading.mock.calls).toEqual([['Foto acquisita...']]);
     expect(t.popups.loadingShown).toBe(true);
     vi.advanceTimersByTime(ACQUIRED_MS - 1);
     expect(t.popups.loadingShown).toBe(true);
@@ -68,6 +89,13 @@ describe('picture screen', () => {
 });
 
 describe('Enregistrer', () => {
+  it('"Plus tard" opens the list and sends the pending picture nowhere', async () => {
+    const t = await open();
+    await t.c.takePicture();
+    t.c.plusTard();
+    expect([t.transport.requests, t.nav.opened.map((o) => o.name)]).toEqual([[], ['app.memberlist']]);
+  });
+
   it('without a picture sends nothing and opens the list', async () => {
     const t = await open();
     await t.c.enregistrer();
