@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { openDatabase } from './db/database.js';
 import { registerCatalogue } from './features/catalogue/routes.js';
 import { registerChildren } from './features/children/routes.js';
@@ -37,6 +37,7 @@ declare module 'fastify' {
 }
 
 const internalErrorMessage = 'Erreur interne du serveur, veuillez réessayer plus tard';
+const badAddressMessage = 'Adresse invalide';
 
 export function buildApp(settings: Settings, options: AppOptions = {}): FastifyInstance {
   const app = Fastify({
@@ -46,6 +47,11 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     trustProxy: settings.TRUST_PROXY,
     // Some fields arrive as a number or its text depending on the screen that sends them.
     ajv: { customOptions: { allowUnionTypes: true } },
+    // A malformed or overlong address gets the usual `{ error }` answer, without the address echoed back.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      (reply as FastifyReply).code(status).send({ error: badAddressMessage });
+    },
     logger: options.logger
       ? {
           ...(options.logStream ? { stream: options.logStream } : {}),
