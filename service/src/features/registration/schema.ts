@@ -7,7 +7,7 @@ export const sendBody = {
     mobile: { type: 'string', pattern: '^[0-9]{8,12}$' },
     isd: { type: 'string', pattern: '^[0-9]{1,4}$' },
     country: { type: 'string', maxLength: 100 },
-    status: { type: ['integer', 'string'] },
+    status: { type: ['integer', 'string'], maxLength: 20 },
   },
 } as const;
 
@@ -24,8 +24,9 @@ export const loginBody = {
   properties: {
     fcmtoken: { type: ['string', 'null'], maxLength: 4096 },
     deviceId: { type: ['string', 'null'], maxLength: 200 },
-    mobile: { type: 'string', minLength: 1, maxLength: 20 },
-    code: { type: ['string', 'integer'], maxLength: 20 },
+    mobile: { type: 'string', pattern: '^[0-9]{8,12}$' },
+    // Digits as text or as a number; anything else is a malformed request, not a wrong code.
+    code: { type: ['string', 'integer'], pattern: '^[0-9]{1,10}$', minimum: 0, maximum: 9_999_999_999 },
   },
 } as const;
 
