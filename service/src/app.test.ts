@@ -68,7 +68,7 @@ describe('CORS', () => {
       },
     });
 
-  it.each(['http://localhost:8080', 'capacitor://localhost'])(
+  it.each(['http://localhost:8080', 'capacitor://localhost', 'https://localhost'])(
     'lets the app at %s call the API',
     async (origin) => {
       t = testApp();

@@ -21,6 +21,7 @@ describe('settings', () => {
       'http://localhost:8080',
       'http://127.0.0.1:8080',
       'capacitor://localhost',
+      'https://localhost',
       'http://localhost',
     ]);
   });

@@ -27,10 +27,12 @@ export type TrustProxy = boolean | string[];
 
 type Env = Record<string, string | undefined>;
 
+// The web build on its dev port, then the native shells: iOS, Android (https by default), Android over http.
 const defaultOrigins = [
   'http://localhost:8080',
   'http://127.0.0.1:8080',
   'capacitor://localhost',
+  'https://localhost',
   'http://localhost',
 ];
 
