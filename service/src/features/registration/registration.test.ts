@@ -176,6 +176,21 @@ describe('/login', () => {
     expect(body.error).toEqual(expect.any(String));
   });
 
+  it.each([
+    ['a fractional code', { code: 12.5 }],
+    ['a negative code', { code: -1 }],
+    ['a code of letters', { code: 'abcde' }],
+    ['a true code', { code: true }],
+    ['a number of letters', { mobile: 'abcdefgh' }],
+  ])('refuses %s as a bad request without counting a wrong try', async (_case, change) => {
+    t = testApp();
+    await t.post('/send', sendBody());
+    const res = await t.post('/login', { fcmtoken: '', deviceId: 'dev-1', mobile, ...change });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(t.app.deps.db.prepare('SELECT COUNT(*) FROM login_failures').pluck().get()).toBe(0);
+  });
+
   it('gives no token for a number that never asked for a code', async () => {
     t = testApp();
     const res = await login('12345', '677000000');

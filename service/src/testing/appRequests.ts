@@ -1,0 +1,232 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { apiPrefix } from '../app.js';
+import { type TestApp, testApp } from './testApp.js';
+
+/** One request of the app, as its screens send it, to one route of the service. */
+export interface AppRequest {
+  method: 'GET' | 'POST';
+  /** The route as registered, e.g. "/childs/:mobile/:token". */
+  route: string;
+  /** Segment values, inserted into the address as they stand. */
+  params?: Record<string, string>;
+  body?: Record<string, unknown>;
+  /** Sent without a declared type, as the picture upload is: the JSON text travels as text/plain. */
+  undeclared?: boolean;
+  /** Members the app sends that the service does not read. */
+  ignored?: string[];
+  /** The screen reads a refused value from the answer's `error` member, so it may come with 200. */
+  refusesInAnswer?: boolean;
+}
+
+/** The values a request needs: the signed-in user's token, ids and number, and an open code. */
+export interface Values {
+  token: string;
+  userId: number;
+  mobile: string;
+  childId: string;
+  code: string;
+}
+
+export interface Fixture {
+  t: TestApp;
+  values: Values;
+}
+
+const png = Buffer.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52,
+]);
+
+/**
+ * A seeded service with a signed-in family user who has one child, and an open code for the same
+ * number, so that every request of `appRequests` succeeds once.
+ */
+export async function fixture(): Promise<Fixture> {
+  const t = testApp();
+  const mobile = '677123456';
+  const { token, userId } = await t.signIn(mobile);
+  const childId = `1704067200${mobile}`;
+  const added = await t.post('/insertchild', {
+    gender: 'Female',
+    dob: '2024-01-14T23:00:00.000Z',
+    name: 'Awa Ndiaye',
+    textdate: '2024-01-15',
+    id: childId,
+    mobile,
+    device: '999',
+    login_token: token,
+  });
+  if (added.statusCode !== 200) throw new Error(`child not added: ${added.body}`);
+  const sent = await t.post('/send', {
+    deviceId: 'dev-1',
+    mobile,
+    isd: '237',
+    country: 'Cameroun',
+    status: 0,
+  });
+  if (sent.json().message !== 'success') throw new Error(`no second code: ${sent.body}`);
+  return { t, values: { token, userId, mobile, childId, code: t.lastCode() } };
+}
+
+/** Placeholder values, enough to name the requests before a fixture exists. */
+export const placeholderValues: Values = {
+  token: 't',
+  userId: 1,
+  mobile: '677123456',
+  childId: 'c',
+  code: '1',
+};
+
+export const requestName = (r: { method: string; route: string }): string => `${r.method} ${r.route}`;
+
+/** Every request the app sends to the service, one per route, valid for the fixture's user. */
+export function appRequests(v: Values): AppRequest[] {
+  const { token, userId, mobile, childId } = v;
+  const event = { event_name: 'parametres', mobile, user_id: String(userId), login_token: token };
+  const child = {
+    gender: 'Male',
+    today: '2024-06-01T10:00:00.000Z',
+    name: 'Paul Ndiaye',
+    dob: '2024-02-09T23:00:00.000Z',
+  };
+  const get = (route: string, params: Record<string, string> = {}): AppRequest => ({
+    method: 'GET',
+    route,
+    params: route.includes(':token') ? { ...params, token } : params,
+  });
+  return [
+    get('/getAlertSetting'),
+    { method: 'POST', route: '/eventlog', body: event },
+    { method: 'POST', route: '/updateeventlog', body: event },
+    {
+      method: 'POST',
+      route: '/getSubscriptionStatus',
+      body: { userId: String(userId), loginToken: token, eventName: 'parametres' },
+    },
+    get('/countries'),
+    get('/help'),
+    {
+      method: 'POST',
+      route: '/send',
+      body: { deviceId: 'dev-1', mobile, isd: '237', country: 'Cameroun', status: 0 },
+    },
+    {
+      method: 'POST',
+      route: '/login',
+      body: { fcmtoken: '', deviceId: 'dev-1', mobile, code: v.code },
+    },
+    get('/vaccine/:token'),
+    get('/decease/:token'),
+    get('/doctorsession/:token'),
+    get('/childs/:mobile/:token', { mobile }),
+    get('/child/id/:id/:token', { id: childId }),
+    get('/child/delete/:id/:token', { id: childId }),
+    {
+      method: 'POST',
+      route: '/insertchild',
+      body: {
+        ...child,
+        pof: 'Douala',
+        hospital: 'Hôpital Laquintinie',
+        textdate: '2024-02-10',
+        id: `1707523200${mobile}`,
+        mobile,
+        device: '999',
+        login_token: token,
+      },
+      ignored: ['today'],
+    },
+    {
+      method: 'POST',
+      route: '/child',
+      body: {
+        ...child,
+        dot: '',
+        pof: 'Douala',
+        hospital: 'Hôpital Laquintinie',
+        id: childId,
+        mobile,
+        device: '999',
+        login_token: token,
+        stringdob: '2024-02-10',
+      },
+      ignored: ['today'],
+    },
+    {
+      method: 'POST',
+      route: '/uploadChildPic',
+      body: {
+        id: childId,
+        mobile,
+        img: `data:image/png;base64,${png.toString('base64')}`,
+        server_path: 'http://localhost:8787/images/',
+        login_token: token,
+      },
+      undeclared: true,
+      ignored: ['server_path'],
+      refusesInAnswer: true,
+    },
+    get('/child/ackws/:id/:token', { id: childId }),
+    {
+      method: 'POST',
+      route: '/childReminderSet',
+      body: { mobile, id: childId, login_token: token, reminderstatus: 'A' },
+    },
+    {
+      method: 'POST',
+      route: '/child/ackw',
+      body: {
+        childId,
+        vaccineId: '1',
+        status: '0',
+        address: 'CSI de Bonamoussadi',
+        date: '2024-01-14T23:00:00.000Z',
+        batch: 'L-2024-117',
+        vaccineName: 'BCG',
+        login_token: token,
+      },
+    },
+    get('/sendmail/:id/:token', { id: childId }),
+    get('/slideimages/:token'),
+    get('/marquees/:token'),
+    get('/newdeceases/:token'),
+    get('/newdeceasesdetail/:id/:token', { id: '1' }),
+    get('/getcomments/:postId/:type/:token', { postId: '1', type: 'D' }),
+    {
+      method: 'POST',
+      route: '/submitComment',
+      body: { mobile, email: '', commenttext: 'Merci', login_token: token, postid: '1', type: 'D' },
+    },
+    {
+      method: 'POST',
+      route: '/postCommentLike',
+      body: { mobile, login_token: token, id: '1', likeFlag: 'POST' },
+    },
+  ];
+}
+
+/** The address of a request, its segments inserted as they stand (a test may pass them pre-encoded). */
+export function addressOf(request: AppRequest): string {
+  const path = request.route.replace(/:(\w+)/g, (_match, name: string) => {
+    const value = request.params?.[name];
+    if (value === undefined) throw new Error(`no value for :${name} of ${request.route}`);
+    return value;
+  });
+  return apiPrefix + path;
+}
+
+export function sendRequest(app: FastifyInstance, request: AppRequest): Promise<LightMyRequestResponse> {
+  const url = addressOf(request);
+  if (request.method === 'GET') return app.inject({ method: 'GET', url });
+  const payload = JSON.stringify(request.body ?? {});
+  const type = request.undeclared ? 'text/plain;charset=UTF-8' : 'application/json';
+  return app.inject({ method: 'POST', url, payload, headers: { 'content-type': type } });
+}
+
+/** Where the request carries the login token, if it carries one. */
+export function tokenPlace(request: AppRequest): { param: string } | { member: string } | null {
+  if (request.params?.token !== undefined) return { param: 'token' };
+  for (const member of ['login_token', 'loginToken']) {
+    if (request.body && member in request.body) return { member };
+  }
+  return null;
+}
