@@ -14,8 +14,8 @@ async function comments(list: unknown = COMMENTS) {
 }
 
 describe('comments of a post', () => {
-  it('lists the comments of the post in the answer order', async () => {
-    const { c, transport } = await comments();
+  it('lists the comments of the post in the answer order, leaving out elements that are not records', async () => {
+    const { c, transport } = await comments([COMMENTS[0], null, 'x', COMMENTS[1]]);
     await c.enter();
     expect(transport.requests[0]?.url).toBe('http://svc.test/api/index.php/getcomments/7/D/tok-1');
     expect(c.title).toBe('Comments');

@@ -44,8 +44,9 @@ export class CommentsController {
       this.ctx.log.debug('comments answer is not a list');
       return;
     }
-    // Comments sent before the list arrived stay at its end.
-    this.comments = [...(answer as PostComment[]), ...this.comments];
+    // An element that is not a record would break its row; comments sent before the list arrived stay at its end.
+    const listed = answer.filter((item) => typeof item === 'object' && item !== null) as PostComment[];
+    this.comments = [...listed, ...this.comments];
     this.loaded = true;
   }
 

@@ -109,6 +109,22 @@ describe('home feed', () => {
     await c.enter();
     expect(c.posts).toEqual([]);
   });
+
+  it('elements that are not records are left out of every list, the others shown in order', async () => {
+    const { c, db } = await home((t) => {
+      t.reply('GET', '/slideimages/', [null, ...SLIDES])
+        .reply('GET', '/newdeceases/', [POSTS[0], null, 'x', POSTS[1]])
+        .reply('GET', '/marquees/', [MESSAGES[0], 3])
+        .reply('GET', '/vaccine/', [null, ...NEW_VACCINES]);
+    });
+    await c.enter();
+    expect([c.slides.length, c.posts, c.messageLines]).toEqual([
+      2,
+      POSTS,
+      ['Clinique A : Vaccination gratuite'],
+    ]);
+    expect(await storedNames(db)).toEqual(['BCG', 'Penta 1']);
+  });
 });
 
 describe('vaccine catalogue refresh on the home feed', () => {

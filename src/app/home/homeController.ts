@@ -56,7 +56,7 @@ export class HomeController {
     if (vaccines) await replaceVaccineCatalogue(this.ctx.db, vaccines, this.ctx.log);
   }
 
-  /** The list at `path`, or null when the request failed or the answer is not a list. */
+  /** The records of the list at `path`, or null when the request failed or the answer is not a list. */
   private async list<T>(path: string, token: string): Promise<T[] | null> {
     let answer: unknown;
     try {
@@ -64,8 +64,11 @@ export class HomeController {
     } catch {
       return null;
     }
-    if (Array.isArray(answer)) return answer as T[];
-    this.ctx.log.debug(path, 'answer is not a list');
-    return null;
+    if (!Array.isArray(answer)) {
+      this.ctx.log.debug(path, 'answer is not a list');
+      return null;
+    }
+    // An element that is not a record would break the row that shows it; it is left out.
+    return answer.filter((item) => typeof item === 'object' && item !== null) as T[];
   }
 }
