@@ -2,12 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, onScreen, serviceOrigin } from '../support/browser';
-
-interface Sms {
-  to: string;
-  text: string;
-}
+import { launch, newPhone, onScreen } from '../support/browser';
+import { signInFamily } from '../support/signIn';
 
 /** A small PNG drawn by the page itself; the camera path redraws it as a 300×300 JPEG. */
 async function pngPicture(page: Page): Promise<Buffer> {
@@ -23,33 +19,6 @@ async function pngPicture(page: Page): Promise<Buffer> {
     return canvas.toDataURL('image/png');
   });
   return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
-}
-
-async function codeSentTo(to: string): Promise<string> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const outbox = (await (await fetch(`${serviceOrigin}/dev/sms.json`)).json()) as Sms[];
-    const code = outbox.find((m) => m.to === to)?.text.match(/\b[1-9]\d{4}\b/)?.[0];
-    if (code) return code;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`no code sent to ${to}`);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await onScreen(page, 'help');
-  const start = page.locator('[data-test="help-start"]');
-  await page.locator('[data-test="help-picture"]').first().waitFor();
-  while (!(await start.isVisible())) await page.locator('[data-test="help-next"]').click();
-  await start.click();
-  await onScreen(page, 'nomenu.register');
-  const mobile = `6${String(Date.now()).slice(-8)}`;
-  await page.locator('[data-test="register-flag"].fi-cm').waitFor();
-  await page.locator('[data-test="register-mobile"] input').fill(mobile);
-  await page.locator('[data-test="register-continue"]').click();
-  await onScreen(page, 'conf.confirm');
-  await page.locator('[data-test="confirm-code"] input').fill(await codeSentTo(`237${mobile}`));
-  await page.locator('[data-test="confirm-activate"]').click();
-  await onScreen(page, 'app.campaign');
 }
 
 const screen = (page: Page, state: string) => page.locator(`[data-screen="${state}"]`);
@@ -80,7 +49,7 @@ describe('children and vaccination card', () => {
 
   it('adds a child with a picture, records a vaccination, switches reminders, prints the card and deletes the child', async () => {
     const { page, context, errors } = await newPhone(browser);
-    await signIn(page);
+    await signInFamily(page);
 
     await page.locator('[data-test="tab-1"]').click();
     await onScreen(page, 'app.memberlist');

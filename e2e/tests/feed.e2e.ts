@@ -3,49 +3,13 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, onScreen, type Phone, serviceOrigin } from '../support/browser';
-
-interface Sms {
-  to: string;
-  text: string;
-}
+import { launch, newPhone, onScreen, type Phone } from '../support/browser';
+import { signInFamily } from '../support/signIn';
 
 const vectors = JSON.parse(readFileSync('e2e/fixtures/xss-vectors.json', 'utf8')) as {
   name: string;
   html: string;
 }[];
-
-async function codeSentTo(to: string): Promise<string> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const outbox = (await (await fetch(`${serviceOrigin}/dev/sms.json`)).json()) as Sms[];
-    const code = outbox.find((m) => m.to === to)?.text.match(/\b[1-9]\d{4}\b/)?.[0];
-    if (code) return code;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`no code sent to ${to}`);
-}
-
-/** Registers a new family number on this phone and waits for the home feed. */
-async function signIn(page: Page): Promise<void> {
-  await onScreen(page, 'help');
-  const start = page.locator('[data-test="help-start"]');
-  await page.locator('[data-test="help-picture"]').first().waitFor();
-  while (!(await start.isVisible())) await page.locator('[data-test="help-next"]').click();
-  await start.click();
-  await onScreen(page, 'nomenu.register');
-  const mobile = `6${String(Date.now()).slice(-8)}`;
-  await page.locator('[data-test="register-flag"].fi-cm').waitFor();
-  await page.locator('[data-test="register-mobile"] input').fill(mobile);
-  await page.locator('[data-test="register-continue"]').click();
-  await onScreen(page, 'conf.confirm');
-  await page.locator('[data-test="confirm-code"] input').fill(await codeSentTo(`237${mobile}`));
-  await page.locator('[data-test="confirm-activate"]').click();
-  await onScreen(page, 'app.campaign').catch(async (error: unknown) => {
-    const shown = await page.locator('ion-app').getAttribute('data-state');
-    const text = (await page.locator('body').innerText()).slice(0, 300);
-    throw new Error(`no home feed after sign-in: ${shown} shows "${text}" (${String(error)})`);
-  });
-}
 
 const screen = (page: Page, state: string) => page.locator(`[data-screen="${state}"]`);
 
@@ -67,7 +31,7 @@ describe('home feed, article and comments', () => {
 
   it('shows slides, posts and the scrolling message line; a post is liked, commented and its comment found', async () => {
     const { page, context, errors } = await newPhone(browser);
-    await signIn(page);
+    await signInFamily(page);
     const home = screen(page, 'app.campaign');
 
     await home.locator('[data-test="slide"]').first().waitFor({ state: 'attached' });
@@ -128,7 +92,7 @@ describe('home feed, article and comments', () => {
 
   it('keeps the typed comment when sending fails, and shows a failed list as an empty part only', async () => {
     const { page, context, errors } = await newPhone(browser);
-    await signIn(page);
+    await signInFamily(page);
     await page.route('**/api/index.php/marquees/**', (route) => route.abort());
     await page.route('**/api/index.php/submitComment', (route) => route.fulfill({ status: 500, body: '{}' }));
     await page.locator('[data-test="tab-1"]').click();
@@ -226,7 +190,7 @@ describe('service HTML on the feed, the article, the comments and the vaccine ca
   async function armedPhone(): Promise<Phone> {
     const phone = await newPhone(browser);
     const { page } = phone;
-    await signIn(page);
+    await signInFamily(page);
     await page.evaluate(() => {
       const w = window as unknown as { __xssFired: string[]; __xss: (x: unknown) => void };
       w.__xssFired = [];
