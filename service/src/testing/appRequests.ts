@@ -179,7 +179,7 @@ export function appRequests(v: Values): AppRequest[] {
         vaccineId: '1',
         status: '0',
         address: 'CSI de Bonamoussadi',
-        date: '2024-01-14T23:00:00.000Z',
+        date: '2024-02-29T23:00:00.000Z',
         batch: 'L-2024-117',
         vaccineName: 'BCG',
         login_token: token,
