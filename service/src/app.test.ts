@@ -174,7 +174,7 @@ describe('development SMS outbox', () => {
 });
 
 describe('logging', () => {
-  it('never writes a login token or a code to the log', async () => {
+  const capture = () => {
     const lines: string[] = [];
     const stream = new Writable({
       write(chunk, _encoding, done) {
@@ -182,6 +182,11 @@ describe('logging', () => {
         done();
       },
     });
+    return { lines, stream };
+  };
+
+  it('never writes a login token or a code to the log', async () => {
+    const { lines, stream } = capture();
     t = testApp({}, { logger: true, logStream: stream });
     const { token } = await t.signIn();
     await t.get(`/vaccine/${token}`);
@@ -189,5 +194,26 @@ describe('logging', () => {
     expect(log).toContain('/vaccine/');
     expect(log).not.toContain(token);
     expect(log).not.toContain(t.lastCode());
+  });
+
+  it('keeps them out of the log when a request fails too', async () => {
+    const { lines, stream } = capture();
+    t = testApp({}, { logger: true, logStream: stream });
+    t.app.get(`${apiPrefix}/boom/:token`, async () => {
+      throw new Error('disk full');
+    });
+    const { token } = await t.signIn();
+    await t.post('/send', { mobile: '677123456', isd: '237' });
+    const code = t.lastCode();
+    await t.get(`/boom/${token}`);
+    await t.get(`/childs/%E0%A4%A/${token}`);
+    await t.get(`/childs/${'9'.repeat(500)}/${token}`);
+    await t.get(`/child/id/nobody/${token}`);
+    await t.post('/login', { mobile: '677123456', code: { code } });
+    await t.post('/childReminderSet', { id: 'x', reminderstatus: 'A', login_token: `${token}0` });
+    const log = lines.join('');
+    expect(log).toContain('disk full');
+    expect(log).not.toContain(token);
+    expect(log).not.toContain(code);
   });
 });
