@@ -84,6 +84,11 @@ describe('code field messages', () => {
 describe('"Activez votre compte"', () => {
   it('signs in, stores the account, downloads the catalogues with the new token and opens the home feed', async () => {
     const { c, ctx, db, transport, nav, rows } = await openConfirm();
+    // Elements that are not records are left out rather than stored as empty rows.
+    transport
+      .reply('GET', '/decease/', [null, ...DISEASES])
+      .reply('GET', '/doctorsession/', [...SESSIONS, 'x'])
+      .reply('GET', '/vaccine/', [VACCINES[0], null, VACCINES[1]]);
     c.code = '48213';
     await c.activate();
     await settle(db);

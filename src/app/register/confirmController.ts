@@ -138,7 +138,9 @@ export class ConfirmController {
     recreated?.catch((e: unknown) => this.ctx.log.debug(path, 'table not recreated', e));
     try {
       const answer = await this.ctx.api.query<unknown>(path, [token]);
-      if (Array.isArray(answer)) return answer.map(recordOf) as Catalogue;
+      // An element that is not a record would store an empty row; it is left out.
+      if (Array.isArray(answer))
+        return answer.filter((item) => typeof item === 'object' && item !== null) as Catalogue;
       this.ctx.log.debug(path, 'answer is not a list');
     } catch {
       // Logged by the request layer.
