@@ -34,7 +34,7 @@ describe('article counts', () => {
     pending.release(ARTICLE);
     await entering;
     expect([c.likeLabel, c.commentLabel]).toEqual(['12 J’aime', '3 commentaires']);
-    expect(c.title).toBe('<b>Paludisme</b>');
+    expect(c.title).toBe('Paludisme');
     expect(c.postedLine).toBe('posté le 2026-12-01');
   });
 
@@ -131,8 +131,8 @@ describe('leaving and sharing', () => {
     await c.share('facebook');
     const link = settings.storeLink;
     expect(device.shared).toEqual([
-      { target: 'whatsapp', message: '<b>Paludisme</b>', link },
-      { target: 'facebook', message: '<b>Paludisme</b>', link },
+      { target: 'whatsapp', message: 'Paludisme', link },
+      { target: 'facebook', message: 'Paludisme', link },
     ]);
     device.share = () => Promise.reject(new Error('not installed'));
     await expect(c.share('whatsapp')).resolves.toBeUndefined();

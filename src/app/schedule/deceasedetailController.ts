@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../shell/context';
+import { htmlToText } from '../../shell/htmlText';
 import { settings } from '../../shell/settings';
 import { CommentDraft } from '../comments/commentDraft';
 import { likePost, submitComment } from '../comments/postRequests';
@@ -47,9 +48,9 @@ export class DeceasedetailController {
     );
   }
 
-  /** Shown as plain text beside the back arrow. */
+  /** Shown as plain text beside the back arrow, and the message shared. */
   get title(): string {
-    return text(this.article?.title);
+    return htmlToText(this.article?.title);
   }
 
   get picture(): string {
