@@ -53,13 +53,15 @@ describe('home feed, article and comments', () => {
     await page.waitForTimeout(400);
     assert.ok((await x()) < before, 'the message line scrolls to the left');
 
-    // The title is formatted in the feed and shown as its plain markup text beside the back arrow.
-    const titleMarkup = await home.locator('[data-test="post-title"]').first().innerHTML();
+    // The title is formatted in the feed and shown as plain words beside the back arrow.
+    const titleWords = (await home.locator('[data-test="post-title"]').first().innerText())
+      .replace(/\s+/g, ' ')
+      .trim();
     await home.locator('[data-test="post"]').first().click();
     await onScreen(page, 'app.deceasedetail');
     const article = screen(page, 'app.deceasedetail');
     await article.locator('[data-test="article-body"]').waitFor();
-    assert.equal(await article.locator('[data-test="article-title"]').innerText(), titleMarkup);
+    assert.equal(await article.locator('[data-test="article-title"]').innerText(), titleWords);
     await article.getByText(/^posté le /).waitFor();
 
     const likes = await count(page, '[data-test="like"]');
@@ -219,7 +221,7 @@ describe('service HTML on the feed, the article, the comments and the vaccine ca
     await screen(page, 'app.campaign').locator('[data-test="post"]').first().click();
     const article = screen(page, 'app.deceasedetail');
     await article.locator('[data-test="article-body"] hr').first().waitFor({ state: 'attached' });
-    assert.equal(await article.locator('[data-test="article-title"]').innerText(), vectors[0]?.html);
+    assert.equal(await article.locator('[data-test="article-title"] *').count(), 0);
     await nothingRan(page, 'article');
 
     await article.locator('[data-test="comment-count"]').click();
