@@ -140,16 +140,6 @@ describe('Suivant', () => {
     expect(t.nav.opened.map((o) => o.name)).toEqual(['app.camera']);
   });
 
-  it('takes "already stored" on a retry as done, but not on the first try', async () => {
-    const t = await open();
-    t.transport.reply('POST', '/insertchild', { error: 'Cet enfant est déjà enregistré' }, 409);
-    t.c.form.set('name', 'Awa');
-    await t.c.suivant();
-    expect(t.nav.opened).toEqual([]);
-    await t.c.suivant();
-    expect(t.nav.opened.map((o) => o.name)).toEqual(['app.camera']);
-  });
-
   it('sends nothing when the phone cannot store the child', async () => {
     const t = await open();
     t.transport.reply('POST', '/insertchild', {});

@@ -1,4 +1,3 @@
-import { RequestError } from '../../shell/api';
 import { ApiEndpoint } from '../../shell/apiEndpoint';
 import type { ScreenContext } from '../../shell/context';
 import { plainDate } from '../../shell/mydate';
@@ -12,7 +11,6 @@ export class AddController {
   saving = false;
   /** The identifier of a child already stored on the phone whose create request failed. */
   private storedId: string | null = null;
-  private sentBefore = false;
 
   constructor(private readonly ctx: ScreenContext<'app.add'>) {
     const now = ctx.clock.now();
@@ -81,26 +79,18 @@ export class AddController {
 
   private async create(id: string, mobile: string, dob: Date): Promise<unknown> {
     const f = this.form;
-    const retry = this.sentBefore;
-    this.sentBefore = true;
-    try {
-      return await this.ctx.api.post('/insertchild', {
-        gender: f.gender,
-        dob: dob.toISOString(),
-        today: f.today.toISOString(),
-        name: f.name,
-        pof: f.pof,
-        hospital: f.hospital,
-        textdate: plainDate(dob),
-        id,
-        mobile,
-        device: ApiEndpoint.deviceId,
-        login_token: this.ctx.db.getLoginToken(),
-      });
-    } catch (error) {
-      // A retry after a lost answer finds the child already stored: that is what was asked.
-      if (retry && error instanceof RequestError && error.status === 409) return {};
-      throw error;
-    }
+    return this.ctx.api.post('/insertchild', {
+      gender: f.gender,
+      dob: dob.toISOString(),
+      today: f.today.toISOString(),
+      name: f.name,
+      pof: f.pof,
+      hospital: f.hospital,
+      textdate: plainDate(dob),
+      id,
+      mobile,
+      device: ApiEndpoint.deviceId,
+      login_token: this.ctx.db.getLoginToken(),
+    });
   }
 }

@@ -81,6 +81,13 @@ describe('a family keeps its children', () => {
     ]);
   });
 
+  it('takes the same id sent again by its account as a retry: one child, holding what was sent last', async () => {
+    const again = await addChild(parent, '1485820800690111222', { name: 'Awa N.' });
+    expect(again.statusCode).toBe(200);
+    const rows = t.app.deps.db.prepare('SELECT name FROM children').all();
+    expect(rows).toEqual([{ name: 'Awa N.' }]);
+  });
+
   it('keeps the calendar day of the date-time when the plain date is missing', async () => {
     await addChild(parent, '2', { textdate: undefined, dob: '2018-06-14T23:00:00.000Z', pof: undefined });
     const child = (await get(`/child/id/2/${parent.token}`)).json();

@@ -78,10 +78,10 @@ export const registerChildren: RegisterFeature = (app, deps: FeatureDeps) => {
     const user = requireUser(deps, body.login_token);
     checkMobile(user, body.mobile);
     const dob = birthDay(body.textdate, body.dob);
-    if (children.find(body.id)) throw new HttpError(409, 'Cet enfant est déjà enregistré');
-    children.insert({
+    const existing = children.find(body.id);
+    if (existing && existing.user_id !== user.id) throw new HttpError(409, 'Cet enfant est déjà enregistré');
+    const child = {
       id: body.id,
-      userId: user.id,
       device: body.device ?? '',
       name: body.name,
       gender: body.gender ?? null,
@@ -89,7 +89,10 @@ export const registerChildren: RegisterFeature = (app, deps: FeatureDeps) => {
       dot: body.dot ?? '',
       pof: body.pof ?? null,
       hospital: body.hospital ?? null,
-    });
+    };
+    // The same account sending the same id again is a retry after a lost answer: it stores what was sent.
+    if (existing) children.update(child);
+    else children.insert({ ...child, userId: user.id });
     return reply.code(200).send({ ...done, id: body.id });
   });
 
