@@ -1,14 +1,17 @@
-// Prints the app's critical-path weight and start time beside a stock Ionic Vue page; figures only.
+// Prints the app's critical-path weight and start time beside a stock Ionic Vue page, then how fast a
+// vaccination card opens; figures only.
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { freePort, run, startService } from '../scripts/processes.mjs';
 import { serveStatic } from '../scripts/staticServer.mjs';
+import { CATALOGUE_SIZE, cardOpenTimes, RECORD_COUNT } from './cardOpen.mjs';
 import { criticalPath } from './criticalPath.mjs';
 import { CPU_SLOWDOWN, launch, median, timeToFirstScreen } from './firstScreen.mjs';
 
 const RUNS = 5;
 const CRITICAL_GOAL_KB = 150;
 const START_GOAL_RATIO = 0.6;
+const CARD_GOAL_MS = 150;
 const out = resolve('bench/.bench');
 const appDist = resolve(out, 'app');
 const peerDist = resolve(out, 'peer');
@@ -53,9 +56,21 @@ await run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', appDist, '
 });
 
 const service = await startService(
-  { PORT: String(servicePort), HOST: '127.0.0.1', DB_FILE: ':memory:', ALLOWED_ORIGINS: appOrigin },
+  {
+    PORT: String(servicePort),
+    HOST: '127.0.0.1',
+    DB_FILE: ':memory:',
+    IMAGES_DIR: resolve(out, 'images'),
+    PUBLIC_ORIGIN: serviceOrigin,
+    ALLOWED_ORIGINS: appOrigin,
+    // The card benchmark signs in with the code it reads from the development SMS outbox.
+    DEV_MODE: 'true',
+  },
   { quiet: true },
 );
+// The shared browser-test helpers that sign the card benchmark in read the two origins from here.
+process.env.E2E_APP = appOrigin;
+process.env.E2E_SERVICE = serviceOrigin;
 const servers = [await serveStatic(appDist, appPort), await serveStatic(peerDist, peerPort)];
 const browser = await launch();
 try {
@@ -96,6 +111,18 @@ try {
   console.log(`  critical path ≤ ${CRITICAL_GOAL_KB} KB gz: app ${kb(appCritical)}`);
   console.log(
     `  start ≤ ${START_GOAL_RATIO}× the peer: app ${(app.median / peer.median).toFixed(2)}× (${app.median.toFixed(0)} / ${peer.median.toFixed(0)} ms)`,
+  );
+
+  console.log('\nSigning a family in and adding a child for the vaccination card...');
+  const card = await cardOpenTimes(browser, RUNS);
+  const stage = (name) => median(card.times.map((t) => t[name]));
+  const runsOf = (name) => card.times.map((t) => t[name].toFixed(0)).join(', ');
+  console.log(
+    `\n"Carnet" tapped to the card drawn (25 months, ${CATALOGUE_SIZE} vaccines, ${RECORD_COUNT} records; CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}):`,
+  );
+  console.log(`  ${stage('drawn').toFixed(0)} ms (goal ≤ ${CARD_GOAL_MS} ms)   (runs: ${runsOf('drawn')})`);
+  console.log(
+    `  on the way: months ${stage('months').toFixed(0)} ms, vaccines ${stage('vaccines').toFixed(0)} ms; first opening, view code loaded: ${card.first.drawn.toFixed(0)} ms`,
   );
 } finally {
   await browser.close();

@@ -1,0 +1,145 @@
+// Time from tapping "Carnet" to the child's vaccination card drawn with a full catalogue and record list.
+import { tsImport } from 'tsx/esm/api';
+import { CPU_SLOWDOWN } from './firstScreen.mjs';
+
+export const MONTH_ROWS = 25;
+export const CATALOGUE_SIZE = 60;
+export const RECORD_COUNT = 100;
+
+const ANTIGENS = [
+  'BCG',
+  'VPO',
+  'Penta',
+  'Pneumo',
+  'Rota',
+  'VPI',
+  'RR',
+  'Fièvre jaune',
+  'Méningite A',
+  'Vitamine A',
+];
+
+/** Sixty vaccines spread over the 25 month rows, in the service's form. */
+export function catalogue() {
+  return Array.from({ length: CATALOGUE_SIZE }, (_, i) => ({
+    id: i + 1,
+    name: `${ANTIGENS[i % ANTIGENS.length]} ${Math.floor(i / ANTIGENS.length) + 1}`,
+    period: String(i % MONTH_ROWS),
+    description: `<p>Dose ${i + 1} du calendrier vaccinal.</p>`,
+    vaccineimage: '',
+  }));
+}
+
+/** A hundred records over the catalogue: some vaccines twice, one in three not given. */
+export function records() {
+  return Array.from({ length: RECORD_COUNT }, (_, i) => ({
+    vaccineId: (i % CATALOGUE_SIZE) + 1,
+    status: i % 3 === 0 ? 1 : 0,
+    date: `2024-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
+    address: `CSI de Bè ${i % 7}`,
+    batch: `LOT-${1000 + i}`,
+  }));
+}
+
+const json = (body) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+
+const isoDay = (date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+/** Adds one child without a picture through the add form and waits for its card on the list. */
+async function addChild(page, screen, onScreen) {
+  await page.locator('[data-test="tab-1"]').click();
+  await onScreen(page, 'app.memberlist');
+  await screen('app.memberlist').locator('[data-test="add-child-empty"]').click();
+  await onScreen(page, 'app.add');
+  const add = screen('app.add');
+  // A year-old child has vaccines both still valid and overdue on its card.
+  const dob = new Date();
+  dob.setFullYear(dob.getFullYear() - 1);
+  await add.locator('[data-test="child-name"] input').fill('Awa Diallo');
+  await add.locator('[data-test="gender-female"]').click();
+  await add.locator('[data-test="child-dob"] input').fill(isoDay(dob));
+  await add.locator('[data-test="child-pof"] input').fill('Douala');
+  await add.locator('[data-test="child-hospital"] input').fill('Hôpital Laquintinie');
+  await add.locator('[data-test="suivant"]:not([disabled])').click();
+  await onScreen(page, 'app.camera');
+  await screen('app.camera').locator('[data-test="plus-tard"]').click();
+  await onScreen(page, 'app.memberlist');
+  await screen('app.memberlist').locator('[data-test="carnet"]').waitFor();
+}
+
+/**
+ * Taps "Carnet" in the page and answers the milliseconds until the first frame that shows the 25
+ * months, then all the catalogue's vaccines, then all the records: the last is the card drawn.
+ */
+function timeCardOpen(page) {
+  return page.evaluate(
+    ({ rows, vaccines, recorded }) =>
+      new Promise((resolve, reject) => {
+        if (document.querySelector('[data-screen="app.childSchedule"]')) {
+          reject(new Error('a vaccination card is already in the page'));
+          return;
+        }
+        const button = document.querySelector('[data-screen="app.memberlist"] [data-test="carnet"]');
+        if (!(button instanceof HTMLElement)) {
+          reject(new Error('no "Carnet" button on the children list'));
+          return;
+        }
+        const shown = (selector) =>
+          document.querySelectorAll(`[data-screen="app.childSchedule"] [data-test="${selector}"]`).length;
+        const stages = { months: 0, vaccines: 0, drawn: 0 };
+        const giveUp = setTimeout(() => reject(new Error('the card was not drawn within 30 s')), 30000);
+        const start = performance.now();
+        const check = () => {
+          const now = performance.now() - start;
+          if (!stages.months && shown('month-heading') === rows) stages.months = now;
+          if (!stages.vaccines && shown('vaccine') === vaccines) stages.vaccines = now;
+          if (stages.months && stages.vaccines && shown('record') === recorded) {
+            stages.drawn = now;
+            clearTimeout(giveUp);
+            resolve(stages);
+            return;
+          }
+          requestAnimationFrame(check);
+        };
+        button.click();
+        requestAnimationFrame(check);
+      }),
+    { rows: MONTH_ROWS, vaccines: CATALOGUE_SIZE, recorded: RECORD_COUNT },
+  );
+}
+
+/**
+ * Signs a family in and adds a child through the screens (the shared browser-test helpers read the
+ * origins from E2E_APP and E2E_SERVICE), then opens the card once to load its code and `runs` times
+ * more, at the benchmark's CPU slowdown; answers the stages of each opening.
+ */
+export async function cardOpenTimes(browser, runs) {
+  const { newPhone, onScreen } = await tsImport('../e2e/support/browser.ts', import.meta.url);
+  const { signInFamily } = await tsImport('../e2e/support/signIn.ts', import.meta.url);
+  const { page, context, errors } = await newPhone(browser);
+  try {
+    // Served from the start, so the catalogue stored at sign-in and on the home feed is this one.
+    await page.route('**/api/index.php/vaccine/**', (route) => route.fulfill(json(catalogue())));
+    await page.route('**/api/index.php/child/ackws/**', (route) => route.fulfill(json(records())));
+    const screen = (state) => page.locator(`[data-screen="${state}"]`);
+    await signInFamily(page);
+    await addChild(page, screen, onScreen);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const times = [];
+    for (let i = 0; i <= runs; i += 1) {
+      times.push(await timeCardOpen(page));
+      await screen('app.childSchedule').locator('[data-test="back"]').click();
+      await onScreen(page, 'app.memberlist');
+      await screen('app.memberlist').locator('[data-test="carnet"]').waitFor();
+      await page.locator('[data-screen="app.childSchedule"]').waitFor({ state: 'detached' });
+    }
+    if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
+    const [first, ...rest] = times;
+    return { first, times: rest };
+  } finally {
+    await context.close();
+  }
+}
