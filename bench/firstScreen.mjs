@@ -1,34 +1,5 @@
 // Time from navigation to the first screen drawn, in headless Chromium with the CPU slowed down.
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
-
 export const CPU_SLOWDOWN = 4;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync(
-    'sh',
-    ['-c', 'command -v chromium || command -v chromium-browser || echo /usr/bin/chromium'],
-    {
-      encoding: 'utf8',
-    },
-  ).trim();
-}
-
-export function launch() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
 
 /** Milliseconds since navigation start until `drawn` (run in the page, once a frame) first holds. */
 export async function timeToFirstScreen(browser, url, drawn) {

@@ -2,11 +2,12 @@
 // vaccination card opens; figures only.
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
 import { freePort, run, startService } from '../scripts/processes.mjs';
 import { serveStatic } from '../scripts/staticServer.mjs';
 import { CATALOGUE_SIZE, cardOpenTimes, RECORD_COUNT } from './cardOpen.mjs';
 import { criticalPath } from './criticalPath.mjs';
-import { CPU_SLOWDOWN, launch, median, timeToFirstScreen } from './firstScreen.mjs';
+import { CPU_SLOWDOWN, median, timeToFirstScreen } from './firstScreen.mjs';
 
 const RUNS = 5;
 const CRITICAL_GOAL_KB = 150;
@@ -68,9 +69,10 @@ const service = await startService(
   },
   { quiet: true },
 );
-// The shared browser-test helpers that sign the card benchmark in read the two origins from here.
+// The shared browser-test helpers (Chromium, and the card benchmark's sign-in) read the two origins from here.
 process.env.E2E_APP = appOrigin;
 process.env.E2E_SERVICE = serviceOrigin;
+const { launch } = await tsImport('../e2e/support/browser.ts', import.meta.url);
 const servers = [await serveStatic(appDist, appPort), await serveStatic(peerDist, peerPort)];
 const browser = await launch();
 try {
