@@ -13,6 +13,8 @@ const service = await startService({
   PORT: String(servicePort),
   PUBLIC_ORIGIN: process.env.PUBLIC_ORIGIN ?? serviceOrigin,
   DEV_MODE: process.env.DEV_MODE ?? 'true',
+  // Quiet request lines, so the development SMS codes stand out in the console.
+  LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
 });
 const app = await serveStatic('dist', appPort, process.env.APP_HOST ?? '127.0.0.1');
 

@@ -54,6 +54,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     },
     logger: options.logger
       ? {
+          level: settings.LOG_LEVEL,
           ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (req) => ({ method: req.method, url: redactTokens(req.url), remoteAddress: req.ip }),

@@ -16,6 +16,7 @@ describe('settings', () => {
       SMS_GATEWAY: 'dev',
       SEND_LIMIT_PER_ADDRESS: 20,
       TRUST_PROXY: false,
+      LOG_LEVEL: 'info',
     });
     expect(s.ALLOWED_ORIGINS).toEqual([
       'http://localhost:8080',
@@ -70,6 +71,7 @@ describe('settings', () => {
     [{ TRUST_PROXY: 'proxy.example' }, /TRUST_PROXY/],
     [{ TRUST_PROXY: '2' }, /TRUST_PROXY/],
     [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

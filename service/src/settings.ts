@@ -21,6 +21,18 @@ export interface Settings {
   SEND_LIMIT_PER_ADDRESS: number;
   /** Fastify's trustProxy: off, every hop, or the proxies' addresses. */
   TRUST_PROXY: TrustProxy;
+  /** Least severe log lines written: request lines are "info". */
+  LOG_LEVEL: LogLevel;
+}
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof logLevels)[number];
+
+function logLevel(env: Env): LogLevel {
+  const value = text(env, 'LOG_LEVEL', 'info');
+  const level = logLevels.find((known) => known === value);
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}, not "${value}"`);
+  return level;
 }
 
 export type TrustProxy = boolean | string[];
@@ -108,6 +120,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .filter((origin) => origin !== ''),
     DEV_MODE: flag(env, 'DEV_MODE', env.NODE_ENV !== 'production'),
     ALERT_SETTING: text(env, 'ALERT_SETTING', 'false'),
+    LOG_LEVEL: logLevel(env),
     IMAGES_DIR: resolve(text(env, 'IMAGES_DIR', resolve(serviceRoot, 'data/images'))),
     // Picture addresses follow the port the service listens on unless a public origin is given.
     PUBLIC_ORIGIN: text(env, 'PUBLIC_ORIGIN', `http://localhost:${listenPort}`).replace(/\/+$/, ''),
