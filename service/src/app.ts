@@ -9,6 +9,9 @@ import { registerChildren } from './features/children/routes.js';
 import { createAuth } from './features/core/auth.js';
 import { registerCore } from './features/core/routes.js';
 import { registerFeed } from './features/feed/routes.js';
+import { DevPushChannel } from './features/push/devChannel.js';
+import { registerDevPush } from './features/push/devPushRoutes.js';
+import { NoPushGateway, type PushGateway } from './features/push/gateway.js';
 import { registerDevSms } from './features/registration/devSmsRoutes.js';
 import { type Clock, registerRegistration } from './features/registration/routes.js';
 import { createSmsGateway, type SmsGateway } from './features/registration/sms.js';
@@ -33,6 +36,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     deps: FeatureDeps;
     sms: SmsGateway;
+    push: PushGateway;
   }
 }
 
@@ -82,6 +86,8 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   const sms = options.sms ?? createSmsGateway(settings);
   app.decorate('deps', deps);
   app.decorate('sms', sms);
+  const devPush = settings.DEV_MODE ? new DevPushChannel() : undefined;
+  app.decorate<PushGateway>('push', devPush ?? new NoPushGateway((line) => app.log.info(line)));
 
   // Form-4 requests carry a JSON record without declaring its type, so the browser labels it text/plain.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
@@ -130,6 +136,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     { prefix: apiPrefix },
   );
   if (settings.DEV_MODE) registerDevSms(app, sms);
+  if (devPush) registerDevPush(app, db, devPush);
 
   if (options.seed) seedDatabase(deps);
   return app;

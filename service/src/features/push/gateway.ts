@@ -1,0 +1,27 @@
+/** What the app's push handler reads; other members never reach the phone. */
+export interface PushNotification {
+  wasTapped?: boolean;
+  topage?: string;
+  visiblemessage?: string;
+}
+
+/** Notifies one phone; resolves with how many of its connections received the notification. */
+export interface PushGateway {
+  send(deviceToken: string, notification: PushNotification): Promise<number>;
+}
+
+/** Production stand-in until a push provider is wired: nothing leaves the service. */
+export class NoPushGateway implements PushGateway {
+  constructor(private readonly log: (line: string) => void) {}
+
+  async send(): Promise<number> {
+    this.log('push notification not sent: no push provider is configured');
+    return 0;
+  }
+}
+
+/** The three members the app reads, in one JSON line. */
+export function notificationJson(notification: PushNotification): string {
+  const { wasTapped, topage, visiblemessage } = notification;
+  return JSON.stringify({ wasTapped, topage, visiblemessage });
+}
