@@ -37,7 +37,7 @@ export function createUserRepository(db: Database.Database) {
     'INSERT INTO users (mobile, isd, country, status, device_id) VALUES (?, ?, ?, 0, ?)',
   );
   const setDevice = db.prepare<[string | null, string | null, number]>(
-    'UPDATE users SET device_id = COALESCE(?, device_id), fcm_token = COALESCE(?, fcm_token) WHERE id = ?',
+    "UPDATE users SET device_id = COALESCE(NULLIF(?, ''), device_id), fcm_token = COALESCE(NULLIF(?, ''), fcm_token) WHERE id = ?",
   );
   return {
     byMobile: (mobile: string) => byMobile.get(mobile),

@@ -176,6 +176,17 @@ describe('push stream over a socket', () => {
     stream.close();
   });
 
+  it('keeps the last push token when a later sign-in comes without one', async () => {
+    const origin = await listen();
+    await signInWithPushToken('677123456', token);
+    await signInWithPushToken('677123456', '');
+    const stream = await openStream(origin);
+    await stream.until(': connected');
+    const res = await send({ mobile: '677123456', notification: { visiblemessage: 'Bonjour' } });
+    expect(res.json()).toEqual({ delivered: 1 });
+    stream.close();
+  });
+
   it('gives another origin no CORS header', async () => {
     const origin = await listen();
     const stream = await openStream(origin, token, { origin: 'http://evil.example' });
