@@ -1,7 +1,26 @@
 import DOMPurify from 'dompurify';
 
+// Screens draw the same names and titles on every visit: short texts keep their cleaned form, a few hundred of them.
+const KEPT = 500;
+const KEPT_LENGTH = 1000;
+const cleaned = new Map<string, string>();
+
+function keep(dirty: string, clean: string): void {
+  if (dirty.length > KEPT_LENGTH) return;
+  if (cleaned.size >= KEPT) {
+    const oldest = cleaned.keys().next();
+    if (!oldest.done) cleaned.delete(oldest.value);
+  }
+  cleaned.set(dirty, clean);
+}
+
 /** Service HTML made safe to render: no script, no handler, no javascript: address. */
 export function sanitize(html: unknown): string {
   if (html === null || html === undefined) return '';
-  return DOMPurify.sanitize(String(html), { USE_PROFILES: { html: true } });
+  const dirty = String(html);
+  const kept = cleaned.get(dirty);
+  if (kept !== undefined) return kept;
+  const clean = DOMPurify.sanitize(dirty, { USE_PROFILES: { html: true } });
+  keep(dirty, clean);
+  return clean;
 }
