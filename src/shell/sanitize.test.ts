@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import DOMPurify from 'dompurify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sanitize } from './sanitize';
+import { plainText, sanitize } from './sanitize';
 
 describe('sanitize', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -35,5 +35,19 @@ describe('sanitize', () => {
     pass.mockClear();
     expect(sanitize(first)).toBe('<b>Vaccin 0</b><img>');
     expect(pass).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('plainText', () => {
+  it.each([
+    ['BCG 1', 'BCG 1'],
+    ['Vaccin > 2 mois', 'Vaccin > 2 mois'],
+    [12, '12'],
+    [undefined, ''],
+    ['<b>BCG</b>', null],
+    ['R&eacute;', null],
+    ['a\0b', null],
+  ])('%j is plain text %j', (html, text) => {
+    expect(plainText(html)).toBe(text);
   });
 });

@@ -14,6 +14,13 @@ function keep(dirty: string, clean: string): void {
   cleaned.set(dirty, clean);
 }
 
+/** The text itself when it holds no markup, entity or NUL, so it reads the same as HTML and as text; else null. */
+export function plainText(html: unknown): string | null {
+  if (html === null || html === undefined) return '';
+  const text = String(html);
+  return /[<&\0]/.test(text) ? null : text;
+}
+
 /** Service HTML made safe to render: no script, no handler, no javascript: address. */
 export function sanitize(html: unknown): string {
   if (html === null || html === undefined) return '';
