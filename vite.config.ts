@@ -1,8 +1,54 @@
+import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+
+const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/**
+ * Lists in the page the chunks of modules the entry imports later, with everything they import, so that the
+ * browser fetches and compiles them beside the entry instead of after it.
+ */
+function fetchWithPage(modules: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'fetch-with-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return [];
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (chunk: Rollup.OutputChunk | undefined): void => {
+          if (!chunk || chunk === entry || scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const file of chunk.imports) add(chunks.find((c) => c.fileName === file));
+        };
+        for (const id of modules) add(chunks.find((c) => c.facadeModuleId === id));
+        const link = (rel: string, file: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head',
+        });
+        return [
+          ...[...scripts].map((f) => link('modulepreload', f)),
+          ...[...styles].map((f) => link('stylesheet', f)),
+        ];
+      },
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-tab') } } })],
+  plugins: [
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-tab') } } }),
+    fetchWithPage([source('src/boot.ts')]),
+  ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

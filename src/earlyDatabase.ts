@@ -1,4 +1,4 @@
-// Evaluated before the rest of the app: the database worker loads SQLite while the screens' code is evaluated.
+// Started by the page's entry, before the app's code runs: the worker loads SQLite meanwhile.
 import { Capacitor } from '@capacitor/core';
 import { DB_NAME } from './app/service/schema';
 import { startSqliteWorker } from './platform/web/sqliteWorkerStart';

@@ -6,3 +6,8 @@ export type SqliteRequest = { id: number; open: string } | { id: number; sql: st
 /** From the worker: one answer per request, in the order received, or a debug line. */
 export type SqliteAnswer =
   { id: number; result: SqlResult } | { id: number; error: string } | { log: string };
+
+/** Said once by the worker as soon as its code runs, before any answer. */
+export interface SqliteRunning {
+  running: true;
+}

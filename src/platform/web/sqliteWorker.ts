@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { createSqliteHost } from './sqliteHost';
-import type { SqliteAnswer, SqliteRequest } from './sqliteMessages';
+import type { SqliteAnswer, SqliteRequest, SqliteRunning } from './sqliteMessages';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -21,3 +21,4 @@ const handle = createSqliteHost(openDatabase, (answer: SqliteAnswer) => scope.po
 scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
   handle(event.data);
 };
+scope.postMessage({ running: true } satisfies SqliteRunning);

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { SqliteAnswer } from './sqliteMessages';
+import type { SqliteAnswer, SqliteRunning } from './sqliteMessages';
 import { SqliteWorkerPort } from './sqliteWorkerStart';
 
 class FakeWorker extends EventTarget {
-  onmessage: ((event: MessageEvent<SqliteAnswer>) => void) | null = null;
+  onmessage: ((event: MessageEvent<SqliteAnswer | SqliteRunning>) => void) | null = null;
   readonly posted: unknown[] = [];
   postMessage(message: unknown): void {
     this.posted.push(message);
   }
-  say(answer: SqliteAnswer): void {
+  say(answer: SqliteAnswer | SqliteRunning): void {
     this.onmessage?.(new MessageEvent('message', { data: answer }));
   }
 }
@@ -29,7 +29,7 @@ describe('the database worker started ahead of the app', () => {
     ]);
   });
 
-  it('reports a worker that failed before the driver was there', () => {
+  it('reports a worker that failed before the driver was there, and no longer counts as starting', async () => {
     const worker = new FakeWorker();
     const port = new SqliteWorkerPort(worker as unknown as Worker);
     const failure = new Event('error', { cancelable: true });
@@ -37,5 +37,23 @@ describe('the database worker started ahead of the app', () => {
     const errors: string[] = [];
     port.onfailure = (error) => errors.push(error.message);
     expect(errors).toEqual(['database worker failed: could not load']);
+    await expect(port.running).resolves.toBeUndefined();
+  });
+
+  it('tells when the worker runs, and keeps that word from the driver', async () => {
+    const worker = new FakeWorker();
+    const port = new SqliteWorkerPort(worker as unknown as Worker);
+    let running = false;
+    void port.running.then(() => {
+      running = true;
+    });
+    await Promise.resolve();
+    expect(running).toBe(false);
+    worker.say({ running: true });
+    await port.running;
+    const heard: SqliteAnswer[] = [];
+    port.onmessage = (event) => heard.push(event.data);
+    worker.say({ id: 1, result: { rows: [], changes: 0 } });
+    expect(heard).toEqual([{ id: 1, result: { rows: [], changes: 0 } }]);
   });
 });

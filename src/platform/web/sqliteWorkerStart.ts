@@ -1,21 +1,35 @@
-import type { SqliteAnswer, SqliteRequest } from './sqliteMessages';
+import type { SqliteAnswer, SqliteRequest, SqliteRunning } from './sqliteMessages';
 import type { SqlitePort } from './webSqlDriver';
+
+const isRunning = (message: SqliteAnswer | SqliteRunning): message is SqliteRunning => 'running' in message;
 
 /** The database worker; what it says before a driver listens is held back, not lost. */
 export class SqliteWorkerPort implements SqlitePort {
+  /** Settles once the worker's code runs, or once it has failed to start. */
+  readonly running: Promise<void>;
   private listener: ((event: MessageEvent<SqliteAnswer>) => void) | null = null;
   private failureListener: ((error: Error) => void) | null = null;
   private held: MessageEvent<SqliteAnswer>[] = [];
   private failure: Error | undefined;
+  private settleRunning: () => void = () => undefined;
 
   constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<SqliteAnswer>) => {
-      if (this.listener) this.listener(event);
-      else this.held.push(event);
+    this.running = new Promise((settle) => {
+      this.settleRunning = settle;
+    });
+    worker.onmessage = (event: MessageEvent<SqliteAnswer | SqliteRunning>) => {
+      if (isRunning(event.data)) {
+        this.settleRunning();
+        return;
+      }
+      const answer = event as MessageEvent<SqliteAnswer>;
+      if (this.listener) this.listener(answer);
+      else this.held.push(answer);
     };
     worker.addEventListener('error', (event) => {
       event.preventDefault();
       this.failure = new Error(`database worker failed: ${event.message || 'could not start'}`);
+      this.settleRunning();
       this.failureListener?.(this.failure);
     });
   }

@@ -1,0 +1,60 @@
+// Composition root: builds the ports, the store service and the navigator, then starts the app.
+import { DhomeController } from './app/dhome/dhomeController';
+import { DbService } from './app/service/dbService';
+import { SharedValues } from './app/service/sharedValues';
+import { earlyDatabase } from './earlyDatabase';
+import { choosePorts } from './platform/choosePorts';
+import { Api } from './shell/api';
+import { ApiEndpoint } from './shell/apiEndpoint';
+import { Auth } from './shell/auth';
+import type { AppServices } from './shell/context';
+import { mountApp } from './shell/mountApp';
+import { Navigator } from './shell/navigator';
+import { routeOnResume } from './shell/pushRouting';
+import { startUp } from './shell/startup';
+import { installBackButton } from './shell/ui/backButton';
+import { prefetchFirstViews } from './shell/viewRegistry';
+
+const ports = choosePorts(earlyDatabase);
+const { log, lifecycle, store, push } = ports;
+const session: { db?: DbService } = {};
+const api = new Api(ApiEndpoint, ports.transport, log, () => [session.db?.getLoginToken() ?? '']);
+const db = new DbService({ driver: ports.sql, lifecycle, push, store, api, log });
+session.db = db;
+const shared = new SharedValues();
+const navigator = new Navigator({ shared, popups: ports.popups, lifecycle, log });
+const services: AppServices = {
+  api,
+  db,
+  shared,
+  nav: navigator,
+  popups: ports.popups,
+  device: ports.device,
+  clock: ports.clock,
+  log,
+};
+
+const auth = new Auth(db, shared, navigator, log);
+navigator.guard('app.campaign', () => auth.requireLogin());
+// Held for the life of the app so a tapped notification can reach the practitioner's consultations.
+const doctorHome = new DhomeController({ ...services, params: {} });
+
+prefetchFirstViews();
+const root = document.getElementById('app');
+if (root) mountApp(root, services, navigator);
+
+void startUp({
+  api,
+  db,
+  lifecycle,
+  push,
+  deviceInfo: ports.deviceInfo,
+  store,
+  popups: ports.popups,
+  nav: navigator,
+  log,
+  onResume: () => routeOnResume({ store, db, api, nav: navigator, doctorHome, now: () => ports.clock.now() }),
+  installBackButton: () => {
+    installBackButton(navigator);
+  },
+});
