@@ -2,14 +2,13 @@ import type { PlatformPorts } from '../ports';
 import { ConsoleLog } from './consoleLog';
 import { FetchTransport } from './fetchTransport';
 import { IonicPopups } from './ionicPopups';
-import { LazySqlDriver } from './lazySqlDriver';
 import { LocalStore } from './localStore';
 import { SystemClock } from './systemClock';
 import { WebDeviceInfo } from './webDeviceInfo';
 import { WebDevicePorts } from './webDevicePorts';
 import { WebLifecycle } from './webLifecycle';
 import { WebPush } from './webPush';
-import type { SqlitePort } from './webSqlDriver';
+import { type SqlitePort, WebSqlDriver } from './webSqlDriver';
 
 /** `startedSql` is the database worker started ahead of the app, when there is one. */
 export function webPorts(serviceOrigin: string, startedSql?: SqlitePort): PlatformPorts {
@@ -21,7 +20,8 @@ export function webPorts(serviceOrigin: string, startedSql?: SqlitePort): Platfo
     deviceInfo: new WebDeviceInfo(store),
     push: new WebPush(serviceOrigin, store, log),
     lifecycle: new WebLifecycle(log),
-    sql: new LazySqlDriver(() => import('./webSqlDriver').then((m) => m.createWebSqlDriver(log, startedSql))),
+    // Only posts messages to the worker, so it costs nothing to have at once; SQLite itself is in the worker.
+    sql: new WebSqlDriver(log, startedSql),
     popups: new IonicPopups(log),
     device: new WebDevicePorts(),
     clock: new SystemClock(),

@@ -68,8 +68,3 @@ export class WebSqlDriver implements SqlDriver {
     else waiting.resolve(answer.result);
   }
 }
-
-/** The driver over the worker already started, or over a new one. */
-export function createWebSqlDriver(log: DebugLog, started?: SqlitePort): WebSqlDriver {
-  return new WebSqlDriver(log, started);
-}
