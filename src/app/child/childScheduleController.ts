@@ -2,7 +2,7 @@ import type { ScreenContext } from '../../shell/context';
 import { mydate, readDate } from '../../shell/mydate';
 import { fetchChildren, text } from '../memberlist/childRecord';
 import type { VaccineRow } from '../service/rows';
-import { buildCard, type CardMonth, oldEnough, type VaccinationRecord } from './vaccinationCard';
+import { buildCard, type Card, oldEnough, type VaccinationRecord } from './vaccinationCard';
 
 export const SMS_PRICE = 'Ce sms vous coûtera 100 FCFA à la réception du rappel, voulez-vous continuer?';
 export const CARD_PRICE = 'Cette action vous coûtera 200 FCFA, voulez-vous continuer?';
@@ -19,7 +19,7 @@ export class ChildScheduleController {
   readonly openedAt: Date;
   vaccines: VaccineRow[] = [];
   records: VaccinationRecord[] = [];
-  months: CardMonth<VaccineRow>[];
+  months: Card<VaccineRow>;
   reminder: boolean;
   private reminderTouched = false;
   smsRunning = false;
@@ -48,7 +48,7 @@ export class ChildScheduleController {
     return mydate(this.childDob);
   }
 
-  private draw(): CardMonth<VaccineRow>[] {
+  private draw(): Card<VaccineRow> {
     return buildCard(this.dob, this.vaccines, this.records, this.openedAt);
   }
 

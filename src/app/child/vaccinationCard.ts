@@ -26,20 +26,23 @@ export interface RecordRows {
 export type Badge = 'valable' | 'echu' | null;
 
 export interface CardVaccine<V extends CatalogueEntry = CatalogueEntry> {
-  vaccine: V;
-  given: boolean;
+  readonly vaccine: V;
+  readonly given: boolean;
   /** Shown only while not given. */
-  badge: Badge;
-  records: RecordRows[];
+  readonly badge: Badge;
+  readonly records: readonly Readonly<RecordRows>[];
 }
 
 export interface CardMonth<V extends CatalogueEntry = CatalogueEntry> {
-  month: string;
-  heading: string;
-  due: Date | null;
+  readonly month: string;
+  readonly heading: string;
+  readonly due: Date | null;
   /** Empty: the month shows "NA". */
-  vaccines: CardVaccine<V>[];
+  readonly vaccines: readonly CardVaccine<V>[];
 }
+
+/** A whole card, frozen: a screen draws a new one instead of changing it, and Vue leaves it unobserved. */
+export type Card<V extends CatalogueEntry = CatalogueEntry> = readonly CardMonth<V>[];
 
 export const MONTHS: readonly string[] = Array.from({ length: 25 }, (_, m) => String(m));
 
@@ -115,7 +118,7 @@ export function buildCard<V extends CatalogueEntry>(
   catalogue: readonly V[],
   records: readonly VaccinationRecord[],
   now: Date,
-): CardMonth<V>[] {
+): Card<V> {
   const byPeriod = new Map<string, V[]>();
   for (const vaccine of catalogue) {
     const key = text(vaccine.period);
@@ -131,20 +134,29 @@ export function buildCard<V extends CatalogueEntry>(
     if (list) list.push(record);
     else byVaccine.set(id, [record]);
   }
-  return MONTHS.map((month, m) => {
+  const months = MONTHS.map((month, m) => {
     const due = dob ? dueDate(dob, m) : null;
     const vaccines = (byPeriod.get(month) ?? []).map((vaccine) => {
       const id = numericId(vaccine.id);
       const own = (id === null ? undefined : byVaccine.get(id)) ?? [];
       const first = own[0];
       const given = first !== undefined && isGivenStatus(first.status);
-      return {
+      const rows = own.map((r) =>
+        Object.freeze({ date: text(r.date), address: text(r.address), batch: text(r.batch) }),
+      );
+      return Object.freeze({
         vaccine,
         given,
         badge: given ? null : badgeAt(now, due),
-        records: own.map((r) => ({ date: text(r.date), address: text(r.address), batch: text(r.batch) })),
-      };
+        records: Object.freeze(rows),
+      });
     });
-    return { month, heading: monthHeading(month, due), due, vaccines };
+    return Object.freeze({
+      month,
+      heading: monthHeading(month, due),
+      due,
+      vaccines: Object.freeze(vaccines),
+    });
   });
+  return Object.freeze(months);
 }
