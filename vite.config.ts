@@ -47,7 +47,7 @@ function fetchWithPage(modules: readonly string[]): Plugin {
 export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-tab') } } }),
-    fetchWithPage([source('src/boot.ts')]),
+    fetchWithPage([source('src/boot.ts'), source('src/app/register/Help.vue')]),
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
