@@ -22,7 +22,11 @@ export const viewRegistry: Partial<Record<StateName, LazyView>> = {
   'app.dhome': () => import('../app/dhome/Dhome.vue'),
 };
 
+/** The frame of the tab screens, with the tab bar and its icons; loaded with the first of them. */
+export const loadTabFrame = () => import('../app/menu/TabFrame.vue');
+
 /** The screens a start can lead to first; fetched while the login gate reads the database. */
 export function prefetchFirstViews(): void {
   for (const first of ['help', 'app.campaign'] as const) void viewRegistry[first]?.().catch(() => undefined);
+  void loadTabFrame().catch(() => undefined);
 }

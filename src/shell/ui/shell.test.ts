@@ -11,10 +11,11 @@ import type { AppServices } from '../context';
 import { mountApp } from '../mountApp';
 import { Navigator } from '../navigator';
 import { screenKey } from '../useController';
+import { loadTabFrame } from '../viewRegistry';
 import { installBackButton } from './backButton';
 import HeaderPicture from './HeaderPicture.vue';
 
-vi.mock('../viewRegistry', () => {
+vi.mock('../viewRegistry', async (importOriginal) => {
   const screen = defineComponent({
     setup() {
       const binding = inject(screenKey);
@@ -27,6 +28,7 @@ vi.mock('../viewRegistry', () => {
   });
   const lazy = async () => screen;
   return {
+    ...(await importOriginal<typeof import('../viewRegistry')>()),
     viewRegistry: {
       'app.settings': lazy,
       'app.tc': lazy,
@@ -49,6 +51,8 @@ afterEach(() => {
 });
 
 async function shell() {
+  // Its first load transforms the tab frame's sources, which takes longer than a test waits for a screen.
+  await loadTabFrame();
   const { db, transport } = makeTestDb();
   db.setprofileimage('http://service.test/images/u41.jpg');
   const log = new FakeLog();
