@@ -13,7 +13,7 @@ import { Navigator } from './shell/navigator';
 import { routeOnResume } from './shell/pushRouting';
 import { startUp } from './shell/startup';
 import { installBackButton } from './shell/ui/backButton';
-import { prefetchFirstViews } from './shell/viewRegistry';
+import { prefetchFirstViews, rememberFirstScreen } from './shell/viewRegistry';
 
 const ports = choosePorts(earlyDatabase);
 const { log, lifecycle, store, push } = ports;
@@ -39,7 +39,13 @@ navigator.guard('app.campaign', () => auth.requireLogin());
 // Held for the life of the app so a tapped notification can reach the practitioner's consultations.
 const doctorHome = new DhomeController({ ...services, params: {} });
 
-prefetchFirstViews();
+void prefetchFirstViews(store);
+const stopRemembering = navigator.subscribe((first) => {
+  stopRemembering();
+  rememberFirstScreen(store, first.state).catch((error: unknown) =>
+    log.debug('first screen not kept', error),
+  );
+});
 const root = document.getElementById('app');
 if (root) mountApp(root, services, navigator);
 

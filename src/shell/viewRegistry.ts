@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
-import type { StateName } from './screenMap';
+import type { KeyValueStore } from '../platform/ports';
+import { frameOf, isStateName, type StateName } from './screenMap';
 
 type LazyView = () => Promise<Component | { default: Component }>;
 
@@ -25,8 +26,29 @@ export const viewRegistry: Partial<Record<StateName, LazyView>> = {
 /** The frame of the tab screens, with the tab bar and its icons; loaded with the first of them. */
 export const loadTabFrame = () => import('../app/menu/TabFrame.vue');
 
-/** The screens a start can lead to first; fetched while the login gate reads the database. */
-export function prefetchFirstViews(): void {
-  for (const first of ['help', 'app.campaign'] as const) void viewRegistry[first]?.().catch(() => undefined);
-  void loadTabFrame().catch(() => undefined);
+const FIRST_SCREEN_KEY = 'firstScreen';
+
+/** The screen the last start showed first; a new phone's is the help tour. */
+export function lastFirstScreen(kept: string | null): StateName {
+  return kept !== null && isStateName(kept) ? kept : 'help';
+}
+
+/** Keeps the first screen of this start, so that the next one fetches its code ahead. */
+export function rememberFirstScreen(store: KeyValueStore, state: StateName): Promise<void> {
+  return store.set(FIRST_SCREEN_KEY, state);
+}
+
+/**
+ * Fetches the code of the screen the last start showed first while the login gate reads the database: only
+ * a hint of what to warm, the gate still decides what is shown.
+ */
+export async function prefetchFirstViews(
+  store: KeyValueStore,
+  views: Partial<Record<StateName, LazyView>> = viewRegistry,
+  tabFrame: () => Promise<unknown> = loadTabFrame,
+): Promise<void> {
+  const first = lastFirstScreen(await store.get(FIRST_SCREEN_KEY).catch(() => null));
+  const loads: Promise<unknown>[] = [views[first]?.() ?? Promise.resolve()];
+  if (frameOf(first) === 'app') loads.push(tabFrame());
+  await Promise.all(loads.map((load) => load.catch(() => undefined)));
 }

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent } from 'vue';
+import { FakeStore } from '../platform/fake/fakeStore';
+import type { StateName } from './screenMap';
+import { lastFirstScreen, prefetchFirstViews, rememberFirstScreen } from './viewRegistry';
+
+const view = defineComponent({ render: () => null });
+
+function loaders(failing: StateName[] = []) {
+  const loaded: string[] = [];
+  const load = (name: string, fails: boolean) => async () => {
+    loaded.push(name);
+    if (fails) throw new Error(`${name} is not there`);
+    return view;
+  };
+  const views = Object.fromEntries(
+    (['help', 'app.campaign', 'app.dhome'] as const).map((state) => [
+      state,
+      load(state, failing.includes(state)),
+    ]),
+  );
+  return { loaded, views, tabFrame: load('tab frame', false) };
+}
+
+describe('the first screen kept for the next start', () => {
+  it.each([
+    [null, 'help'],
+    ['app.campaign', 'app.campaign'],
+    ['app.dhome', 'app.dhome'],
+    ['no.such.state', 'help'],
+    ['', 'help'],
+  ])('kept %j is read as %s', (kept, state) => {
+    expect(lastFirstScreen(kept)).toBe(state);
+  });
+
+  it('a new phone fetches only the help tour; a family the home feed with the tab frame', async () => {
+    const store = new FakeStore();
+    const first = loaders();
+    await prefetchFirstViews(store, first.views, first.tabFrame);
+    expect(first.loaded).toEqual(['help']);
+
+    await rememberFirstScreen(store, 'app.campaign');
+    const next = loaders();
+    await prefetchFirstViews(store, next.views, next.tabFrame);
+    expect(next.loaded).toEqual(['app.campaign', 'tab frame']);
+  });
+
+  it('a view that fails to load, or a store that fails to read, leaves the start alone', async () => {
+    const store = new FakeStore();
+    await rememberFirstScreen(store, 'app.dhome');
+    const failing = loaders(['app.dhome']);
+    await expect(prefetchFirstViews(store, failing.views, failing.tabFrame)).resolves.toBeUndefined();
+    expect(failing.loaded).toEqual(['app.dhome', 'tab frame']);
+
+    store.get = () => Promise.reject(new Error('storage is gone'));
+    const unread = loaders();
+    await prefetchFirstViews(store, unread.views, unread.tabFrame);
+    expect(unread.loaded).toEqual(['help']);
+  });
+});
