@@ -14,18 +14,7 @@ export interface ChildRow {
   reminder_status: 'A' | 'N';
 }
 
-export interface NewChild {
-  id: string;
-  userId: number;
-  device: string;
-  name: string;
-  gender: string | null;
-  dob: string;
-  dot: string;
-  pof: string | null;
-  hospital: string | null;
-}
-
+/** What the family gives of a child, to add it or change it. */
 export interface ChildChange {
   id: string;
   device: string;
@@ -36,6 +25,8 @@ export interface ChildChange {
   pof: string | null;
   hospital: string | null;
 }
+
+export type NewChild = ChildChange & { userId: number };
 
 export interface VaccinationRow {
   vaccine_id: number;
