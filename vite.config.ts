@@ -1,3 +1,5 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
@@ -44,10 +46,40 @@ function fetchWithPage(modules: readonly string[]): Plugin {
   };
 }
 
+/**
+ * Marks the entry and the first chunk for eager compilation: Chromium then compiles all their functions while
+ * it streams them in, instead of one by one on the main thread the first time each runs during start-up.
+ */
+function compileEagerly(chunkNames: readonly string[]): Plugin {
+  let outDir = '';
+  return {
+    name: 'compile-eagerly',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // After every other plugin has written its part of the code: the hint must open the file.
+    writeBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !(chunk.isEntry || chunkNames.includes(chunk.name))) continue;
+        const file = resolve(outDir, chunk.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+        // The source map, when there is one, starts a line lower too.
+        const map = `${file}.map`;
+        if (existsSync(map)) {
+          const parsed = JSON.parse(readFileSync(map, 'utf8')) as { mappings: string };
+          writeFileSync(map, JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` }));
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-tab') } } }),
-    fetchWithPage([source('src/boot.ts'), source('src/app/register/Help.vue')]),
+    fetchWithPage([source('src/boot.ts')]),
+    compileEagerly(['boot']),
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

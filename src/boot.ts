@@ -2,7 +2,7 @@
 import { DhomeController } from './app/dhome/dhomeController';
 import { DbService } from './app/service/dbService';
 import { SharedValues } from './app/service/sharedValues';
-import { earlyDatabase } from './earlyDatabase';
+import { databaseAbsent, earlyDatabase } from './earlyDatabase';
 import { choosePorts } from './platform/choosePorts';
 import { Api } from './shell/api';
 import { ApiEndpoint } from './shell/apiEndpoint';
@@ -19,7 +19,7 @@ const ports = choosePorts(earlyDatabase);
 const { log, lifecycle, store, push } = ports;
 const session: { db?: DbService } = {};
 const api = new Api(ApiEndpoint, ports.transport, log, () => [session.db?.getLoginToken() ?? '']);
-const db = new DbService({ driver: ports.sql, lifecycle, push, store, api, log });
+const db = new DbService({ driver: ports.sql, lifecycle, push, store, api, log, databaseAbsent });
 session.db = db;
 const shared = new SharedValues();
 const navigator = new Navigator({ shared, popups: ports.popups, lifecycle, log });

@@ -1,4 +1,3 @@
-import { initialize } from '@ionic/core/components';
 import { type App, createApp } from 'vue';
 import '../styles/app.css';
 import type { AppServices } from './context';
@@ -11,8 +10,6 @@ import ShellRoot from './ui/ShellRoot.vue';
  */
 export function mountApp(el: Element, services: AppServices, navigator: Navigator): App {
   const app = createApp(ShellRoot, { navigator, services });
-  document.documentElement.classList.add('ion-ce');
-  initialize({ hardwareBackButton: true, mode: 'md' });
   app.config.errorHandler = (error, _instance, info) => services.log.debug('view error', info, error);
   app.mount(el);
   return app;

@@ -331,7 +331,7 @@ describe('guards', () => {
     expect(runs).toBe(2);
   });
 
-  it('a failing guard leaves the screen to whatever the guard opened', async () => {
+  it('a failing guard leaves the screen to whatever the guard opened, and is no fault to log', async () => {
     const { nav, log, state } = setup();
     nav.guard('app.campaign', async () => {
       await nav.open('help');
@@ -339,7 +339,7 @@ describe('guards', () => {
     });
     await nav.start();
     expect(state()).toBe('help');
-    expect(log.lines).toEqual(['navigator: app.campaign not entered undefined']);
+    expect(log.lines).toEqual([]);
   });
 
   it('a screen opened by the guard while it runs replaces the guarded one', async () => {

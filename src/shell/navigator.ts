@@ -237,8 +237,8 @@ export class Navigator implements Nav {
     if (guard) {
       try {
         await guard();
-      } catch (error) {
-        this.options.log.debug(`navigator: ${entry.state} not entered`, error);
+      } catch {
+        // A refusal is the guard's answer, not a fault: a new phone's gate refuses at every start.
         return;
       }
       if (navigation !== this.navigation) return;

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { FakeStore } from '../platform/fake/fakeStore';
 import type { StateName } from './screenMap';
-import { lastFirstScreen, prefetchFirstViews, rememberFirstScreen } from './viewRegistry';
+import {
+  lastFirstScreen,
+  prefetchFirstViews,
+  rememberFirstScreen,
+  type ScreenCode,
+  screenLoader,
+} from './viewRegistry';
 
 const view = defineComponent({ render: () => null });
 
@@ -14,12 +20,17 @@ function loaders(failing: StateName[] = []) {
     return view;
   };
   const views = Object.fromEntries(
-    (['help', 'app.campaign', 'app.dhome'] as const).map((state) => [
+    (['help', 'nomenu.register', 'app.campaign', 'app.dhome'] as const).map((state) => [
       state,
       load(state, failing.includes(state)),
     ]),
   );
-  return { loaded, views, tabFrame: load('tab frame', false) };
+  const code: ScreenCode = {
+    views,
+    tabFrame: load('tab frame', false),
+    ionic: async () => void loaded.push('ionic'),
+  };
+  return { loaded, code };
 }
 
 describe('the first screen kept for the next start', () => {
@@ -33,28 +44,44 @@ describe('the first screen kept for the next start', () => {
     expect(lastFirstScreen(kept)).toBe(state);
   });
 
-  it('a new phone fetches only the help tour; a family the home feed with the tab frame', async () => {
+  it('a new phone fetches only the help tour; a family the home feed with the tab frame and Ionic', async () => {
     const store = new FakeStore();
     const first = loaders();
-    await prefetchFirstViews(store, first.views, first.tabFrame);
+    await prefetchFirstViews(store, first.code);
     expect(first.loaded).toEqual(['help']);
 
     await rememberFirstScreen(store, 'app.campaign');
     const next = loaders();
-    await prefetchFirstViews(store, next.views, next.tabFrame);
-    expect(next.loaded).toEqual(['app.campaign', 'tab frame']);
+    await prefetchFirstViews(store, next.code);
+    expect(next.loaded).toEqual(['app.campaign', 'tab frame', 'ionic']);
   });
 
   it('a view that fails to load, or a store that fails to read, leaves the start alone', async () => {
     const store = new FakeStore();
     await rememberFirstScreen(store, 'app.dhome');
     const failing = loaders(['app.dhome']);
-    await expect(prefetchFirstViews(store, failing.views, failing.tabFrame)).resolves.toBeUndefined();
-    expect(failing.loaded).toEqual(['app.dhome', 'tab frame']);
+    await expect(prefetchFirstViews(store, failing.code)).resolves.toBeUndefined();
+    expect(failing.loaded).toEqual(['app.dhome', 'tab frame', 'ionic']);
 
     store.get = () => Promise.reject(new Error('storage is gone'));
     const unread = loaders();
-    await prefetchFirstViews(store, unread.views, unread.tabFrame);
+    await prefetchFirstViews(store, unread.code);
     expect(unread.loaded).toEqual(['help']);
+  });
+});
+
+describe('what a screen waits for before it shows', () => {
+  it.each([
+    ['help', ['help']],
+    ['nomenu.register', ['nomenu.register', 'ionic']],
+    ['app.campaign', ['app.campaign', 'tab frame', 'ionic']],
+  ] as const)('%s loads %j', async (state, expected) => {
+    const { loaded, code } = loaders();
+    await screenLoader(state, code)?.();
+    expect(loaded).toEqual(expected);
+  });
+
+  it('a state without a view has nothing to load', () => {
+    expect(screenLoader('app.pharmacy', loaders().code)).toBeUndefined();
   });
 });

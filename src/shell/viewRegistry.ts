@@ -1,12 +1,16 @@
 import type { Component } from 'vue';
+// A new phone's first screen is in the first chunk: an import of its own would cost it a round of module loading.
+import Help from '../app/register/Help.vue';
 import type { KeyValueStore } from '../platform/ports';
+import { loadIonic } from '../platform/web/loadIonic';
+import { FIRST_SCREEN_KEY } from './firstScreenKey';
 import { frameOf, isStateName, type StateName } from './screenMap';
 
 type LazyView = () => Promise<Component | { default: Component }>;
 
 /** The view of each state that has one, loaded on first opening. */
 export const viewRegistry: Partial<Record<StateName, LazyView>> = {
-  help: () => import('../app/register/Help.vue'),
+  help: async () => Help,
   'nomenu.register': () => import('../app/register/Register.vue'),
   'conf.confirm': () => import('../app/register/Confirm.vue'),
   'app.memberlist': () => import('../app/memberlist/MemberList.vue'),
@@ -26,7 +30,27 @@ export const viewRegistry: Partial<Record<StateName, LazyView>> = {
 /** The frame of the tab screens, with the tab bar and its icons; loaded with the first of them. */
 export const loadTabFrame = () => import('../app/menu/TabFrame.vue');
 
-const FIRST_SCREEN_KEY = 'firstScreen';
+/** States whose views are drawn with plain elements only, so they can show before Ionic has loaded. */
+const PLAIN_VIEWS: ReadonlySet<StateName> = new Set(['help']);
+
+/** Where a screen's code comes from; tests give their own. */
+export interface ScreenCode {
+  views: Partial<Record<StateName, LazyView>>;
+  tabFrame: () => Promise<unknown>;
+  ionic: () => Promise<void>;
+}
+
+const appCode: ScreenCode = { views: viewRegistry, tabFrame: loadTabFrame, ionic: loadIonic };
+
+/** Loads all a state's screen needs to show: its view, the tab frame for a tab screen, Ionic unless plain. */
+export function screenLoader(state: StateName, code: ScreenCode = appCode): LazyView | undefined {
+  const view = code.views[state];
+  if (!view) return undefined;
+  const needs: (() => Promise<unknown>)[] = [];
+  if (frameOf(state) === 'app') needs.push(code.tabFrame);
+  if (!PLAIN_VIEWS.has(state)) needs.push(code.ionic);
+  return () => Promise.all([view(), ...needs.map((need) => need())]).then(([loaded]) => loaded);
+}
 
 /** The screen the last start showed first; a new phone's is the help tour. */
 export function lastFirstScreen(kept: string | null): StateName {
@@ -42,13 +66,7 @@ export function rememberFirstScreen(store: KeyValueStore, state: StateName): Pro
  * Fetches the code of the screen the last start showed first while the login gate reads the database: only
  * a hint of what to warm, the gate still decides what is shown.
  */
-export async function prefetchFirstViews(
-  store: KeyValueStore,
-  views: Partial<Record<StateName, LazyView>> = viewRegistry,
-  tabFrame: () => Promise<unknown> = loadTabFrame,
-): Promise<void> {
+export async function prefetchFirstViews(store: KeyValueStore, code: ScreenCode = appCode): Promise<void> {
   const first = lastFirstScreen(await store.get(FIRST_SCREEN_KEY).catch(() => null));
-  const loads: Promise<unknown>[] = [views[first]?.() ?? Promise.resolve()];
-  if (frameOf(first) === 'app') loads.push(tabFrame());
-  await Promise.all(loads.map((load) => load.catch(() => undefined)));
+  await screenLoader(first, code)?.().catch(() => undefined);
 }

@@ -19,6 +19,8 @@ export interface DbServicePorts {
   store: KeyValueStore;
   api: Api;
   log: DebugLog;
+  /** True only when no earlier start of the app reached its database. */
+  databaseAbsent?: boolean;
 }
 
 /** The `/getSubscriptionStatus` answer; its callers read `count`. */
@@ -48,6 +50,8 @@ export class DbService {
   private readonly store: KeyValueStore;
   private readonly api: Api;
   private readonly log: DebugLog;
+  private readonly databaseAbsent: boolean;
+  private userRowsAdded = false;
 
   private deviceId = '';
   private userMobile = '';
@@ -68,6 +72,7 @@ export class DbService {
     this.store = ports.store;
     this.api = ports.api;
     this.log = ports.log;
+    this.databaseAbsent = ports.databaseAbsent ?? false;
   }
 
   // --- database -------------------------------------------------------------------------------
@@ -89,6 +94,8 @@ export class DbService {
 
   /** The first stored row for the empty number, else the rows of that number. */
   async getAllEntries(mobile: string): Promise<UserRow[]> {
+    // A database no earlier start reached holds only the rows this one added, so the answer needs no SQLite.
+    if (this.databaseAbsent && !this.userRowsAdded) return Promise.reject(undefined);
     const rows =
       mobile === ''
         ? await this.found('SELECT * FROM user ORDER BY rowid LIMIT 1', [])
@@ -98,6 +105,7 @@ export class DbService {
 
   /** Stores the account of a `/login` answer unless the number has a row already. */
   async addNewEntry(deviceId: Cell, mobile: string, answer: LoginAnswer): Promise<LoginAnswer | UserRow[]> {
+    this.userRowsAdded = true;
     const { rows } = await this.runner.run('SELECT * FROM user WHERE mobile = ?', [mobile]);
     if (rows.length > 0) return rows as unknown as UserRow[];
     await this.runner.run(

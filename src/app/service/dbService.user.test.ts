@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { NodeSqlDriver } from '../../platform/node/nodeSqlDriver';
+import { NodeSqlDriver } from '../../platform/node/nodeSqlDriver';
+import type { SqlValue } from '../../platform/ports';
 import type { LoginAnswer } from './rows';
 import { makeTestDb, rejection } from './testDb';
 
@@ -165,6 +166,24 @@ describe('user row', () => {
     expect((await rejection(db.getAllEntries(''))).reason).toBeInstanceOf(Error);
     await db.initDB();
     expect((await rejection(db.getAllEntries(''))).reason).toBeUndefined();
+  });
+
+  it('answers "no row" at once on a phone whose database no earlier start reached, until a row is added', async () => {
+    const statements: string[] = [];
+    class CountingDriver extends NodeSqlDriver {
+      override run(sql: string, params: readonly SqlValue[]) {
+        statements.push(sql);
+        return super.run(sql, params);
+      }
+    }
+    const { db } = makeTestDb({ driver: new CountingDriver(), databaseAbsent: true });
+    expect((await rejection(db.getAllEntries(''))).reason).toBeUndefined();
+    expect(statements).toEqual([]);
+
+    await db.initDB();
+    await db.addNewEntry('dev', '70000001', answer());
+    expect((await db.getAllEntries('')).map((r) => r.mobile)).toEqual(['70000001']);
+    expect((await db.getAllEntries('70000001')).map((r) => r.id)).toEqual([41]);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { DbService } from './dbService';
 const ORIGIN = 'http://service.test';
 
 /** A DbService over a real in-memory SQLite database, with fakes at the other edges. */
-export function makeTestDb(options: { driver?: SqlDriver; push?: FakePush } = {}) {
+export function makeTestDb(options: { driver?: SqlDriver; push?: FakePush; databaseAbsent?: boolean } = {}) {
   const driver = options.driver ?? new NodeSqlDriver();
   const push = options.push ?? new FakePush();
   const transport = new FakeTransport(`${ORIGIN}/api/index.php`);
@@ -18,7 +18,15 @@ export function makeTestDb(options: { driver?: SqlDriver; push?: FakePush } = {}
   const log = new FakeLog();
   const lifecycle = new FakeLifecycle();
   const api = new Api(makeApiEndpoint(ORIGIN), transport, log);
-  const db = new DbService({ driver, lifecycle, push, store, api, log });
+  const db = new DbService({
+    driver,
+    lifecycle,
+    push,
+    store,
+    api,
+    log,
+    databaseAbsent: options.databaseAbsent,
+  });
   return { db, driver, push, transport, store, log, api };
 }
 

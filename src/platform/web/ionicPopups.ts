@@ -1,10 +1,12 @@
 import type { DebugLog, Popups } from '../ports';
+import { loadIonic } from './loadIonic';
 import type { LoadingOverlay, OverlayKit } from './overlayKit';
 
 /** The platform's long notice time, as Android counts it. */
 export const LONG_TOAST_MS = 3500;
 
-const loadIonicOverlays = (): Promise<OverlayKit> => import('./ionicOverlays').then((m) => m.ionicOverlays);
+const loadIonicOverlays = (): Promise<OverlayKit> =>
+  Promise.all([import('./ionicOverlays'), loadIonic()]).then(([m]) => m.ionicOverlays);
 
 // Only a tab bar that is on screen can anchor a notice.
 const visibleTabBar = (): HTMLElement | undefined => {

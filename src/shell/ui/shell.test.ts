@@ -27,17 +27,21 @@ vi.mock('../viewRegistry', async (importOriginal) => {
     },
   });
   const lazy = async () => screen;
+  const original = await importOriginal<typeof import('../viewRegistry')>();
+  const views = {
+    'app.settings': lazy,
+    'app.tc': lazy,
+    'app.schedule': lazy,
+    'app.memberlist': lazy,
+    'app.dhomeClinic': lazy,
+    'pf.myaccount': lazy,
+    'pf.profile': lazy,
+  };
+  const code = { views, tabFrame: original.loadTabFrame, ionic: async () => undefined };
   return {
-    ...(await importOriginal<typeof import('../viewRegistry')>()),
-    viewRegistry: {
-      'app.settings': lazy,
-      'app.tc': lazy,
-      'app.schedule': lazy,
-      'app.memberlist': lazy,
-      'app.dhomeClinic': lazy,
-      'pf.myaccount': lazy,
-      'pf.profile': lazy,
-    },
+    ...original,
+    viewRegistry: views,
+    screenLoader: (state: Parameters<typeof original.screenLoader>[0]) => original.screenLoader(state, code),
   };
 });
 
