@@ -8,6 +8,7 @@ import { serveStatic } from '../scripts/staticServer.mjs';
 import { CATALOGUE_SIZE, cardOpenTimes, RECORD_COUNT } from './cardOpen.mjs';
 import { criticalPath } from './criticalPath.mjs';
 import { CPU_SLOWDOWN, median, timeToFirstScreen } from './firstScreen.mjs';
+import { launchPlain, plainFirstScreen } from './plainChromium.mjs';
 
 const RUNS = 5;
 const CRITICAL_GOAL_KB = 150;
@@ -72,24 +73,38 @@ const service = await startService(
 // The shared browser-test helpers (Chromium, and the card benchmark's sign-in) read the two origins from here.
 process.env.E2E_APP = appOrigin;
 process.env.E2E_SERVICE = serviceOrigin;
-const { launch } = await tsImport('../e2e/support/browser.ts', import.meta.url);
+const { launch, chromiumPath, CHROMIUM_ARGS } = await tsImport('../e2e/support/browser.ts', import.meta.url);
 const servers = [await serveStatic(appDist, appPort), await serveStatic(peerDist, peerPort)];
 const browser = await launch();
+const plain = launchPlain(chromiumPath(), CHROMIUM_ARGS);
 try {
   const subjects = [
-    { name: 'app', url: `${appOrigin}/`, drawn: appDrawn, path: criticalPath(appDist), times: [] },
+    {
+      name: 'app',
+      url: `${appOrigin}/`,
+      drawn: appDrawn,
+      path: criticalPath(appDist),
+      times: [],
+      driven: [],
+    },
     {
       name: 'peer',
       url: `http://127.0.0.1:${peerPort}/`,
       drawn: peerDrawn,
       path: criticalPath(peerDist),
       times: [],
+      driven: [],
     },
   ];
   // One discarded visit each warms the servers and the disk cache; then the two take turns.
-  for (const s of subjects) await timeToFirstScreen(browser, s.url, s.drawn);
+  const visitPlain = (s) => plainFirstScreen(plain, s.url, s.drawn, CPU_SLOWDOWN);
+  const visitDriven = (s) => timeToFirstScreen(browser, s.url, s.drawn);
+  for (const s of subjects) await Promise.all([visitPlain(s), visitDriven(s)]);
   for (let i = 0; i < RUNS; i += 1) {
-    for (const s of subjects) s.times.push(await timeToFirstScreen(browser, s.url, s.drawn));
+    for (const s of subjects) {
+      s.times.push(await visitPlain(s));
+      s.driven.push(await visitDriven(s));
+    }
   }
 
   console.log('\nCritical path (entry, static imports, preloads and styles; gzip):');
@@ -99,20 +114,29 @@ try {
     );
     for (const f of s.path.files) console.log(`          ${f.file}  ${kb(f.gzip)}`);
   }
-  const [app, peer] = subjects.map((s) => ({ ...s, median: median(s.times) }));
+  const [app, peer] = subjects.map((s) => ({
+    ...s,
+    median: median(s.times),
+    drivenMedian: median(s.driven),
+  }));
+  const runs = (times) => times.map((t) => t.toFixed(0)).join(', ');
   console.log(
     `\nFirst screen drawn (headless Chromium, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}, new context each):`,
   );
+  console.log('  plain Chromium, driven over its debugging pipe:');
+  for (const s of [app, peer])
+    console.log(`    ${s.name.padEnd(5)} ${s.median.toFixed(0)} ms   (runs: ${runs(s.times)})`);
+  console.log(
+    "  driven by Playwright, which records each request's initiator stack and each console call and adds its script:",
+  );
   for (const s of [app, peer]) {
-    console.log(
-      `  ${s.name.padEnd(5)} ${s.median.toFixed(0)} ms   (runs: ${s.times.map((t) => t.toFixed(0)).join(', ')})`,
-    );
+    console.log(`    ${s.name.padEnd(5)} ${s.drivenMedian.toFixed(0)} ms   (runs: ${runs(s.driven)})`);
   }
   const appCritical = app.path.jsGzip + app.path.cssGzip;
   console.log('\nGoals:');
   console.log(`  critical path ≤ ${CRITICAL_GOAL_KB} KB gz: app ${kb(appCritical)}`);
   console.log(
-    `  start ≤ ${START_GOAL_RATIO}× the peer: app ${(app.median / peer.median).toFixed(2)}× (${app.median.toFixed(0)} / ${peer.median.toFixed(0)} ms)`,
+    `  start ≤ ${START_GOAL_RATIO}× the peer: app ${(app.median / peer.median).toFixed(2)}× (${app.median.toFixed(0)} / ${peer.median.toFixed(0)} ms); under Playwright ${(app.drivenMedian / peer.drivenMedian).toFixed(2)}×`,
   );
 
   console.log('\nSigning a family in and adding a child for the vaccination card...');
@@ -127,6 +151,7 @@ try {
     `  on the way: months ${stage('months').toFixed(0)} ms, vaccines ${stage('vaccines').toFixed(0)} ms; first opening, view code loaded: ${card.first.drawn.toFixed(0)} ms`,
   );
 } finally {
+  plain.close();
   await browser.close();
   for (const server of servers) server.close();
   service.kill();
