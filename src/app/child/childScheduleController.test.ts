@@ -72,6 +72,19 @@ describe('opening the card', () => {
     expect(vaccineIn(c, 21)).toMatchObject({ given: false, badge: 'echu', records: [] });
   });
 
+  it('sends the record request before the card is first drawn when the catalogue was read before', async () => {
+    const t = await childrenContext<'app.childSchedule'>(PARAMS, new Date(2017, 9, 5, 9));
+    await storeCatalogue(t.db);
+    t.transport.reply('GET', '/child/ackws/', []);
+    await t.db.getAllVaccineEntries();
+    const c = new ChildScheduleController(t.ctx);
+    const entered = c.enter();
+    // Nothing awaited yet: a view drawing now draws the vaccines, and the request is already out.
+    expect(t.transport.sent('/child/ackws/')).toHaveLength(1);
+    expect(c.months[9]?.vaccines.map((v) => v.vaccine.name)).toEqual(['Rougeole']);
+    await entered;
+  });
+
   it('gives 25 "NA" rows and asks nothing without a catalogue', async () => {
     const { c, transport } = await open({ catalogue: false });
     expect(c.months.every((m) => m.vaccines.length === 0)).toBe(true);

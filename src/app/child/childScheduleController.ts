@@ -56,7 +56,8 @@ export class ChildScheduleController {
     // Coming back from recording a vaccination there is no status to start from: ask the service.
     if (!this.ctx.params.reminderStatus) void this.learnReminder();
     try {
-      this.vaccines = await this.ctx.db.getAllVaccineEntries();
+      // A catalogue read before is taken at once, so the record request leaves before the card is first drawn.
+      this.vaccines = this.ctx.db.keptVaccineEntries() ?? (await this.ctx.db.getAllVaccineEntries());
     } catch (error) {
       if (error !== undefined) this.ctx.log.debug('vaccine catalogue not read', error);
       return;

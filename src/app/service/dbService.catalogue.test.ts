@@ -47,6 +47,30 @@ describe('vaccine catalogue', () => {
     expect((await rejection(db.getAllVaccineEntries())).reason).toBeUndefined();
   });
 
+  it('keeps the rows it read until the catalogue changes, handing out copies', async () => {
+    const { db } = makeTestDb();
+    await db.initDB();
+    await download(db);
+    expect(db.keptVaccineEntries()).toBeUndefined();
+    const first = await db.getAllVaccineEntries();
+    expect(db.keptVaccineEntries()).toEqual(first);
+    (first[0] as { name: string }).name = 'changed by a screen';
+    expect((await db.getAllVaccineEntries())[0]?.name).toBe('BCG');
+
+    // A read issued before a change answers what stood before it; the change drops what was kept.
+    const before = db.getAllVaccineEntries();
+    const added = db.addVaccineEntry(30, 'VPI', '3', '', '');
+    expect(db.keptVaccineEntries()).toBeUndefined();
+    expect((await before).map((v) => v.id)).toEqual([1, 2, 9]);
+    await added;
+    expect((await db.getAllVaccineEntries()).map((v) => v.id)).toEqual([1, 2, 9, 30]);
+
+    await db.dropCreateVaccine();
+    expect(db.keptVaccineEntries()).toBeUndefined();
+    expect((await rejection(db.getAllVaccineEntries())).reason).toBeUndefined();
+    expect(db.keptVaccineEntries()).toBeUndefined();
+  });
+
   it('reads the first form in insertion order', async () => {
     const { db } = makeTestDb();
     await db.initDB();

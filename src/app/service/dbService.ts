@@ -52,6 +52,9 @@ export class DbService {
   private readonly log: DebugLog;
   private readonly databaseAbsent: boolean;
   private userRowsAdded = false;
+  // The catalogue changes only through this service, so its rows are kept from one read to the next change.
+  private vaccineRows: Promise<VaccineRow[]> | undefined;
+  private vaccinesRead: VaccineRow[] | undefined;
 
   private deviceId = '';
   private userMobile = '';
@@ -191,11 +194,13 @@ export class DbService {
 
   /** Issues the removal and the keyed re-creation together; a failed removal is logged only. */
   dropCreateVaccine(): Promise<SqlResult> {
+    this.forgetVaccines();
     return this.dropCreate('vaccine', VACCINE_KEYED);
   }
 
   /** Replaces a row of the same id once the table has its key. */
   addVaccineEntry(id: Cell, name: Cell, period: Cell, description: Cell, image: Cell): Promise<SqlResult> {
+    this.forgetVaccines();
     return this.runner.run(
       'INSERT OR REPLACE INTO vaccine (id, name, period, description, vaccineimage) VALUES (?, ?, ?, ?, ?)',
       [value(id), text(name), text(period), text(description), text(image)],
@@ -204,7 +209,30 @@ export class DbService {
 
   /** Every vaccine in storage order: ascending id once keyed, insertion order before. */
   async getAllVaccineEntries(): Promise<VaccineRow[]> {
-    return (await this.found('SELECT * FROM vaccine', [])).map(toVaccineRow);
+    if (!this.vaccineRows) {
+      const read = this.found('SELECT * FROM vaccine', []).then((rows) => rows.map(toVaccineRow));
+      this.vaccineRows = read;
+      read.then(
+        (rows) => {
+          if (this.vaccineRows === read) this.vaccinesRead = rows;
+        },
+        // A failed or empty read is not kept: the next one asks the table again.
+        () => {
+          if (this.vaccineRows === read) this.vaccineRows = undefined;
+        },
+      );
+    }
+    return (await this.vaccineRows).map((row) => ({ ...row }));
+  }
+
+  /** What `getAllVaccineEntries` would answer, at once, when the table has been read since it last changed. */
+  keptVaccineEntries(): VaccineRow[] | undefined {
+    return this.vaccinesRead?.map((row) => ({ ...row }));
+  }
+
+  private forgetVaccines(): void {
+    this.vaccineRows = undefined;
+    this.vaccinesRead = undefined;
   }
 
   async getVaccineDetail(id: Cell): Promise<VaccineRow[]> {
