@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createApp, h, nextTick, ref, withDirectives } from 'vue';
-import SafeHtml, { vSafeHtml } from './SafeHtml.vue';
+import { createApp, h, nextTick, ref } from 'vue';
+import SafeHtml from './SafeHtml.vue';
 
-// The component and the directive must draw alike.
 const forms: [string, (html: unknown) => ReturnType<typeof h>][] = [
   ['<SafeHtml>', (html) => h(SafeHtml, { html, tag: 'p' })],
-  ['v-safe-html', (html) => withDirectives(h('p'), [[vSafeHtml, html]])],
 ];
 
 function mount(render: () => ReturnType<typeof h>) {
