@@ -8,6 +8,7 @@ import {
   rememberFirstScreen,
   type ScreenCode,
   screenLoader,
+  warmNextScreens,
 } from './viewRegistry';
 
 const view = defineComponent({ render: () => null });
@@ -20,10 +21,17 @@ function loaders(failing: StateName[] = []) {
     return view;
   };
   const views = Object.fromEntries(
-    (['help', 'nomenu.register', 'app.campaign', 'app.dhome'] as const).map((state) => [
-      state,
-      load(state, failing.includes(state)),
-    ]),
+    (
+      [
+        'help',
+        'nomenu.register',
+        'app.campaign',
+        'app.dhome',
+        'app.childSchedule',
+        'app.add',
+        'app.ackw',
+      ] as const
+    ).map((state) => [state, load(state, failing.includes(state))]),
   );
   const code: ScreenCode = {
     views,
@@ -83,5 +91,19 @@ describe('what a screen waits for before it shows', () => {
 
   it('a state without a view has nothing to load', () => {
     expect(screenLoader('app.pharmacy', loaders().code)).toBeUndefined();
+  });
+});
+
+describe('the screens a screen leads to', () => {
+  it('are fetched once the children list shows, a failing one leaving the rest alone', async () => {
+    const { loaded, code } = loaders(['app.childSchedule']);
+    await expect(warmNextScreens('app.memberlist', code)).resolves.toBeUndefined();
+    expect(loaded.filter((name) => name.startsWith('app.'))).toEqual(['app.childSchedule', 'app.add']);
+  });
+
+  it('are none for a screen that leads nowhere ahead of time', async () => {
+    const { loaded, code } = loaders();
+    await warmNextScreens('help', code);
+    expect(loaded).toEqual([]);
   });
 });

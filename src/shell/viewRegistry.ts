@@ -52,6 +52,20 @@ export function screenLoader(state: StateName, code: ScreenCode = appCode): Lazy
   return () => Promise.all([view(), ...needs.map((need) => need())]).then(([loaded]) => loaded);
 }
 
+/** The screens a screen leads to at a tap; their code is fetched once it shows, so the tap finds it there. */
+const NEXT_SCREENS: Partial<Record<StateName, readonly StateName[]>> = {
+  'app.memberlist': ['app.childSchedule', 'app.add'],
+  'app.childSchedule': ['app.ackw'],
+};
+
+/** Fetches the code of the screens `state` leads to; a failure only means the tap will fetch it itself. */
+export function warmNextScreens(state: StateName, code: ScreenCode = appCode): Promise<void> {
+  const loads = (NEXT_SCREENS[state] ?? []).map((next) =>
+    screenLoader(next, code)?.().catch(() => undefined),
+  );
+  return Promise.all(loads).then(() => undefined);
+}
+
 /** The screen the last start showed first; a new phone's is the help tour. */
 export function lastFirstScreen(kept: string | null): StateName {
   return kept !== null && isStateName(kept) ? kept : 'help';
