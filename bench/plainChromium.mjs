@@ -8,7 +8,7 @@ import { join } from 'node:path';
 const POLL_MS = 100;
 const DRAW_TIMEOUT_MS = 60000;
 
-/** Starts Chromium; `send` speaks the DevTools protocol over the pipe, `close` ends it and its profile. */
+/** Starts Chromium; `send` speaks the DevTools protocol over the pipe, `close` ends it and removes its profile. */
 export function launchPlain(executable, args) {
   const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
   const child = spawn(
@@ -49,9 +49,12 @@ export function launchPlain(executable, args) {
       waiting.set(id, { ok, fail, method });
       toBrowser.write(`${JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
     });
-  const close = () => {
+  const exited = new Promise((settle) => child.once('exit', settle));
+  // The profile goes once Chromium has exited: it writes into it until then.
+  const close = async () => {
     child.kill();
-    rmSync(profile, { recursive: true, force: true });
+    await exited;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   };
   return { send, close };
 }

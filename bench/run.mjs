@@ -151,7 +151,7 @@ try {
     `  on the way: months ${stage('months').toFixed(0)} ms, vaccines ${stage('vaccines').toFixed(0)} ms; first opening, view code loaded: ${card.first.drawn.toFixed(0)} ms`,
   );
 } finally {
-  plain.close();
+  await plain.close();
   await browser.close();
   for (const server of servers) server.close();
   service.kill();
