@@ -50,11 +50,24 @@ export function launchPlain(executable, args) {
       toBrowser.write(`${JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
     });
   const exited = new Promise((settle) => child.once('exit', settle));
-  // The profile goes once Chromium has exited: it writes into it until then.
+  // Chromium is asked to close, so that its helper processes end with it and stop writing into the profile.
   const close = async () => {
-    child.kill();
-    await exited;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    const ended = await Promise.race([
+      send('Browser.close').then(
+        () => exited.then(() => true),
+        () => false,
+      ),
+      new Promise((settle) => setTimeout(() => settle(false), 5000)),
+    ]);
+    if (!ended) {
+      child.kill();
+      await exited;
+    }
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (error) {
+      console.warn(`The benchmark's Chromium profile ${profile} is left behind: ${error.message}`);
+    }
   };
   return { send, close };
 }
