@@ -1,10 +1,17 @@
 // Time from tapping "Carnet" to the child's vaccination card drawn with a full catalogue and record list.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium as playwright } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { CPU_SLOWDOWN } from './firstScreen.mjs';
+import { launchPlain, openPage, waitForSelector } from './plainChromium.mjs';
 
 export const MONTH_ROWS = 25;
 export const CATALOGUE_SIZE = 60;
 export const RECORD_COUNT = 100;
+// A user looks at the children list a moment before tapping: long enough for the page to fetch ahead.
+const LIST_SETTLE_MS = 1000;
 
 const ANTIGENS = [
   'BCG',
@@ -68,45 +75,43 @@ async function addChild(page, screen, onScreen) {
   await screen('app.memberlist').locator('[data-test="carnet"]').waitFor();
 }
 
+const CARD_COUNTS = { rows: MONTH_ROWS, vaccines: CATALOGUE_SIZE, recorded: RECORD_COUNT };
+
 /**
- * Taps "Carnet" in the page and answers the milliseconds until the first frame that shows the 25
+ * Runs in the page: taps "Carnet" and answers the milliseconds until the first frame that shows the 25
  * months, then all the catalogue's vaccines, then all the records: the last is the card drawn.
  */
-function timeCardOpen(page) {
-  return page.evaluate(
-    ({ rows, vaccines, recorded }) =>
-      new Promise((resolve, reject) => {
-        if (document.querySelector('[data-screen="app.childSchedule"]')) {
-          reject(new Error('a vaccination card is already in the page'));
-          return;
-        }
-        const button = document.querySelector('[data-screen="app.memberlist"] [data-test="carnet"]');
-        if (!(button instanceof HTMLElement)) {
-          reject(new Error('no "Carnet" button on the children list'));
-          return;
-        }
-        const shown = (selector) =>
-          document.querySelectorAll(`[data-screen="app.childSchedule"] [data-test="${selector}"]`).length;
-        const stages = { months: 0, vaccines: 0, drawn: 0 };
-        const giveUp = setTimeout(() => reject(new Error('the card was not drawn within 30 s')), 30000);
-        const start = performance.now();
-        const check = () => {
-          const now = performance.now() - start;
-          if (!stages.months && shown('month-heading') === rows) stages.months = now;
-          if (!stages.vaccines && shown('vaccine') === vaccines) stages.vaccines = now;
-          if (stages.months && stages.vaccines && shown('record') === recorded) {
-            stages.drawn = now;
-            clearTimeout(giveUp);
-            resolve(stages);
-            return;
-          }
-          requestAnimationFrame(check);
-        };
-        button.click();
-        requestAnimationFrame(check);
-      }),
-    { rows: MONTH_ROWS, vaccines: CATALOGUE_SIZE, recorded: RECORD_COUNT },
-  );
+function measureCardOpen({ rows, vaccines, recorded }) {
+  return new Promise((resolve, reject) => {
+    if (document.querySelector('[data-screen="app.childSchedule"]')) {
+      reject(new Error('a vaccination card is already in the page'));
+      return;
+    }
+    const button = document.querySelector('[data-screen="app.memberlist"] [data-test="carnet"]');
+    if (!(button instanceof HTMLElement)) {
+      reject(new Error('no "Carnet" button on the children list'));
+      return;
+    }
+    const shown = (selector) =>
+      document.querySelectorAll(`[data-screen="app.childSchedule"] [data-test="${selector}"]`).length;
+    const stages = { months: 0, vaccines: 0, drawn: 0 };
+    const giveUp = setTimeout(() => reject(new Error('the card was not drawn within 30 s')), 30000);
+    const start = performance.now();
+    const check = () => {
+      const now = performance.now() - start;
+      if (!stages.months && shown('month-heading') === rows) stages.months = now;
+      if (!stages.vaccines && shown('vaccine') === vaccines) stages.vaccines = now;
+      if (stages.months && stages.vaccines && shown('record') === recorded) {
+        stages.drawn = now;
+        clearTimeout(giveUp);
+        resolve(stages);
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    button.click();
+    requestAnimationFrame(check);
+  });
 }
 
 /**
@@ -126,11 +131,12 @@ export async function cardOpenTimes(browser, runs) {
     await signInFamily(page);
     await addChild(page, screen, onScreen);
 
+    await page.waitForTimeout(LIST_SETTLE_MS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const times = [];
     for (let i = 0; i <= runs; i += 1) {
-      times.push(await timeCardOpen(page));
+      times.push(await page.evaluate(measureCardOpen, CARD_COUNTS));
       await screen('app.childSchedule').locator('[data-test="back"]').click();
       await onScreen(page, 'app.memberlist');
       await screen('app.memberlist').locator('[data-test="carnet"]').waitFor();
@@ -141,5 +147,83 @@ export async function cardOpenTimes(browser, runs) {
     return { first, times: rest };
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * The same openings in plain Chromium, without Playwright's recording of requests: the phone is signed in
+ * and given its child through Playwright in a profile of its own, which plain Chromium then opens. The
+ * catalogue and the records are answered by the bench here too.
+ */
+export async function plainCardOpenTimes(runs, appOrigin) {
+  const { chromiumPath, CHROMIUM_ARGS, onScreen } = await tsImport(
+    '../e2e/support/browser.ts',
+    import.meta.url,
+  );
+  const { signInFamily } = await tsImport('../e2e/support/signIn.ts', import.meta.url);
+  const profile = mkdtempSync(join(tmpdir(), 'bench-card-'));
+  try {
+    const context = await playwright.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [...CHROMIUM_ARGS],
+      viewport: { width: 390, height: 780 },
+      locale: 'fr-FR',
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.route('**/api/index.php/vaccine/**', (route) => route.fulfill(json(catalogue())));
+      await page.route('**/api/index.php/child/ackws/**', (route) => route.fulfill(json(records())));
+      await page.goto(appOrigin);
+      await signInFamily(page);
+      await addChild(page, (state) => page.locator(`[data-screen="${state}"]`), onScreen);
+    } finally {
+      await context.close();
+    }
+
+    const chromium = launchPlain(chromiumPath(), CHROMIUM_ARGS, { profile });
+    try {
+      const page = await openPage(chromium);
+      // The service answers first, so its cross-origin headers stand; only the body is the bench's.
+      chromium.on('Fetch.requestPaused', ({ requestId, request, responseHeaders = [] }, sessionId) => {
+        if (sessionId !== page.sessionId) return;
+        const body = JSON.stringify(request.url.includes('/child/ackws/') ? records() : catalogue());
+        void page.call('Fetch.fulfillRequest', {
+          requestId,
+          responseCode: 200,
+          responseHeaders: responseHeaders.filter((h) => h.name.toLowerCase() !== 'content-length'),
+          body: Buffer.from(body).toString('base64'),
+        });
+      });
+      await page.call('Fetch.enable', {
+        patterns: ['*/api/index.php/vaccine/*', '*/api/index.php/child/ackws/*'].map((urlPattern) => ({
+          urlPattern,
+          requestStage: 'Response',
+        })),
+      });
+      await page.call('Page.navigate', { url: appOrigin });
+      // The signed-in family's home feed, in its tab frame.
+      await waitForSelector(page, '[data-state="app.campaign"] [data-test="tab-1"]');
+      await page.evaluate(`document.querySelector('[data-test="tab-1"]').click()`);
+      const carnet = '[data-screen="app.memberlist"] [data-test="carnet"]';
+      await waitForSelector(page, carnet);
+      await new Promise((settle) => setTimeout(settle, LIST_SETTLE_MS));
+      await page.call('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const times = [];
+      for (let i = 0; i <= runs; i += 1) {
+        times.push(await page.evaluate(`(${measureCardOpen})(${JSON.stringify(CARD_COUNTS)})`));
+        await page.evaluate(
+          `document.querySelector('[data-screen="app.childSchedule"] [data-test="back"]').click()`,
+        );
+        await waitForSelector(page, carnet);
+        await waitForSelector(page, '[data-screen="app.childSchedule"]', false);
+      }
+      const [first, ...rest] = times;
+      return { first, times: rest };
+    } finally {
+      await chromium.close();
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }

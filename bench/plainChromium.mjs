@@ -8,16 +8,19 @@ import { join } from 'node:path';
 const POLL_MS = 100;
 const DRAW_TIMEOUT_MS = 60000;
 
-/** Starts Chromium; `send` speaks the DevTools protocol over the pipe, `close` ends it and removes its profile. */
-export function launchPlain(executable, args) {
-  const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
+/**
+ * Starts Chromium; `send` speaks the DevTools protocol over the pipe, `on` hears its events, `close` ends it.
+ * Without `profile` it uses a new one of its own and removes it at the end.
+ */
+export function launchPlain(executable, args, { profile } = {}) {
+  const dir = profile ?? mkdtempSync(join(tmpdir(), 'bench-chromium-'));
   const child = spawn(
     executable,
     [
       '--headless',
       '--no-sandbox',
       '--remote-debugging-pipe',
-      `--user-data-dir=${profile}`,
+      `--user-data-dir=${dir}`,
       ...args,
       'about:blank',
     ],
@@ -25,6 +28,7 @@ export function launchPlain(executable, args) {
   );
   const [toBrowser, fromBrowser] = [child.stdio[3], child.stdio[4]];
   const waiting = new Map();
+  const listeners = new Map();
   let nextId = 1;
   let pending = '';
   fromBrowser.on('data', (data) => {
@@ -32,6 +36,11 @@ export function launchPlain(executable, args) {
     for (let end = pending.indexOf('\0'); end >= 0; end = pending.indexOf('\0')) {
       const message = JSON.parse(pending.slice(0, end));
       pending = pending.slice(end + 1);
+      if (message.method) {
+        for (const listener of listeners.get(message.method) ?? [])
+          listener(message.params, message.sessionId);
+        continue;
+      }
       const call = waiting.get(message.id);
       if (!call) continue;
       waiting.delete(message.id);
@@ -49,6 +58,9 @@ export function launchPlain(executable, args) {
       waiting.set(id, { ok, fail, method });
       toBrowser.write(`${JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
     });
+  const on = (method, listener) => {
+    listeners.set(method, [...(listeners.get(method) ?? []), listener]);
+  };
   const exited = new Promise((settle) => child.once('exit', settle));
   // Chromium is asked to close, so that its helper processes end with it and stop writing into the profile.
   const close = async () => {
@@ -63,13 +75,54 @@ export function launchPlain(executable, args) {
       child.kill();
       await exited;
     }
+    if (profile) return;
     try {
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     } catch (error) {
-      console.warn(`The benchmark's Chromium profile ${profile} is left behind: ${error.message}`);
+      console.warn(`The benchmark's Chromium profile ${dir} is left behind: ${error.message}`);
     }
   };
-  return { send, close };
+  return { send, on, close };
+}
+
+/**
+ * Opens a phone-sized page in a browser context (the profile's own without one). `call` sends to the page,
+ * `evaluate` answers the value of an expression, awaited when it is a promise.
+ */
+export async function openPage(chromium, browserContextId = undefined) {
+  const { targetId } = await chromium.send('Target.createTarget', {
+    url: 'about:blank',
+    ...(browserContextId ? { browserContextId } : {}),
+  });
+  const { sessionId } = await chromium.send('Target.attachToTarget', { targetId, flatten: true });
+  const call = (method, params = {}) => chromium.send(method, params, sessionId);
+  const evaluate = async (expression) => {
+    const { result, exceptionDetails } = await call('Runtime.evaluate', {
+      expression,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value;
+  };
+  await call('Emulation.setDeviceMetricsOverride', {
+    width: 390,
+    height: 780,
+    deviceScaleFactor: 1,
+    mobile: false,
+  });
+  await call('Emulation.setLocaleOverride', { locale: 'fr-FR' });
+  return { sessionId, call, evaluate };
+}
+
+/** Waits until an element matches `selector`, or, with `present` false, until none does. */
+export async function waitForSelector(page, selector, present = true, timeoutMs = 15000) {
+  const test = `document.querySelector(${JSON.stringify(selector)}) ${present ? '!==' : '==='} null`;
+  for (let waited = 0; waited < timeoutMs; waited += POLL_MS / 2) {
+    if (await page.evaluate(test)) return;
+    await new Promise((settle) => setTimeout(settle, POLL_MS / 2));
+  }
+  throw new Error(`${selector} was ${present ? 'never shown' : 'still shown'} after ${timeoutMs / 1000} s`);
 }
 
 /**
@@ -77,38 +130,25 @@ export function launchPlain(executable, args) {
  * phone) at `cpuSlowdown`. `drawn` runs in the page once a frame and answers the time it first holds.
  */
 export async function plainFirstScreen(chromium, url, drawn, cpuSlowdown) {
-  const { send } = chromium;
-  const { browserContextId } = await send('Target.createBrowserContext', { disposeOnDetach: true });
+  const { browserContextId } = await chromium.send('Target.createBrowserContext', { disposeOnDetach: true });
   try {
-    const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId });
-    const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
-    const call = (method, params) => send(method, params, sessionId);
-    await call('Emulation.setDeviceMetricsOverride', {
-      width: 390,
-      height: 780,
-      deviceScaleFactor: 1,
-      mobile: false,
-    });
-    await call('Emulation.setLocaleOverride', { locale: 'fr-FR' });
-    await call('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await call('Page.enable', {});
+    const page = await openPage(chromium, browserContextId);
+    await page.call('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.call('Page.enable');
     const watch = `(() => {
       const drawn = ${drawn};
       const frame = () => { const at = drawn(); if (at) window.__firstScreenAt = at; else requestAnimationFrame(frame); };
       requestAnimationFrame(frame);
     })()`;
-    await call('Page.addScriptToEvaluateOnNewDocument', { source: watch });
-    await call('Page.navigate', { url });
+    await page.call('Page.addScriptToEvaluateOnNewDocument', { source: watch });
+    await page.call('Page.navigate', { url });
     for (let waited = 0; waited < DRAW_TIMEOUT_MS; waited += POLL_MS) {
       await new Promise((settle) => setTimeout(settle, POLL_MS));
-      const { result } = await call('Runtime.evaluate', {
-        expression: 'window.__firstScreenAt ?? null',
-        returnByValue: true,
-      });
-      if (typeof result.value === 'number') return result.value;
+      const at = await page.evaluate('window.__firstScreenAt ?? null');
+      if (typeof at === 'number') return at;
     }
     throw new Error(`${url} drew nothing in ${DRAW_TIMEOUT_MS / 1000} s`);
   } finally {
-    await send('Target.disposeBrowserContext', { browserContextId });
+    await chromium.send('Target.disposeBrowserContext', { browserContextId });
   }
 }

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { freePort, run, startService } from '../scripts/processes.mjs';
 import { serveStatic } from '../scripts/staticServer.mjs';
-import { CATALOGUE_SIZE, cardOpenTimes, RECORD_COUNT } from './cardOpen.mjs';
+import { CATALOGUE_SIZE, cardOpenTimes, plainCardOpenTimes, RECORD_COUNT } from './cardOpen.mjs';
 import { criticalPath } from './criticalPath.mjs';
 import { CPU_SLOWDOWN, median, timeToFirstScreen } from './firstScreen.mjs';
 import { launchPlain, plainFirstScreen } from './plainChromium.mjs';
@@ -139,16 +139,25 @@ try {
     `  start ≤ ${START_GOAL_RATIO}× the peer: app ${(app.median / peer.median).toFixed(2)}× (${app.median.toFixed(0)} / ${peer.median.toFixed(0)} ms); under Playwright ${(app.drivenMedian / peer.drivenMedian).toFixed(2)}×`,
   );
 
-  console.log('\nSigning a family in and adding a child for the vaccination card...');
-  const card = await cardOpenTimes(browser, RUNS);
-  const stage = (name) => median(card.times.map((t) => t[name]));
-  const runsOf = (name) => card.times.map((t) => t[name].toFixed(0)).join(', ');
+  console.log('\nSigning a family in and adding a child for the vaccination card, in each driver...');
+  const cards = [
+    { name: 'plain Chromium', times: await plainCardOpenTimes(RUNS, `${appOrigin}/`) },
+    { name: 'driven by Playwright', times: await cardOpenTimes(browser, RUNS) },
+  ];
   console.log(
     `\n"Carnet" tapped to the card drawn (25 months, ${CATALOGUE_SIZE} vaccines, ${RECORD_COUNT} records; CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}):`,
   );
-  console.log(`  ${stage('drawn').toFixed(0)} ms (goal ≤ ${CARD_GOAL_MS} ms)   (runs: ${runsOf('drawn')})`);
+  for (const { name, times: card } of cards) {
+    const stage = (stageName) => median(card.times.map((t) => t[stageName]));
+    console.log(
+      `  ${name}: ${stage('drawn').toFixed(0)} ms   (runs: ${runs(card.times.map((t) => t.drawn))})`,
+    );
+    console.log(
+      `    on the way: months ${stage('months').toFixed(0)} ms, vaccines ${stage('vaccines').toFixed(0)} ms; first opening, view code loaded: ${card.first.drawn.toFixed(0)} ms`,
+    );
+  }
   console.log(
-    `  on the way: months ${stage('months').toFixed(0)} ms, vaccines ${stage('vaccines').toFixed(0)} ms; first opening, view code loaded: ${card.first.drawn.toFixed(0)} ms`,
+    `  goal ≤ ${CARD_GOAL_MS} ms in plain Chromium: ${median(cards[0].times.times.map((t) => t.drawn)).toFixed(0)} ms`,
   );
 } finally {
   await plain.close();
