@@ -50,6 +50,12 @@ export function records() {
 
 const json = (body) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
 
+/** Served from the start, so the catalogue stored at sign-in and on the home feed is the bench's. */
+async function serveCardData(page) {
+  await page.route('**/api/index.php/vaccine/**', (route) => route.fulfill(json(catalogue())));
+  await page.route('**/api/index.php/child/ackws/**', (route) => route.fulfill(json(records())));
+}
+
 const isoDay = (date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
@@ -124,9 +130,7 @@ export async function cardOpenTimes(browser, runs) {
   const { signInFamily } = await tsImport('../e2e/support/signIn.ts', import.meta.url);
   const { page, context, errors } = await newPhone(browser);
   try {
-    // Served from the start, so the catalogue stored at sign-in and on the home feed is this one.
-    await page.route('**/api/index.php/vaccine/**', (route) => route.fulfill(json(catalogue())));
-    await page.route('**/api/index.php/child/ackws/**', (route) => route.fulfill(json(records())));
+    await serveCardData(page);
     const screen = (state) => page.locator(`[data-screen="${state}"]`);
     await signInFamily(page);
     await addChild(page, screen, onScreen);
@@ -172,8 +176,7 @@ export async function plainCardOpenTimes(runs, appOrigin) {
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      await page.route('**/api/index.php/vaccine/**', (route) => route.fulfill(json(catalogue())));
-      await page.route('**/api/index.php/child/ackws/**', (route) => route.fulfill(json(records())));
+      await serveCardData(page);
       await page.goto(appOrigin);
       await signInFamily(page);
       await addChild(page, (state) => page.locator(`[data-screen="${state}"]`), onScreen);
