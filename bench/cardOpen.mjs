@@ -84,8 +84,8 @@ async function addChild(page, screen, onScreen) {
 const CARD_COUNTS = { rows: MONTH_ROWS, vaccines: CATALOGUE_SIZE, recorded: RECORD_COUNT };
 
 /**
- * Runs in the page: taps "Carnet" and answers the milliseconds until the first frame that shows the 25
- * months, then all the catalogue's vaccines, then all the records: the last is the card drawn.
+ * Runs in the page: taps "Carnet" and answers the milliseconds until the first frame that shows a month,
+ * then the one that shows the 25 months, all the catalogue's vaccines and all the records: the card drawn.
  */
 function measureCardOpen({ rows, vaccines, recorded }) {
   return new Promise((resolve, reject) => {
@@ -100,14 +100,13 @@ function measureCardOpen({ rows, vaccines, recorded }) {
     }
     const shown = (selector) =>
       document.querySelectorAll(`[data-screen="app.childSchedule"] [data-test="${selector}"]`).length;
-    const stages = { months: 0, vaccines: 0, drawn: 0 };
+    const stages = { firstMonth: 0, drawn: 0 };
     const giveUp = setTimeout(() => reject(new Error('the card was not drawn within 30 s')), 30000);
     const start = performance.now();
     const check = () => {
       const now = performance.now() - start;
-      if (!stages.months && shown('month-heading') === rows) stages.months = now;
-      if (!stages.vaccines && shown('vaccine') === vaccines) stages.vaccines = now;
-      if (stages.months && stages.vaccines && shown('record') === recorded) {
+      if (!stages.firstMonth && shown('month-heading') > 0) stages.firstMonth = now;
+      if (shown('month-heading') === rows && shown('vaccine') === vaccines && shown('record') === recorded) {
         stages.drawn = now;
         clearTimeout(giveUp);
         resolve(stages);

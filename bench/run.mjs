@@ -153,7 +153,7 @@ try {
       `  ${name}: ${stage('drawn').toFixed(0)} ms   (runs: ${runs(card.times.map((t) => t.drawn))})`,
     );
     console.log(
-      `    on the way: months ${stage('months').toFixed(0)} ms, vaccines ${stage('vaccines').toFixed(0)} ms; first opening, view code loaded: ${card.first.drawn.toFixed(0)} ms`,
+      `    on the way: first month shown ${stage('firstMonth').toFixed(0)} ms; first opening, view code loaded: ${card.first.drawn.toFixed(0)} ms`,
     );
   }
   console.log(

@@ -97,7 +97,8 @@ describe('children and vaccination card', () => {
     await card.locator('[data-test="carnet"]').click();
     await onScreen(page, 'app.childSchedule');
     const schedule = screen(page, 'app.childSchedule');
-    await schedule.locator('[data-test="vaccine"]').first().waitFor();
+    // The months below the first screenful are drawn once the page is idle.
+    await schedule.locator('[data-test="month-heading"]').nth(24).waitFor();
     const headings = await schedule.locator('[data-test="month-heading"]').allInnerTexts();
     assert.equal(headings.length, 25);
     assert.equal(headings[0], 'A la naissance-31/1/2017');

@@ -38,6 +38,8 @@ describe('the card drawn as markup', () => {
     expect(headings).toHaveLength(25);
     expect(headings[0]).toBe('A la naissance-1/1/2017');
     expect(headings[9]).toBe('Mois 9 - 1/10/2017');
+    const heading = host.querySelector('[data-test="month-heading"]');
+    expect([heading?.getAttribute('role'), heading?.getAttribute('aria-level')]).toEqual(['heading', '3']);
     expect(host.querySelectorAll('.na')).toHaveLength(23);
     const [bcg, rougeole] = host.querySelectorAll('[data-test="vaccine"]');
     expect(bcg?.querySelector('[data-test="given"]')?.textContent).toBe(' Enfant vacciné');

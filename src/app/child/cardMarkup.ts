@@ -35,9 +35,9 @@ function vaccineMarkup(entry: CardVaccine, month: number, index: number, smsRunn
   const records = entry.records
     .map(
       (row) =>
-        `<dl class="record" data-test="record"><dt>Date</dt><dd data-test="record-date">${escapeHtml(row.date)}</dd>` +
-        `<dt>Centre</dt><dd data-test="record-centre">${escapeHtml(row.address)}</dd>` +
-        `<dt>Lot</dt><dd data-test="record-lot">${escapeHtml(row.batch)}</dd></dl>`,
+        `<div class="record" data-test="record"><span class="term">Date</span><span data-test="record-date">${escapeHtml(row.date)}</span>` +
+        `<span class="term">Centre</span><span data-test="record-centre">${escapeHtml(row.address)}</span>` +
+        `<span class="term">Lot</span><span data-test="record-lot">${escapeHtml(row.batch)}</span></div>`,
     )
     .join('');
   return (
@@ -47,17 +47,26 @@ function vaccineMarkup(entry: CardVaccine, month: number, index: number, smsRunn
 }
 
 /**
- * The card's 25 months as one piece of markup: the browser parses it far faster than a list of this size is
- * built node by node. Buttons name their vaccine by month and position for the screen's click handler.
+ * The card's months from `from` up to `to` as one piece of markup: the browser parses it far faster than a
+ * list of this size is built node by node, and fastest when it holds only divs, spans, paragraphs and
+ * buttons, so headings and label rows carry their roles as attributes. Buttons name their vaccine by month
+ * and position for the screen's click handler.
  */
-export function cardMonthsMarkup<V extends CatalogueEntry>(card: Card<V>, smsRunning: boolean): string {
-  return card
-    .map((month, m) => {
-      const body =
-        month.vaccines.length === 0
-          ? '<p class="na">NA</p>'
-          : `<div class="vaccines">${month.vaccines.map((entry, i) => vaccineMarkup(entry, m, i, smsRunning)).join('')}</div>`;
-      return `<section class="month" data-test="month"><h3 data-test="month-heading">${escapeHtml(month.heading)}</h3>${body}</section>`;
-    })
-    .join('');
+export function cardMonthsMarkup<V extends CatalogueEntry>(
+  card: Card<V>,
+  smsRunning: boolean,
+  from = 0,
+  to = card.length,
+): string {
+  let markup = '';
+  for (let m = from; m < to; m += 1) {
+    const month = card[m];
+    if (!month) break;
+    const body =
+      month.vaccines.length === 0
+        ? '<p class="na">NA</p>'
+        : `<div class="vaccines">${month.vaccines.map((entry, i) => vaccineMarkup(entry, m, i, smsRunning)).join('')}</div>`;
+    markup += `<div class="month" data-test="month"><div class="month-heading" role="heading" aria-level="3" data-test="month-heading">${escapeHtml(month.heading)}</div>${body}</div>`;
+  }
+  return markup;
 }
