@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeTransport } from '../../platform/fake/fakeTransport';
-import { bodyOf, childrenContext, held, MOBILE, TOKEN } from '../memberlist/childrenTestContext';
+import { bodyOf, childrenContext, heldAnswer, MOBILE, TOKEN } from '../memberlist/childrenTestContext';
 import { childDate, EditChildController } from './editChildController';
 import { SAVE_FAILED } from './saveOutcome';
 
@@ -71,7 +71,7 @@ describe('edit form', () => {
 
   it('never overwrites what the user typed before the record arrived', async () => {
     const t = await childrenContext<'app.editChild'>({ childId: ID, imgPath: '' }, NOW);
-    const answer = held();
+    const answer = heldAnswer();
     t.transport.replyWith('GET', '/child/id/', () => answer.answer());
     const c = new EditChildController(t.ctx);
     const entering = c.enter();

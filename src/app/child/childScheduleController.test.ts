@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeTransport } from '../../platform/fake/fakeTransport';
 import { ApiEndpoint } from '../../shell/apiEndpoint';
-import { bodyOf, childrenContext, held, MOBILE, settle, TOKEN } from '../memberlist/childrenTestContext';
+import {
+  bodyOf,
+  childrenContext,
+  heldAnswer,
+  MOBILE,
+  settle,
+  TOKEN,
+} from '../memberlist/childrenTestContext';
 import type { DbService } from '../service/dbService';
 import { CARD_PRICE, ChildScheduleController, NO_PRINT, SMS_PRICE } from './childScheduleController';
 
@@ -246,7 +253,7 @@ describe('reminder switch', () => {
 
   it('does not overturn a switch the user moved before the status arrived', async () => {
     const t = await childrenContext<'app.childSchedule'>({ ...PARAMS, reminderStatus: '' });
-    const list = held();
+    const list = heldAnswer();
     t.transport.reply('GET', '/child/ackws/', []).reply('POST', '/childReminderSet', {});
     t.transport.replyWith('GET', '/childs/', () => list.answer());
     const c = new ChildScheduleController(t.ctx);

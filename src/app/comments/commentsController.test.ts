@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, feedContext, settle } from '../home/feedTestContext';
+import { feedContext, heldAnswer, settle } from '../home/feedTestContext';
 import { CommentsController } from './commentsController';
 
 const COMMENTS = [
@@ -91,7 +91,7 @@ describe('sending a comment', () => {
 
   it('a second press while sending sends nothing more, and text typed meanwhile stays', async () => {
     const { c, transport } = await comments();
-    const pending = deferred();
+    const pending = heldAnswer();
     transport.replyWith('POST', '/submitComment', pending.answer);
     await c.enter();
     c.draft.text = 'Premier';
@@ -107,7 +107,7 @@ describe('sending a comment', () => {
 
   it('a comment sent before the list arrives stays at its end', async () => {
     const { c, transport } = await comments();
-    const list = deferred();
+    const list = heldAnswer();
     transport.replyWith('GET', '/getcomments/', list.answer);
     const entering = c.enter();
     c.draft.text = 'Vite';

@@ -1,5 +1,7 @@
-import { fakeScreen, heldAnswer } from '../../platform/fake/fakeScreen';
+import { fakeScreen } from '../../platform/fake/fakeScreen';
 import type { Params, StateName } from '../../shell/screenMap';
+
+export { heldAnswer } from '../../platform/fake/fakeScreen';
 
 /** A signed-in family user's screen context over fakes at the edges and a real in-memory SQLite. */
 export async function feedContext<S extends StateName>(params: Params<S>) {
@@ -15,6 +17,3 @@ export async function feedContext<S extends StateName>(params: Params<S>) {
 
 /** Lets every pending answer and database statement settle. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** A request whose answer the test releases when it wants. */
-export const deferred = heldAnswer;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DbService } from '../service/dbService';
-import { deferred, feedContext, settle } from './feedTestContext';
+import { feedContext, heldAnswer, settle } from './feedTestContext';
 import { HomeController } from './homeController';
 
 const SLIDES = [{ src: 'http://svc.test/images/s1.jpg' }, { src: 'http://svc.test/images/s2.jpg' }];
@@ -129,7 +129,7 @@ describe('home feed', () => {
 
 describe('vaccine catalogue refresh on the home feed', () => {
   it('keeps the stored catalogue until the answer arrives, then replaces it as received', async () => {
-    const pending = deferred();
+    const pending = heldAnswer();
     const { c, db } = await home((t) => {
       allOk(t);
       t.replyWith('GET', '/vaccine/', pending.answer);

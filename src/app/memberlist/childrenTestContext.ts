@@ -1,8 +1,8 @@
-import { fakeScreen, heldAnswer } from '../../platform/fake/fakeScreen';
+import { fakeScreen } from '../../platform/fake/fakeScreen';
 import type { Params, StateName } from '../../shell/screenMap';
 import { settings } from '../../shell/settings';
 
-export { bodyOf } from '../../platform/fake/fakeScreen';
+export { bodyOf, heldAnswer } from '../../platform/fake/fakeScreen';
 
 export const MOBILE = '70112233';
 export const TOKEN = 'tok-children-1';
@@ -22,6 +22,3 @@ export async function childrenContext<S extends StateName>(
 
 /** Lets every pending answer and database statement settle. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-
-/** An answer that the test releases when it wants. */
-export const held = heldAnswer;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiEndpoint } from '../../shell/apiEndpoint';
-import { childrenContext, held, MOBILE, settle, TOKEN } from './childrenTestContext';
+import { childrenContext, heldAnswer, MOBILE, settle, TOKEN } from './childrenTestContext';
 import { MemberListController } from './memberListController';
 
 const awa = {
@@ -55,8 +55,8 @@ describe('children list', () => {
 
   it('shows the latest answer when two overlap', async () => {
     const t = await childrenContext<'app.memberlist'>({});
-    const first = held();
-    const second = held();
+    const first = heldAnswer();
+    const second = heldAnswer();
     const answers = [first, second];
     t.transport.replyWith('GET', '/childs/', () => (answers.shift() ?? second).answer());
     const c = new MemberListController(t.ctx);

@@ -259,14 +259,14 @@ describe('"Activez votre compte"', () => {
 
   it('ignores a second press while a sign-in is under way: one /login, one row', async () => {
     const { c, db, transport, nav, rows } = await openConfirm();
-    const held = heldAnswer(LOGIN);
+    const held = heldAnswer();
     transport.replyWith('POST', '/login', held.answer);
     c.code = '48213';
     const first = c.activate();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(c.signingIn).toBe(true);
     const second = c.activate();
-    held.release();
+    held.release(LOGIN);
     await Promise.all([first, second]);
     await settle(db);
     expect(transport.sent('/login')).toHaveLength(1);

@@ -216,13 +216,13 @@ describe('"Continuer"', () => {
 
   it('ignores a second press while the first /send is under way', async () => {
     const { c, transport, nav } = await openRegister();
-    const held = heldAnswer({ message: 'success' });
+    const held = heldAnswer();
     transport.replyWith('POST', '/send', held.answer);
     c.mobileNumber = '0612345678';
     const first = c.register();
     expect(c.canContinue).toBe(false);
     const second = c.register();
-    held.release();
+    held.release({ message: 'success' });
     await Promise.all([first, second]);
     expect(transport.sent('/send')).toHaveLength(1);
     expect(nav.opened).toHaveLength(1);

@@ -1,17 +1,13 @@
 import { FakePush } from '../../platform/fake/fakeDevice';
-import { fakeScreen, heldAnswer as heldUntilReleased } from '../../platform/fake/fakeScreen';
+import { fakeScreen } from '../../platform/fake/fakeScreen';
 import type { Params, StateName } from '../../shell/screenMap';
 import type { DbService } from '../service/dbService';
+
+export { heldAnswer } from '../../platform/fake/fakeScreen';
 
 /** A screen context over a real in-memory SQLite database, with fakes at every other edge. */
 export function makeScreen<S extends StateName>(params: Params<S>, push = new FakePush()) {
   return fakeScreen<S>(params, { push });
-}
-
-/** An answer held back until the test releases it. */
-export function heldAnswer(body: unknown) {
-  const held = heldUntilReleased();
-  return { answer: held.answer, release: () => held.release(body) };
 }
 
 /** Lets every answer and statement already issued run to its end. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../shell/settings';
-import { deferred, feedContext } from '../home/feedTestContext';
+import { feedContext, heldAnswer } from '../home/feedTestContext';
 import { DeceasedetailController, wholeNumber } from './deceasedetailController';
 
 const ARTICLE = {
@@ -26,7 +26,7 @@ async function article(routes: (t: Transport) => void = () => undefined) {
 
 describe('article counts', () => {
   it('reads 1 J’aime and 1 commentaires until the article arrives, then its own counts', async () => {
-    const pending = deferred();
+    const pending = heldAnswer();
     const { c, transport } = await article((t) => t.replyWith('GET', '/newdeceasesdetail/', pending.answer));
     const entering = c.enter();
     expect(transport.requests[0]?.url).toBe('http://svc.test/api/index.php/newdeceasesdetail/7/tok-1');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiEndpoint } from '../../shell/apiEndpoint';
-import { childrenContext, held, TOKEN } from '../memberlist/childrenTestContext';
+import { childrenContext, heldAnswer, TOKEN } from '../memberlist/childrenTestContext';
 import type { DbService } from '../service/dbService';
 import { ageHeading, ScheduleController } from './scheduleController';
 import { VaccineController } from './vaccineController';
@@ -93,7 +93,7 @@ describe('fetching the catalogue again', () => {
 
   it('runs one fetch at a time', async () => {
     const t = await open();
-    const answer = held();
+    const answer = heldAnswer();
     t.transport.replyWith('GET', '/vaccine/', () => answer.answer());
     const first = t.c.refresh();
     const second = t.c.refresh();
