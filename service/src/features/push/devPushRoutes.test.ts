@@ -20,6 +20,18 @@ const send = (payload: unknown) =>
     headers: { 'content-type': 'application/json' },
   });
 
+/** A log stream that keeps each line the service writes. */
+function capturedLog() {
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { lines, logStream };
+}
+
 /** Registers the number and signs it in from a phone with this push token. */
 async function signInWithPushToken(mobile: string, fcmtoken: string): Promise<void> {
   await t.post('/send', { mobile, isd: '237', country: 'Cameroun', status: 0 });
@@ -81,13 +93,7 @@ describe('push send, development mode', () => {
 
 describe('push in production mode', () => {
   it('has no development routes, and its gateway logs one line without the token and delivers nothing', async () => {
-    const lines: string[] = [];
-    const logStream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
+    const { lines, logStream } = capturedLog();
     t = testApp({ DEV_MODE: 'false' }, { logger: true, logStream });
     expect((await t.app.inject(`/dev/push/stream/${token}`)).statusCode).toBe(404);
     expect((await send({ token, notification: { visiblemessage: 'x' } })).statusCode).toBe(404);
@@ -220,13 +226,7 @@ describe('push stream over a socket', () => {
   });
 
   it('keeps the token of a stream out of the log, and closes while streams are open', async () => {
-    const lines: string[] = [];
-    const logStream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
+    const { lines, logStream } = capturedLog();
     // Native push tokens are not hex, so the log's hex redaction would not hide them.
     const nativeToken = 'fGx1:APA91bH_native-looking-token';
     const origin = await listen({}, { logger: true, logStream });
