@@ -38,11 +38,17 @@ export interface Phone {
 }
 
 export async function newPhone(browser: Browser): Promise<Phone> {
+  const phone = await unopenedPhone(browser);
+  await phone.page.goto(appOrigin);
+  return phone;
+}
+
+/** A new phone whose page has not opened the app yet, for a test that listens from the first request. */
+export async function unopenedPhone(browser: Browser): Promise<Phone> {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'fr-FR' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(appOrigin);
   return { context, page, errors };
 }
 

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { appOrigin, launch, onScreen, serviceOrigin } from '../support/browser';
+import { appOrigin, launch, onScreen, serviceOrigin, unopenedPhone } from '../support/browser';
 
 async function push(token: string, notification: Record<string, unknown>): Promise<number> {
   const response = await fetch(`${serviceOrigin}/dev/push/send`, {
@@ -35,10 +35,7 @@ describe('push notifications', () => {
   });
 
   it('shows one that arrives in front, and opens the screen of a tapped one at the next return to the foreground', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'fr-FR' });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
+    const { context, page, errors } = await unopenedPhone(browser);
     const streamOpen = page.waitForResponse((r) => r.url().startsWith(`${serviceOrigin}/dev/push/stream/`));
     await page.goto(appOrigin);
     await onScreen(page, 'help');
