@@ -1,6 +1,6 @@
-import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiPrefix } from './app.js';
+import { capturedLog } from './testing/capturedLog.js';
 import { type TestApp, testApp } from './testing/testApp.js';
 
 let t: TestApp;
@@ -174,19 +174,8 @@ describe('development SMS outbox', () => {
 });
 
 describe('logging', () => {
-  const capture = () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
-    return { lines, stream };
-  };
-
   it('never writes a login token or a code to the log', async () => {
-    const { lines, stream } = capture();
+    const { lines, logStream: stream } = capturedLog();
     t = testApp({}, { logger: true, logStream: stream });
     const { token } = await t.signIn();
     await t.get(`/vaccine/${token}`);
@@ -197,7 +186,7 @@ describe('logging', () => {
   });
 
   it('keeps them out of the log when a request fails too', async () => {
-    const { lines, stream } = capture();
+    const { lines, logStream: stream } = capturedLog();
     t = testApp({}, { logger: true, logStream: stream });
     t.app.get(`${apiPrefix}/boom/:token`, async () => {
       throw new Error('disk full');

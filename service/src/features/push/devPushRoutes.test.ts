@@ -1,7 +1,7 @@
 import { get, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
+import { capturedLog } from '../../testing/capturedLog.js';
 import { type TestApp, testApp } from '../../testing/testApp.js';
 
 const token = '0123456789abcdef0123456789abcdef';
@@ -19,18 +19,6 @@ const send = (payload: unknown) =>
     payload: JSON.stringify(payload),
     headers: { 'content-type': 'application/json' },
   });
-
-/** A log stream that keeps each line the service writes. */
-function capturedLog() {
-  const lines: string[] = [];
-  const logStream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
-  return { lines, logStream };
-}
 
 /** Registers the number and signs it in from a phone with this push token. */
 async function signInWithPushToken(mobile: string, fcmtoken: string): Promise<void> {
