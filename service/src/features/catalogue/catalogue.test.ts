@@ -81,10 +81,7 @@ describe('catalogues', () => {
     t = testApp();
     const { token } = await t.signIn();
     const sessions = (await t.get(`/doctorsession/${token}`)).json() as Record<string, string | number>[];
-    const doctors = t.app.deps.db
-      .prepare("SELECT id FROM users WHERE mobile IN ('690000002', '690000003') ORDER BY id")
-      .pluck()
-      .all();
+    const doctors = t.app.deps.db.prepare('SELECT id FROM users WHERE status = 1 ORDER BY id').pluck().all();
     expect([...new Set(sessions.map((s) => s.doctor_id))]).toEqual(doctors);
     expect(sessions[0]).toEqual({
       id: expect.any(Number),

@@ -46,4 +46,10 @@ export const migrations: Migration[] = [
     );
     CREATE INDEX doctor_sessions_doctor ON doctor_sessions(doctor_id);`,
   },
+  {
+    version: 152,
+    name: 'clinic addresses and time zones',
+    sql: `ALTER TABLE clinics ADD COLUMN address TEXT NOT NULL DEFAULT '';
+    ALTER TABLE clinics ADD COLUMN time_zone TEXT NOT NULL DEFAULT 'Africa/Douala';`,
+  },
 ];
