@@ -1,5 +1,11 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { apiPrefix } from './app.js';
+import { apiPrefix, buildApp } from './app.js';
+import { DevSmsGateway } from './features/registration/sms.js';
+import { loadSettings } from './settings.js';
+import { addressOf, appRequests, fixture } from './testing/appRequests.js';
 import { capturedLog } from './testing/capturedLog.js';
 import { type TestApp, testApp } from './testing/testApp.js';
 
@@ -166,10 +172,36 @@ describe('development SMS outbox', () => {
     expect(json[49]?.text).toBe('message 6');
   });
 
-  it('does not exist in production', async () => {
-    t = testApp({ NODE_ENV: 'production', SMS_GATEWAY: 'http', SMS_HTTP_URL: 'http://127.0.0.1:9/sms' });
-    await t.sms.send('237677000001', 'secret');
-    for (const path of ['/dev/sms', '/dev/sms.json']) expect((await t.app.inject(path)).statusCode).toBe(404);
+  it('does not exist unless development mode is asked for, nor does the push sender', async () => {
+    const app = buildApp(
+      loadSettings({
+        DB_FILE: ':memory:',
+        IMAGES_DIR: mkdtempSync(join(tmpdir(), 'nyotala-images-')),
+        SMS_GATEWAY: 'http',
+        SMS_HTTP_URL: 'http://127.0.0.1:9/sms',
+      }),
+    );
+    t = { app } as TestApp;
+    const push = { mobile: '690000001', notification: { visiblemessage: 'x' } };
+    const answers = [
+      await app.inject('/dev/sms'),
+      await app.inject('/dev/sms.json'),
+      await app.inject({ method: 'POST', url: '/dev/push/send', payload: push }),
+    ];
+    expect(answers.map((res) => res.statusCode)).toEqual([404, 404, 404]);
+  });
+
+  it('prints that a text was sent, never the text with its code', async () => {
+    const printed: string[] = [];
+    const sms = new DevSmsGateway((line) => printed.push(line));
+    t = testApp({}, { sms });
+    await t.post('/send', { mobile: '677123456', isd: '237', country: 'Cameroun', status: 0 });
+    const [message] = sms.recent();
+    const code = /\d{5}/.exec(message?.text ?? '')?.[0];
+    expect(code).toBeDefined();
+    expect(printed).toEqual([expect.stringContaining('/dev/sms')]);
+    expect(printed.join('')).not.toContain(String(code));
+    expect((await t.app.inject('/dev/sms.json')).body).toContain(String(code));
   });
 });
 
@@ -204,5 +236,46 @@ describe('logging', () => {
     expect(log).toContain('disk full');
     expect(log).not.toContain(token);
     expect(log).not.toContain(code);
+  });
+
+  it('hides a token that travels percent-encoded, which the service still accepts', async () => {
+    const { lines, logStream: stream } = capturedLog();
+    t = testApp({}, { logger: true, logStream: stream });
+    const { token } = await t.signIn();
+    const encodeAt = (positions: number[], encode: (c: string) => string) =>
+      [...token].map((c, i) => (positions.includes(i) ? encode(c) : c)).join('');
+    const hex = (c: string) => `%${c.charCodeAt(0).toString(16)}`;
+    const every = [...Array(token.length).keys()];
+    const variants = [
+      encodeAt([0, 20, 40, 63], hex),
+      encodeAt(every, hex),
+      encodeAt(
+        every.filter((i) => i % 3 === 0),
+        (c) => hex(c).toUpperCase(),
+      ),
+    ];
+    for (const variant of variants) expect((await t.get(`/vaccine/${variant}`)).statusCode).toBe(200);
+    await t.get(`/vaccine/${encodeAt([5], (c) => `%25${c.charCodeAt(0).toString(16)}`)}`);
+    const urls = lines.map((line) => JSON.parse(line).req?.url).filter((url) => url?.includes('/vaccine/'));
+    expect(urls).toHaveLength(variants.length + 1);
+    for (const url of urls) {
+      const decoded = decodeURIComponent(decodeURIComponent(url));
+      expect(decoded).toMatch(/\/vaccine\/\[token\]$/);
+      expect(decoded).not.toContain(token.slice(8, 24));
+    }
+  });
+});
+
+describe('HEAD requests', () => {
+  it('are answered by no route of the API, so a HEAD deletes nothing', async () => {
+    const { t: fixed, values } = await fixture();
+    t = fixed;
+    const answers = [];
+    for (const request of appRequests(values).filter((r) => r.method === 'GET')) {
+      answers.push((await t.app.inject({ method: 'HEAD', url: addressOf(request) })).statusCode);
+    }
+    expect(new Set(answers)).toEqual(new Set([404]));
+    const child = await t.get(`/child/id/${values.childId}/${values.token}`);
+    expect(child.json().id).toBe(values.childId);
   });
 });

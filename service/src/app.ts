@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { resolve, sep } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -16,7 +16,9 @@ import { registerDevSms } from './features/registration/devSmsRoutes.js';
 import { type Clock, registerRegistration } from './features/registration/routes.js';
 import { createSmsGateway, type SmsGateway } from './features/registration/sms.js';
 import type { FeatureDeps } from './features/types.js';
+import { jsonBodyLimit, registerJsonParsers, tooLargeMessage } from './jsonBody.js';
 import { redactTokens } from './redact.js';
+import { picturePolicy, registerSecurityHeaders } from './securityHeaders.js';
 import { seedDatabase } from './seed.js';
 import { type Settings, serviceRoot } from './settings.js';
 
@@ -45,16 +47,22 @@ const badAddressMessage = 'Adresse invalide';
 
 export function buildApp(settings: Settings, options: AppOptions = {}): FastifyInstance {
   const app = Fastify({
-    // Room for a 2 MB picture sent as base64 text inside a JSON record.
-    bodyLimit: 4 * 1024 * 1024,
+    // Small for every record; the picture uploads raise it on their own routes.
+    bodyLimit: jsonBodyLimit,
+    // GET /child/delete/ changes state: no route answers HEAD unless it says so.
+    exposeHeadRoutes: false,
     // Behind a proxy the client's own address counts, for the per-address cap of /send.
     trustProxy: settings.TRUST_PROXY,
     // Some fields arrive as a number or its text depending on the screen that sends them.
     ajv: { customOptions: { allowUnionTypes: true } },
-    // A malformed or overlong address gets the usual `{ error }` answer, without the address echoed back.
+    // A malformed or overlong address gets the usual `{ error }` answer, without the address echoed back;
+    // it is answered before any hook runs, so it carries its own nosniff.
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
-      (reply as FastifyReply).code(status).send({ error: badAddressMessage });
+      (reply as FastifyReply)
+        .code(status)
+        .header('x-content-type-options', 'nosniff')
+        .send({ error: badAddressMessage });
     },
     logger: options.logger
       ? {
@@ -67,7 +75,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
       : false,
   });
 
-  const db = openDatabase(settings.DB_FILE);
+  const db = openDatabase(settings.DB_FILE, { synchronous: settings.DB_SYNCHRONOUS });
   app.addHook('onClose', () => {
     db.close();
   });
@@ -89,21 +97,12 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   const devPush = settings.DEV_MODE ? new DevPushChannel() : undefined;
   app.decorate<PushGateway>('push', devPush ?? new NoPushGateway((line) => app.log.info(line)));
 
-  // Form-4 requests carry a JSON record without declaring its type, so the browser labels it text/plain.
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, body === '' ? undefined : JSON.parse(String(body)));
-    } catch {
-      const error: Partial<FastifyError> & Error = new Error(
-        'Le corps de la requête n’est pas du JSON valide',
-      );
-      error.statusCode = 400;
-      done(error, undefined);
-    }
-  });
+  registerJsonParsers(app);
+  registerSecurityHeaders(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ error: tooLargeMessage });
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: error.message });
     }
@@ -123,6 +122,11 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     index: false,
     list: false,
     dotfiles: 'deny',
+    setHeaders: (res, path) => {
+      res.setHeader('Content-Security-Policy', picturePolicy);
+      // Uploaded files are shown in pages, never opened as documents of their own.
+      if (path.startsWith(settings.IMAGES_DIR + sep)) res.setHeader('Content-Disposition', 'attachment');
+    },
   });
 
   app.register(

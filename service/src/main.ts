@@ -1,16 +1,27 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
-import { loadSettings } from './settings.js';
+import { loadSettings, type Settings } from './settings.js';
 
-const settings = loadSettings();
-const app = buildApp(settings, { logger: true, seed: true });
+function fail(error: unknown): never {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
+let settings: Settings;
+let app: FastifyInstance;
+try {
+  settings = loadSettings();
+  app = buildApp(settings, { logger: true, seed: true });
+} catch (error) {
+  fail(error);
+}
 
 try {
   const address = await app.listen({ port: settings.PORT, host: settings.HOST });
   console.log(`Nyotala service listening on ${address} (API under ${address}/api/index.php)`);
-  if (settings.DEV_MODE) console.log(`Development SMS outbox: ${address}/dev/sms`);
+  if (settings.DEV_MODE) console.log(`Development mode. SMS outbox: ${address}/dev/sms`);
 } catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+  fail(error);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { loadSettings, serviceRoot } from './settings.js';
 
 describe('settings', () => {
-  it('has safe defaults for a development machine', () => {
+  it('has safe defaults: production mode, on this machine only', () => {
     const s = loadSettings({});
     expect(s).toMatchObject({
       PORT: 8787,
       HOST: '127.0.0.1',
       DB_FILE: `${serviceRoot}/data/nyotala.db`,
-      DEV_MODE: true,
+      DEV_MODE: false,
       ALERT_SETTING: 'false',
       IMAGES_DIR: `${serviceRoot}/data/images`,
       PUBLIC_ORIGIN: 'http://localhost:8787',
@@ -17,6 +17,7 @@ describe('settings', () => {
       SEND_LIMIT_PER_ADDRESS: 20,
       TRUST_PROXY: false,
       LOG_LEVEL: 'info',
+      DB_SYNCHRONOUS: 'FULL',
     });
     expect(s.ALLOWED_ORIGINS).toEqual([
       'http://localhost:8080',
@@ -35,11 +36,36 @@ describe('settings', () => {
   });
 
   it.each([
-    [{ NODE_ENV: 'production' }, false],
-    [{ NODE_ENV: 'production', DEV_MODE: 'true' }, true],
+    [{}, false],
+    [{ NODE_ENV: 'development' }, false],
+    [{ DEV_MODE: '1' }, true],
     [{ DEV_MODE: '0' }, false],
+    [{ DEV_MODE: '1', HOST: 'localhost' }, true],
+    [{ DEV_MODE: '1', HOST: '::1' }, true],
+    [{ DEV_MODE: '1', HOST: '127.0.0.2' }, true],
+    [{ DEV_MODE: '1', HOST: '0.0.0.0', DEV_MODE_ALLOW_REMOTE: '1' }, true],
+    [{ HOST: '0.0.0.0' }, false],
   ])('reads DEV_MODE from %o', (env, expected) => {
     expect(loadSettings(env).DEV_MODE).toBe(expected);
+  });
+
+  it.each(['0.0.0.0', '::', '192.168.1.20', 'nyotala.example', '127.0.0.1.nip.io'])(
+    'refuses development mode on %s unless remote access is asked for too, and says why',
+    (host) => {
+      expect(() => loadSettings({ DEV_MODE: '1', HOST: host })).toThrow(
+        /sign-in code.*DEV_MODE_ALLOW_REMOTE=1/,
+      );
+      expect(() => loadSettings({ DEV_MODE: '1', HOST: host, DEV_MODE_ALLOW_REMOTE: '0' })).toThrow(
+        /DEV_MODE_ALLOW_REMOTE/,
+      );
+    },
+  );
+
+  it.each([
+    ['normal', 'NORMAL'],
+    ['FULL', 'FULL'],
+  ])('reads DB_SYNCHRONOUS=%s', (value, expected) => {
+    expect(loadSettings({ DB_SYNCHRONOUS: value }).DB_SYNCHRONOUS).toBe(expected);
   });
 
   it('reads a comma list of origins and an in-memory database', () => {
@@ -72,6 +98,9 @@ describe('settings', () => {
     [{ TRUST_PROXY: '2' }, /TRUST_PROXY/],
     [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ DB_SYNCHRONOUS: 'OFF' }, /DB_SYNCHRONOUS/],
+    [{ DB_SYNCHRONOUS: 'FULL; DROP TABLE users' }, /DB_SYNCHRONOUS/],
+    [{ DEV_MODE: '1', HOST: '0.0.0.0', DEV_MODE_ALLOW_REMOTE: 'maybe' }, /DEV_MODE_ALLOW_REMOTE/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -9,6 +9,7 @@ export interface Settings {
   HOST: string;
   DB_FILE: string;
   ALLOWED_ORIGINS: string[];
+  /** Development outbox and push channel; off unless DEV_MODE=1. */
   DEV_MODE: boolean;
   ALERT_SETTING: string;
   IMAGES_DIR: string;
@@ -23,6 +24,18 @@ export interface Settings {
   TRUST_PROXY: TrustProxy;
   /** Least severe log lines written: request lines are "info". */
   LOG_LEVEL: LogLevel;
+  /** SQLite's synchronous mode: FULL survives a power loss, NORMAL only a crash of the process. */
+  DB_SYNCHRONOUS: Synchronous;
+}
+
+const synchronousModes = ['FULL', 'EXTRA', 'NORMAL'] as const;
+export type Synchronous = (typeof synchronousModes)[number];
+
+function synchronous(env: Env): Synchronous {
+  const value = text(env, 'DB_SYNCHRONOUS', 'FULL').toUpperCase();
+  const mode = synchronousModes.find((known) => known === value);
+  if (!mode) throw new Error(`DB_SYNCHRONOUS must be one of ${synchronousModes.join(', ')}, not "${value}"`);
+  return mode;
 }
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
@@ -74,6 +87,13 @@ function positiveInteger(env: Env, name: string, fallback: number): number {
   return Number(raw);
 }
 
+// Names that resolve to this machine only; any other name may be reachable from the network.
+function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  if (bare === 'localhost' || bare === '::1') return true;
+  return isIP(bare) === 4 && bare.startsWith('127.');
+}
+
 const proxyRanges = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
 function isProxyAddress(text: string): boolean {
@@ -118,7 +138,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
-    DEV_MODE: flag(env, 'DEV_MODE', env.NODE_ENV !== 'production'),
+    DEV_MODE: flag(env, 'DEV_MODE', false),
     ALERT_SETTING: text(env, 'ALERT_SETTING', 'false'),
     LOG_LEVEL: logLevel(env),
     IMAGES_DIR: resolve(text(env, 'IMAGES_DIR', resolve(serviceRoot, 'data/images'))),
@@ -130,9 +150,15 @@ export function loadSettings(env: Env = process.env): Settings {
     SMS_HTTP_KEY: text(env, 'SMS_HTTP_KEY', ''),
     SEND_LIMIT_PER_ADDRESS: positiveInteger(env, 'SEND_LIMIT_PER_ADDRESS', 20),
     TRUST_PROXY: trustProxy(env),
+    DB_SYNCHRONOUS: synchronous(env),
   };
   if (settings.SMS_GATEWAY === 'http' && !settings.SMS_HTTP_URL) {
     throw new Error('SMS_GATEWAY=http needs SMS_HTTP_URL');
+  }
+  if (settings.DEV_MODE && !isLoopback(settings.HOST) && !flag(env, 'DEV_MODE_ALLOW_REMOTE', false)) {
+    throw new Error(
+      `DEV_MODE shows every sign-in code at /dev/sms and lets anyone push to any phone, so it listens only on a loopback host, not "${settings.HOST}". Set DEV_MODE_ALLOW_REMOTE=1 as well to open it to the network.`,
+    );
   }
   return settings;
 }

@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { testApp } from '../testing/testApp.js';
 import { migrate, openDatabase } from './database.js';
 import { migrations } from './migrations.js';
 
@@ -29,5 +33,19 @@ describe('migrations', () => {
     expect(tables).toEqual(['a', 'schema_migrations']);
     expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1]);
     db.close();
+  });
+});
+
+describe('durability', () => {
+  it.each([
+    [{}, 2],
+    [{ DB_SYNCHRONOUS: 'NORMAL' }, 1],
+  ])('syncs the database file on every commit unless told otherwise (%o)', async (env, level) => {
+    const dir = mkdtempSync(join(tmpdir(), 'nyotala-db-'));
+    const { app } = testApp({ DB_FILE: join(dir, 'service.db'), ...env });
+    expect(app.deps.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(app.deps.db.pragma('synchronous', { simple: true })).toBe(level);
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 });

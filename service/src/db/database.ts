@@ -1,14 +1,23 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import type { Synchronous } from '../settings.js';
 import { migrations as allMigrations, type Migration } from './migrations.js';
 
 export type Db = Database.Database;
 
-export function openDatabase(file: string, migrations: Migration[] = allMigrations): Db {
+export interface DatabaseOptions {
+  migrations?: Migration[];
+  /** FULL syncs the log on every commit, so an acknowledged write survives a power loss. */
+  synchronous?: Synchronous;
+}
+
+export function openDatabase(file: string, options: DatabaseOptions = {}): Db {
+  const { migrations = allMigrations, synchronous = 'FULL' } = options;
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${synchronous}`);
   db.pragma('foreign_keys = ON');
   migrate(db, migrations);
   return db;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { apiPrefix } from '../app.js';
+import { pngDataUrl } from './pictures.js';
 import { type TestApp, testApp } from './testApp.js';
 
 /** One request of the app, as its screens send it, to one route of the service. */
@@ -31,10 +32,6 @@ export interface Fixture {
   t: TestApp;
   values: Values;
 }
-
-const png = Buffer.from([
-  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52,
-]);
 
 /**
  * A seeded service with a signed-in family user who has one child, and an open code for the same
@@ -157,7 +154,7 @@ export function appRequests(v: Values): AppRequest[] {
       body: {
         id: childId,
         mobile,
-        img: `data:image/png;base64,${png.toString('base64')}`,
+        img: pngDataUrl(),
         server_path: 'http://localhost:8787/images/',
         login_token: token,
       },

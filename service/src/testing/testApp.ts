@@ -20,7 +20,7 @@ export interface TestApp {
 
 export const testStart = Date.parse('2026-03-02T08:00:00.000Z');
 
-/** A seeded service on an in-memory database, with the development SMS outbox and a clock the test moves. */
+/** A seeded service in development mode on an in-memory database, with the SMS outbox and a clock the test moves. */
 export function testApp(env: Record<string, string> = {}, options: AppOptions = {}): TestApp {
   const clock = { now: testStart };
   const sms = new DevSmsGateway(
@@ -28,6 +28,7 @@ export function testApp(env: Record<string, string> = {}, options: AppOptions = 
     () => clock.now,
   );
   const settings = loadSettings({
+    DEV_MODE: '1',
     DB_FILE: ':memory:',
     IMAGES_DIR: mkdtempSync(join(tmpdir(), 'nyotala-images-')),
     ...env,

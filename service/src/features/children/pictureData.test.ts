@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { onePixelPng } from '../../testing/pictures.js';
 import { decodePicture, maxPictureBytes } from './pictureData.js';
 
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
-const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
-const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
+const png = onePixelPng();
+const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.from([8, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
 const gif = Buffer.from('GIF89a\x01\x00\x01\x00');
 const riffWave = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WAVEfmt ')]);
 
@@ -27,6 +28,13 @@ describe('decodePicture', () => {
     ['text behind a picture prefix', asDataUrl('image/png', Buffer.from('<svg onload=alert(1)>'))],
     ['an empty picture', 'data:image/jpeg;base64,'],
     ['text that is not Base64', 'data:image/jpeg;base64,@@@not base64@@@'],
+    ['a PNG followed by a page', asDataUrl('image/png', Buffer.concat([png, Buffer.from('<html><script>')]))],
+    ['a PNG cut short', asDataUrl('image/png', png.subarray(0, png.length - 12))],
+    [
+      'a PNG whose first chunk is not its header',
+      asDataUrl('image/png', Buffer.concat([png.subarray(0, 8), png.subarray(-12)])),
+    ],
+    ['a WebP followed by a page', asDataUrl('image/webp', Buffer.concat([webp, Buffer.from('<html>')]))],
   ])('refuses %s with a message', (_label, img) => {
     const result = decodePicture(img);
     expect(result.ok).toBe(false);

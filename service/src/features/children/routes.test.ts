@@ -1,13 +1,12 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { onePixelPng, pngDataUrl } from '../../testing/pictures.js';
 import { type Account, type TestApp, testApp } from './testApp.js';
 
 const api = '/api/index.php';
-const png = Buffer.from([
-  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52,
-]);
-const pngData = `data:image/png;base64,${png.toString('base64')}`;
+const png = onePixelPng();
+const pngData = pngDataUrl(png);
 
 let t: TestApp;
 let parent: Account;

@@ -1,8 +1,9 @@
+import { pageHeaders } from '../../securityHeaders.js';
 import { type FeatureDeps, HttpError, type RegisterFeature, requireUser } from '../types.js';
 import { type CalendarDay, compareDays, dayOf, formatPlainDate, readDay } from './calendarDay.js';
 import { childRecord, vaccinationRecord } from './childRecord.js';
 import { checkMobile, ownChild } from './ownership.js';
-import { decodePicture } from './pictureData.js';
+import { decodePicture, pictureBodyLimit } from './pictureData.js';
 import { PictureStore } from './pictureStore.js';
 import { ChildRepository } from './repository.js';
 import {
@@ -116,7 +117,7 @@ export const registerChildren: RegisterFeature = (app, deps: FeatureDeps) => {
 
   app.post<{ Body: UploadChildPicBody }>(
     '/uploadChildPic',
-    { schema: { body: uploadChildPicBody } },
+    { schema: { body: uploadChildPicBody }, bodyLimit: pictureBodyLimit },
     (req) => {
       const body = req.body;
       const user = requireUser(deps, body.login_token);
@@ -172,7 +173,7 @@ export const registerChildren: RegisterFeature = (app, deps: FeatureDeps) => {
 
   app.get<{ Params: ChildParams }>(
     '/sendmail/:id/:token',
-    { schema: { params: childParams } },
+    { schema: { params: childParams }, ...pageHeaders },
     (req, reply) => {
       const user = requireUser(deps, req.params.token);
       const child = ownChild(children, user, req.params.id);
@@ -190,11 +191,7 @@ export const registerChildren: RegisterFeature = (app, deps: FeatureDeps) => {
         catalogue.all(),
         records,
       );
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .header('Cache-Control', 'no-store')
-        .send(html);
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
     },
   );
 };

@@ -23,7 +23,12 @@ export interface TestApp {
 export function testApp(): TestApp {
   const imagesDir = mkdtempSync(join(tmpdir(), 'nyotala-images-'));
   const app = buildApp(
-    loadSettings({ DB_FILE: ':memory:', IMAGES_DIR: imagesDir, PUBLIC_ORIGIN: 'http://img.test' }),
+    loadSettings({
+      DB_FILE: ':memory:',
+      IMAGES_DIR: imagesDir,
+      PUBLIC_ORIGIN: 'http://img.test',
+      DEV_MODE: '1',
+    }),
   );
   const { db } = app.deps;
   return {

@@ -14,7 +14,7 @@ export interface SmsGateway {
 
 const kept = 50;
 
-/** Development only: the message goes to the console and to /dev/sms instead of a phone. */
+/** Development only: the message goes to /dev/sms instead of a phone; the console says only that one came. */
 export class DevSmsGateway implements SmsGateway {
   private readonly messages: SmsMessage[] = [];
 
@@ -27,7 +27,8 @@ export class DevSmsGateway implements SmsGateway {
     const message = { to, text, at: new Date(this.now()).toISOString() };
     this.messages.unshift(message);
     this.messages.length = Math.min(this.messages.length, kept);
-    this.print(`[sms] to +${to}: ${text}`);
+    // The text holds the sign-in code, which stays out of every log.
+    this.print(`[sms] to +${to}: see the development outbox at /dev/sms`);
   }
 
   recent(): SmsMessage[] {
@@ -64,6 +65,8 @@ export function createSmsGateway(settings: Settings): SmsGateway {
   if (settings.SMS_GATEWAY === 'http')
     return new HttpSmsGateway(settings.SMS_HTTP_URL, settings.SMS_HTTP_KEY);
   if (!settings.DEV_MODE)
-    throw new Error('The development SMS gateway runs only in DEV_MODE; set SMS_GATEWAY=http');
+    throw new Error(
+      'No SMS gateway: set SMS_GATEWAY=http and SMS_HTTP_URL, or DEV_MODE=1 for the development outbox',
+    );
   return new DevSmsGateway();
 }
