@@ -1,5 +1,5 @@
-// Prints the app's critical-path weight and start time beside a stock Ionic Vue page, then how fast a
-// vaccination card opens; figures only.
+// Prints the service's write cost and body stalls, the app's critical-path weight and start time beside a
+// stock Ionic Vue page, then how fast a vaccination card opens; figures only.
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -9,6 +9,7 @@ import { CATALOGUE_SIZE, cardOpenTimes, plainCardOpenTimes, RECORD_COUNT } from 
 import { criticalPath } from './criticalPath.mjs';
 import { CPU_SLOWDOWN, median, timeToFirstScreen } from './firstScreen.mjs';
 import { launchPlain, plainFirstScreen } from './plainChromium.mjs';
+import { serviceBench } from './service.mjs';
 
 const RUNS = 5;
 const CRITICAL_GOAL_KB = 150;
@@ -33,6 +34,9 @@ const peerDrawn = () => {
 };
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+console.log('The service on its own...');
+await serviceBench();
 
 rmSync(out, { recursive: true, force: true });
 const servicePort = await freePort();
@@ -66,7 +70,7 @@ const service = await startService(
     PUBLIC_ORIGIN: serviceOrigin,
     ALLOWED_ORIGINS: appOrigin,
     // The card benchmark signs in with the code it reads from the development SMS outbox.
-    DEV_MODE: 'true',
+    DEV_MODE: '1',
   },
   { quiet: true },
 );

@@ -24,10 +24,9 @@ const service = await startService(
     IMAGES_DIR: join(work, 'images'),
     PUBLIC_ORIGIN: serviceOrigin,
     ALLOWED_ORIGINS: appOrigin,
-    DEV_MODE: 'true',
+    DEV_MODE: '1',
     // Every browser test signs in from this one address.
     SEND_LIMIT_PER_ADDRESS: '1000',
-    NODE_ENV: 'development',
   },
   { quiet: true },
 );

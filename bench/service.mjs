@@ -1,0 +1,32 @@
+// The service's own figures, without a browser: write cost of the durability setting, and body stalls.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { freePort, startService } from '../scripts/processes.mjs';
+import { bodyStalls } from './bodyStalls.mjs';
+import { writeCost } from './writeCost.mjs';
+
+export async function serviceBench() {
+  await writeCost();
+  const work = mkdtempSync(join(tmpdir(), 'nyotala-stalls-'));
+  const port = await freePort();
+  const service = await startService(
+    {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_FILE: join(work, 'service.db'),
+      IMAGES_DIR: join(work, 'images'),
+      DEV_MODE: '1',
+      LOG_LEVEL: 'warn',
+    },
+    { quiet: true },
+  );
+  try {
+    await bodyStalls(`http://127.0.0.1:${port}`);
+  } finally {
+    service.kill();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await serviceBench();
