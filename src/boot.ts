@@ -1,7 +1,7 @@
 // Composition root: builds the ports, the store service and the navigator, then starts the app.
-import { DhomeController } from './app/dhome/dhomeController';
-import { DbService } from './app/service/dbService';
-import { SharedValues } from './app/service/sharedValues';
+import { DhomeController } from './app/practitioner/doctor-home/doctorHomeController';
+import { DbService } from './store/dbService';
+import { SharedValues } from './store/sharedValues';
 import { databaseAbsent, earlyDatabase } from './earlyDatabase';
 import { choosePorts } from './platform/choosePorts';
 import { Api } from './shell/api';

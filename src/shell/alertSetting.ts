@@ -1,4 +1,4 @@
-import type { DbService } from '../app/service/dbService';
+import type { DbService } from '../store/dbService';
 import type { Api } from './api';
 
 /** Asks the service for its global alert setting; a failure (already logged) keeps the previous value. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SharedValues } from '../app/service/sharedValues';
-import { makeTestDb } from '../app/service/testDb';
+import { SharedValues } from '../store/sharedValues';
+import { makeTestDb } from '../store/testDb';
 import { FakeLog } from '../platform/fake/fakeDevice';
 import { FakeNav } from '../platform/fake/fakeNav';
 import { Auth, NotRegistered } from './auth';

@@ -1,6 +1,6 @@
-import type { DbService } from '../app/service/dbService';
-import type { UserRow } from '../app/service/rows';
-import type { SharedValues } from '../app/service/sharedValues';
+import type { DbService } from '../store/dbService';
+import type { UserRow } from '../store/rows';
+import type { SharedValues } from '../store/sharedValues';
 import type { DebugLog } from '../platform/ports';
 import type { Nav } from './context';
 

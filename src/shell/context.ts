@@ -1,5 +1,5 @@
-import type { DbService } from '../app/service/dbService';
-import type { SharedValues } from '../app/service/sharedValues';
+import type { DbService } from '../store/dbService';
+import type { SharedValues } from '../store/sharedValues';
 import type { Clock, DebugLog, DevicePorts, Popups } from '../platform/ports';
 import type { Api } from './api';
 import type { OpenParams, Params, StateName } from './screenMap';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SharedValues } from '../app/service/sharedValues';
+import { SharedValues } from '../store/sharedValues';
 import { FakeLifecycle, FakeLog } from '../platform/fake/fakeDevice';
 import { FakePopups } from '../platform/fake/fakePopups';
 import { Navigator } from './navigator';

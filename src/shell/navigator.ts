@@ -1,4 +1,4 @@
-import type { SharedValues } from '../app/service/sharedValues';
+import type { SharedValues } from '../store/sharedValues';
 import type { DebugLog, Lifecycle, Popups } from '../platform/ports';
 import type { Nav, OpenOptions } from './context';
 import {

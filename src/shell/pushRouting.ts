@@ -1,4 +1,4 @@
-import type { DbService } from '../app/service/dbService';
+import type { DbService } from '../store/dbService';
 import type { KeyValueStore, Popups, PushNotification } from '../platform/ports';
 import { fetchAlertSetting } from './alertSetting';
 import type { Api } from './api';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestDb } from '../app/service/testDb';
+import { makeTestDb } from '../store/testDb';
 import { FakeDeviceInfo, FakeLifecycle } from '../platform/fake/fakeDevice';
 import { FakeNav } from '../platform/fake/fakeNav';
 import { FakePopups } from '../platform/fake/fakePopups';

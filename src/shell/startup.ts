@@ -1,4 +1,4 @@
-import type { DbService } from '../app/service/dbService';
+import type { DbService } from '../store/dbService';
 import type { DebugLog, DeviceInfo, KeyValueStore, Lifecycle, Popups, PushClient } from '../platform/ports';
 import { fetchAlertSetting } from './alertSetting';
 import type { Api } from './api';

@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 // A new phone's first screen is in the first chunk: an import of its own would cost it a round of module loading.
-import Help from '../app/register/Help.vue';
+import Help from '../app/registration/tour/Tour.vue';
 import type { KeyValueStore } from '../platform/ports';
 import { loadIonic } from '../platform/web/loadIonic';
 import { FIRST_SCREEN_KEY } from './firstScreenKey';
@@ -11,24 +11,24 @@ type LazyView = () => Promise<Component | { default: Component }>;
 /** The view of each state that has one, loaded on first opening. */
 export const viewRegistry: Partial<Record<StateName, LazyView>> = {
   help: async () => Help,
-  'nomenu.register': () => import('../app/register/Register.vue'),
-  'conf.confirm': () => import('../app/register/Confirm.vue'),
-  'app.memberlist': () => import('../app/memberlist/MemberList.vue'),
-  'app.add': () => import('../app/add/Add.vue'),
-  'app.editChild': () => import('../app/add/EditChild.vue'),
-  'app.camera': () => import('../app/add/Camera.vue'),
-  'app.childSchedule': () => import('../app/child/ChildSchedule.vue'),
-  'app.ackw': () => import('../app/child/Ackw.vue'),
-  'app.schedule': () => import('../app/schedule/Schedule.vue'),
-  'app.vaccine': () => import('../app/schedule/Vaccine.vue'),
-  'app.campaign': () => import('../app/home/Home.vue'),
-  'app.deceasedetail': () => import('../app/schedule/Deceasedetail.vue'),
-  'app.comment': () => import('../app/comments/Comments.vue'),
-  'app.dhome': () => import('../app/dhome/Dhome.vue'),
+  'nomenu.register': () => import('../app/registration/register/Register.vue'),
+  'conf.confirm': () => import('../app/registration/confirm/Confirm.vue'),
+  'app.memberlist': () => import('../app/children/list/ChildrenList.vue'),
+  'app.add': () => import('../app/children/add/AddChild.vue'),
+  'app.editChild': () => import('../app/children/edit/EditChild.vue'),
+  'app.camera': () => import('../app/children/camera/Camera.vue'),
+  'app.childSchedule': () => import('../app/children/card/VaccinationCard.vue'),
+  'app.ackw': () => import('../app/children/record-vaccination/RecordVaccination.vue'),
+  'app.schedule': () => import('../app/vaccines/catalogue/VaccineCatalogue.vue'),
+  'app.vaccine': () => import('../app/vaccines/sheet/VaccineSheet.vue'),
+  'app.campaign': () => import('../app/feed/home/HomeFeed.vue'),
+  'app.deceasedetail': () => import('../app/feed/article/HealthArticle.vue'),
+  'app.comment': () => import('../app/feed/comments/Comments.vue'),
+  'app.dhome': () => import('../app/practitioner/doctor-home/DoctorHome.vue'),
 };
 
 /** The frame of the tab screens, with the tab bar and its icons; loaded with the first of them. */
-export const loadTabFrame = () => import('../app/menu/TabFrame.vue');
+export const loadTabFrame = () => import('./ui/TabFrame.vue');
 
 /** States whose views are drawn with plain elements only, so they can show before Ionic has loaded. */
 const PLAIN_VIEWS: ReadonlySet<StateName> = new Set(['help']);

@@ -1,5 +1,5 @@
-import { DbService } from '../../app/service/dbService';
-import { SharedValues } from '../../app/service/sharedValues';
+import { DbService } from '../../store/dbService';
+import { SharedValues } from '../../store/sharedValues';
 import { Api } from '../../shell/api';
 import { makeApiEndpoint } from '../../shell/apiEndpoint';
 import type { ScreenContext } from '../../shell/context';

@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import { makeTestDb } from '../../app/service/testDb';
+import { makeTestDb } from '../../store/testDb';
 import { FakeLog } from '../fake/fakeDevice';
 import { createSqliteHost } from './sqliteHost';
 import type { SqliteAnswer, SqliteRequest } from './sqliteMessages';

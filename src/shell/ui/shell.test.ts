@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type App, defineComponent, h, inject } from 'vue';
-import { SharedValues } from '../../app/service/sharedValues';
-import { makeTestDb } from '../../app/service/testDb';
+import { SharedValues } from '../../store/sharedValues';
+import { makeTestDb } from '../../store/testDb';
 import { FakeClock, FakeDevicePorts, FakeLifecycle, FakeLog } from '../../platform/fake/fakeDevice';
 import { FakePopups } from '../../platform/fake/fakePopups';
 import { Api } from '../api';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
-import { SharedValues } from '../../app/service/sharedValues';
+import { SharedValues } from '../../store/sharedValues';
 import { FakeLifecycle, FakeLog } from '../../platform/fake/fakeDevice';
 import { FakePopups } from '../../platform/fake/fakePopups';
 import { Navigator } from '../navigator';

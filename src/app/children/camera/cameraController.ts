@@ -1,0 +1,108 @@
+import { errorMember } from '../../../shell/api';
+import { ApiEndpoint } from '../../../shell/apiEndpoint';
+import type { ScreenContext } from '../../../shell/context';
+
+export const ACQUIRED = 'Foto acquisita...';
+export const ACQUIRED_MS = 500;
+export const UNREADABLE = 'Cannot found requested file';
+
+// The user closing the camera or the chooser is no failure worth a word.
+const chosenNothing = (error: unknown) => error instanceof Error && error.name === 'NoPictureChosen';
+
+/** A child's picture: taken or chosen, previewed, then sent to the service. */
+export class CameraController {
+  readonly title = "Photo de l'enfant";
+  preview: string;
+  pending = '';
+  picturePending = false;
+  sending = false;
+  private readonly childId: string;
+  private readonly mobile: string;
+
+  constructor(private readonly ctx: ScreenContext<'app.camera'>) {
+    this.childId = ctx.params.childId ?? '';
+    this.mobile = ctx.params.mobile ?? '';
+    const path = ctx.params.imgPath ?? '';
+    this.preview = path ? `${path}?${ctx.clock.now().getTime()}` : '';
+  }
+
+  private flashAcquired(): void {
+    void this.ctx.popups.showLoading(ACQUIRED);
+    setTimeout(() => void this.ctx.popups.hideLoading(), ACQUIRED_MS);
+  }
+
+  /** Camera: one photograph, back as Base64 JPEG. */
+  async takePicture(): Promise<void> {
+    let data: string;
+    try {
+      data = (await this.ctx.device.takePicture()).data;
+    } catch (error) {
+      if (!chosenNothing(error)) this.ctx.log.debug('camera failed', error);
+      return;
+    }
+    const picture = `data:image/jpeg;base64,${data}`;
+    this.preview = picture;
+    this.pending = picture;
+    this.picturePending = true;
+    this.flashAcquired();
+  }
+
+  /** Folder: one picture from the phone, read as a data address. */
+  async pickPicture(): Promise<void> {
+    this.flashAcquired();
+    let data: string;
+    try {
+      data = (await this.ctx.device.pickPicture()).data;
+    } catch (error) {
+      if (chosenNothing(error)) return;
+      this.ctx.log.debug('picture not read', error);
+      this.ctx.popups.systemAlert(UNREADABLE);
+      return;
+    }
+    if (!data.startsWith('data:')) {
+      this.ctx.popups.systemAlert(UNREADABLE);
+      return;
+    }
+    this.preview = data;
+    this.pending = data;
+    this.picturePending = true;
+  }
+
+  plusTard(): void {
+    void this.ctx.nav.open('app.memberlist');
+  }
+
+  back(): void {
+    void this.ctx.nav.open('app.memberlist');
+  }
+
+  /** "Enregistrer": sends a pending picture; the service's `error`, if any, is shown and nothing changes. */
+  async enregistrer(): Promise<void> {
+    if (!this.picturePending) {
+      await this.ctx.nav.open('app.memberlist');
+      return;
+    }
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      const answer = await this.ctx.api.postUndeclared('/uploadChildPic', {
+        id: this.childId,
+        mobile: this.mobile,
+        img: this.pending,
+        server_path: ApiEndpoint.serverImagePath,
+        login_token: this.ctx.db.getLoginToken(),
+      });
+      const error = errorMember(answer);
+      if (error !== null) {
+        await this.ctx.popups.alert('', error);
+        return;
+      }
+      this.picturePending = false;
+      await this.ctx.nav.open('app.memberlist', {}, { reload: true });
+    } catch (error) {
+      this.ctx.log.debug('child picture not sent', error);
+    } finally {
+      this.sending = false;
+    }
+  }
+}

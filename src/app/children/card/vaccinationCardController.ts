@@ -1,0 +1,184 @@
+import type { ScreenContext } from '../../../shell/context';
+import { mydate, readDate } from '../../../shell/mydate';
+import { fetchChildren, text } from '../childRecord';
+import type { VaccineRow } from '../../../store/rows';
+import { buildCard, type Card, oldEnough, type VaccinationRecord } from './cardRules';
+
+export const SMS_PRICE = 'Ce sms vous coûtera 100 FCFA à la réception du rappel, voulez-vous continuer?';
+export const CARD_PRICE = 'Cette action vous coûtera 200 FCFA, voulez-vous continuer?';
+export const NO_PRINT = 'print isnot available';
+
+/** A child's vaccination card: 25 month rows from the catalogue, given vaccines from the service. */
+export class ChildScheduleController {
+  readonly childId: string;
+  readonly childDob: string;
+  readonly childName: string;
+  readonly childHospital: string;
+  readonly place: string;
+  readonly imgPath: string;
+  readonly openedAt: Date;
+  vaccines: VaccineRow[] = [];
+  records: VaccinationRecord[] = [];
+  months: Card<VaccineRow>;
+  reminder: boolean;
+  private reminderTouched = false;
+  smsRunning = false;
+  printRunning = false;
+  private readonly dob: Date | null;
+
+  constructor(private readonly ctx: ScreenContext<'app.childSchedule'>) {
+    const p = ctx.params;
+    this.childId = p.childId ?? '';
+    this.childDob = p.childDob ?? '';
+    this.childName = p.childName ?? '';
+    this.childHospital = p.childHospital ?? '';
+    this.place = p.place ?? '';
+    this.imgPath = p.imgPath ?? '';
+    this.reminder = p.reminderStatus === 'A';
+    this.openedAt = ctx.clock.now();
+    this.dob = readDate(this.childDob);
+    this.months = this.draw();
+  }
+
+  get title(): string {
+    return `Carnet de Vaccination ${this.childName}`;
+  }
+
+  get shownDob(): string {
+    return mydate(this.childDob);
+  }
+
+  private draw(): Card<VaccineRow> {
+    return buildCard(this.dob, this.vaccines, this.records, this.openedAt);
+  }
+
+  async enter(): Promise<void> {
+    // Coming back from recording a vaccination there is no status to start from: ask the service.
+    if (!this.ctx.params.reminderStatus) void this.learnReminder();
+    try {
+      // A catalogue read before is taken at once, so the record request leaves before the card is first drawn.
+      this.vaccines = this.ctx.db.keptVaccineEntries() ?? (await this.ctx.db.getAllVaccineEntries());
+    } catch (error) {
+      if (error !== undefined) this.ctx.log.debug('vaccine catalogue not read', error);
+      return;
+    }
+    this.months = this.draw();
+    try {
+      const answer = await this.ctx.api.query<unknown>('/child/ackws', [
+        this.childId,
+        this.ctx.db.getLoginToken(),
+      ]);
+      if (!Array.isArray(answer)) throw new Error('records are not an array');
+      this.records = answer.filter((r): r is VaccinationRecord => typeof r === 'object' && r !== null);
+      this.months = this.draw();
+    } catch (error) {
+      this.ctx.log.debug('vaccination records not loaded', error);
+    }
+  }
+
+  /** The child's reminder status as the service last stored it; the user's own switch wins. */
+  private async learnReminder(): Promise<void> {
+    try {
+      const children = await fetchChildren(
+        this.ctx.api,
+        this.ctx.db.getUserMobile(),
+        this.ctx.db.getLoginToken(),
+      );
+      const child = children.find((c) => text(c.id) === this.childId);
+      if (child && !this.reminderTouched) this.reminder = child.reminder_status === 'A';
+    } catch (error) {
+      this.ctx.log.debug('reminder status not read', error);
+    }
+  }
+
+  back(): void {
+    void this.ctx.nav.open('app.memberlist');
+  }
+
+  /** "Vacciner": the 30-day-month age check, then the vaccination-record screen. */
+  async vacciner(vaccine: VaccineRow): Promise<void> {
+    if (!oldEnough(vaccine.period, this.dob, this.ctx.clock.now())) {
+      await this.ctx.popups.alert('Vacciner', 'Date erronée!');
+      return;
+    }
+    await this.ctx.nav.open('app.ackw', {
+      childId: this.childId,
+      vid: String(vaccine.id),
+      vname: vaccine.name,
+      sts: '0',
+      childDob: this.childDob,
+      childName: this.childName,
+      childHospital: this.childHospital,
+      place: this.place,
+      imgPath: this.imgPath,
+    });
+  }
+
+  /** "Activer les Rappels": every change goes to the service at once; a failure keeps the switch. */
+  async setReminder(on: boolean): Promise<void> {
+    if (on === this.reminder) return;
+    this.reminder = on;
+    this.reminderTouched = true;
+    try {
+      await this.ctx.api.post('/childReminderSet', {
+        mobile: this.ctx.db.getUserMobile(),
+        id: this.childId,
+        login_token: this.ctx.db.getLoginToken(),
+        reminderstatus: on ? 'A' : 'N',
+      });
+    } catch (error) {
+      this.ctx.log.debug('reminder not set', error);
+    }
+  }
+
+  private alertsOff(): boolean {
+    return this.ctx.db.getAppAlertSetting() === 'true';
+  }
+
+  private recordEvent(name: 'sms_alert' | 'vaccine_schedule_download'): Promise<void> {
+    const db = this.ctx.db;
+    return db
+      .InsertEventLog(db.getUserId(), db.getUserMobile(), name, db.getLoginToken())
+      .then(() => undefined)
+      .catch((error: unknown) => this.ctx.log.debug(`event ${name} not recorded`, error));
+  }
+
+  /** "Rappel par sms": a paid reminder, confirmed with its price unless the service says not to ask. */
+  async rappelParSms(): Promise<void> {
+    if (this.smsRunning) return;
+    this.smsRunning = true;
+    try {
+      if (this.alertsOff() || (await this.ctx.popups.confirm('Vaccination', SMS_PRICE))) {
+        await this.recordEvent('sms_alert');
+      }
+    } finally {
+      this.smsRunning = false;
+    }
+  }
+
+  /** The printable card's address at the service. */
+  cardAddress(): string {
+    return this.ctx.api.address('/sendmail', [this.childId, this.ctx.db.getLoginToken()]);
+  }
+
+  /** "Télécharger le carnet": a paid print, confirmed with its price unless the service says not to ask. */
+  async telechargerCarnet(): Promise<void> {
+    if (this.printRunning) return;
+    this.printRunning = true;
+    try {
+      if (!this.alertsOff() && !(await this.ctx.popups.confirm('confirmation', CARD_PRICE))) return;
+      await Promise.all([this.recordEvent('vaccine_schedule_download'), this.print()]);
+    } finally {
+      this.printRunning = false;
+    }
+  }
+
+  private async print(): Promise<void> {
+    try {
+      if (await this.ctx.device.canPrint()) await this.ctx.device.print(this.cardAddress());
+      else this.ctx.popups.systemAlert(NO_PRINT);
+    } catch (error) {
+      this.ctx.log.debug('card not printed', error);
+    }
+  }
+}

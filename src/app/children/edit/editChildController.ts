@@ -1,0 +1,139 @@
+import { ApiEndpoint } from '../../../shell/apiEndpoint';
+import type { ScreenContext } from '../../../shell/context';
+import { plainDate, readDate } from '../../../shell/mydate';
+import { ChildForm, MAX_LENGTH } from '../form/childForm';
+import { SAVE_FAILED, sentOk } from '../form/saveOutcome';
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** Year-month-day without leading zeros (2017-5-3): the record's birth date as a local calendar day. */
+export function childDate(value: unknown): string {
+  const date = readDate(value);
+  return date ? `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}` : '';
+}
+
+// Only a full date with a time is a time of birth worth sending back.
+const COMPLETE_DATE_TIME = /^\d{4}-\d{1,2}-\d{1,2}[ T]\d{1,2}:\d{2}/;
+
+/** The form that changes a child, filled from the service's record. */
+export class EditChildController {
+  readonly title = 'Ajouter Enfant';
+  readonly form: ChildForm;
+  /** The time of birth as read; no control shows or sets it. */
+  dot: unknown = '';
+  saving = false;
+  private readonly childId: string;
+  private readonly imgPath: string;
+
+  constructor(private readonly ctx: ScreenContext<'app.editChild'>) {
+    this.childId = ctx.params.childId ?? '';
+    this.imgPath = ctx.params.imgPath ?? '';
+    this.form = new ChildForm(ctx.clock.now(), null);
+    this.form.pof = '';
+    this.form.hospital = '';
+  }
+
+  async enter(): Promise<void> {
+    let record: unknown;
+    try {
+      record = await this.ctx.api.query('/child/id', [this.childId, this.ctx.db.getLoginToken()], false);
+    } catch (error) {
+      this.ctx.log.debug('child not read', error);
+      return;
+    }
+    if (typeof record !== 'object' || record === null) return;
+    this.fill(record as Record<string, unknown>);
+  }
+
+  /** Fills what the user has not typed in yet: an early keystroke is never overwritten. */
+  private fill(r: Record<string, unknown>): void {
+    const f = this.form;
+    if (!f.typed.name) f.name = text(r.name);
+    if (!f.typed.gender && (r.gender === 'Male' || r.gender === 'Female')) f.gender = r.gender;
+    if (!f.typed.dob) {
+      const day = readDate(childDate(r.dob));
+      f.dob = day;
+    }
+    if (!f.typed.pof) f.pof = text(r.pof);
+    if (!f.typed.hospital) f.hospital = text(r.hospital);
+    this.dot = r.dot ?? '';
+  }
+
+  private message(field: 'name' | 'dob' | 'pof' | 'hospital'): string {
+    const f = this.form;
+    if (!f.left[field]) return '';
+    switch (field) {
+      case 'name':
+        if (f.name === '') return 'Child name is required.';
+        return f.name.length > MAX_LENGTH ? 'Child name is too long.' : '';
+      case 'dob':
+        return f.dob === null ? 'Date de Naissance is required.' : '';
+      case 'pof':
+        return f.pof === '' ? 'Lieu de Naissance is required.' : '';
+      case 'hospital':
+        return f.hospital === '' ? 'Hôpital is required.' : '';
+    }
+  }
+
+  get nameError(): string {
+    return this.message('name');
+  }
+  get dobError(): string {
+    return this.message('dob');
+  }
+  get pofError(): string {
+    return this.message('pof');
+  }
+  get hospitalError(): string {
+    return this.message('hospital');
+  }
+
+  get valid(): boolean {
+    const f = this.form;
+    const filled = (v: string | undefined) => v !== undefined && v !== '' && f.lengthOk(v);
+    return f.nameOk() && f.dobOk() && filled(f.pof) && filled(f.hospital);
+  }
+
+  /** The time of birth sent back: a complete date and time as an instant, else empty. */
+  dotToSend(): string {
+    const raw = text(this.dot).trim();
+    if (!COMPLETE_DATE_TIME.test(raw)) return '';
+    return readDate(raw)?.toISOString() ?? '';
+  }
+
+  back(): void {
+    void this.ctx.nav.open('app.memberlist');
+  }
+
+  /** "Suivant": sends the change, then opens the picture screen; a failure keeps the form as typed. */
+  async suivant(): Promise<void> {
+    if (!this.valid || this.saving) return;
+    this.saving = true;
+    const f = this.form;
+    const dob = f.dob as Date;
+    const mobile = this.ctx.db.getUserMobile();
+    try {
+      const answer = await this.ctx.api.post('/child', {
+        gender: f.gender,
+        today: f.today.toISOString(),
+        name: f.name,
+        dob: dob.toISOString(),
+        dot: this.dotToSend(),
+        pof: f.pof,
+        hospital: f.hospital,
+        id: this.childId,
+        mobile,
+        device: ApiEndpoint.deviceId,
+        login_token: this.ctx.db.getLoginToken(),
+        stringdob: plainDate(dob),
+      });
+      if (!sentOk(answer)) throw new Error(`child not changed: ${JSON.stringify(answer)}`);
+      await this.ctx.nav.open('app.camera', { mobile, childId: this.childId, imgPath: this.imgPath });
+    } catch (error) {
+      this.ctx.log.debug('child not changed', error);
+      await this.ctx.popups.alert('', SAVE_FAILED);
+    } finally {
+      this.saving = false;
+    }
+  }
+}

@@ -1,0 +1,76 @@
+import type { ScreenContext } from '../../../shell/context';
+import { type ChildRecord, fetchChildren, text } from '../childRecord';
+
+/** The family's children as the service holds them, each leading to its card, its form or its removal. */
+export class MemberListController {
+  readonly title = 'Vaccins';
+  children: ChildRecord[] = [];
+  noData = false;
+  /** One stamp per visit, so a picture changed on the service is fetched again. */
+  readonly stamp: number;
+  private latest = 0;
+
+  constructor(private readonly ctx: ScreenContext<'app.memberlist'>) {
+    this.stamp = ctx.clock.now().getTime();
+  }
+
+  enter(): Promise<void> {
+    return this.loadChildren();
+  }
+
+  /** Only the latest request's answer is shown; a failure keeps what the screen had. */
+  async loadChildren(): Promise<void> {
+    const ticket = ++this.latest;
+    try {
+      const children = await fetchChildren(
+        this.ctx.api,
+        this.ctx.db.getUserMobile(),
+        this.ctx.db.getLoginToken(),
+      );
+      if (ticket !== this.latest) return;
+      this.children = children;
+      this.noData = children.length === 0;
+    } catch (error) {
+      this.ctx.log.debug('child list not loaded', error);
+    }
+  }
+
+  picture(child: ChildRecord): string {
+    return `${text(child.imagepath)}?${this.stamp}`;
+  }
+
+  add(): void {
+    void this.ctx.nav.open('app.add');
+  }
+
+  openCard(child: ChildRecord): void {
+    void this.ctx.nav.open('app.childSchedule', {
+      childId: text(child.id),
+      childDob: text(child.dob),
+      childName: text(child.name),
+      childHospital: text(child.hospital),
+      place: text(child.pof),
+      imgPath: text(child.imagepath),
+      reminderStatus: text(child.reminder_status),
+    });
+  }
+
+  edit(child: ChildRecord): void {
+    void this.ctx.nav.open('app.editChild', { childId: text(child.id), imgPath: text(child.imagepath) });
+  }
+
+  async remove(child: ChildRecord): Promise<void> {
+    const ok = await this.ctx.popups.confirm(
+      'Supprimer cet enfant',
+      'Etes-vous sûr de vouloir supprimer cet enfant?',
+    );
+    if (!ok) return;
+    try {
+      await this.ctx.api.query('/child/delete', [text(child.id), this.ctx.db.getLoginToken()], false);
+    } catch (error) {
+      this.ctx.log.debug('child not deleted', error);
+      return;
+    }
+    await this.loadChildren();
+  }
+}

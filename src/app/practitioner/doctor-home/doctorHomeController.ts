@@ -1,0 +1,41 @@
+import type { ScreenContext } from '../../../shell/context';
+
+/** The doctor home: leads straight on to the doctor's list of online consultations. */
+export class DhomeController {
+  readonly title = 'Accueil';
+  readonly barLabel = 'Demandes de rendez-vous en attente';
+  readonly columns = ['Dates', 'Noms', 'Accepter', 'Nouvelle date', 'Refuser'] as const;
+  readonly userName: string;
+  readonly userImg: string;
+  private readonly userId: string;
+  private readonly mobile: string;
+
+  constructor(private readonly ctx: ScreenContext<'app.dhome'>) {
+    // Read once, when built: the instance held from start-up passes these early values on.
+    this.userName = ctx.db.getUserName();
+    this.userId = ctx.db.getUserId();
+    this.mobile = ctx.db.getUserMobile();
+    this.userImg = `${ctx.db.getprofileimage()}?${ctx.clock.now().getTime()}`;
+  }
+
+  get welcome(): string {
+    return `Welcome ${this.userName}`;
+  }
+
+  enter(): void {
+    this.goToOnlineConsult();
+  }
+
+  goToOnlineConsult(): void {
+    void this.ctx.nav.open('app.onlineConsultPatient', {
+      doctorName: this.userName,
+      doctorId: this.userId,
+      docImgPath: this.userImg,
+      doctorMobile: this.mobile,
+    });
+  }
+
+  goProfile(): void {
+    void this.ctx.nav.open('pf.myaccount');
+  }
+}
