@@ -1,7 +1,5 @@
 // Composition root: builds the ports, the store service and the navigator, then starts the app.
 import { DhomeController } from './app/practitioner/doctor-home/doctorHomeController';
-import { DbService } from './store/dbService';
-import { SharedValues } from './store/sharedValues';
 import { databaseAbsent, earlyDatabase } from './earlyDatabase';
 import { choosePorts } from './platform/choosePorts';
 import { Api } from './shell/api';
@@ -14,6 +12,8 @@ import { routeOnResume } from './shell/pushRouting';
 import { startUp } from './shell/startup';
 import { installBackButton } from './shell/ui/backButton';
 import { prefetchFirstViews, rememberFirstScreen } from './shell/viewRegistry';
+import { DbService } from './store/dbService';
+import { SharedValues } from './store/sharedValues';
 
 const ports = choosePorts(earlyDatabase);
 const { log, lifecycle, store, push } = ports;

@@ -1,8 +1,8 @@
 // Started by the page's entry, before the app's code runs: the worker loads SQLite meanwhile.
 import { Capacitor } from '@capacitor/core';
-import { DB_NAME } from './store/schema';
 import { firstDatabaseStart } from './platform/web/databaseMarker';
 import { startSqliteWorker } from './platform/web/sqliteWorkerStart';
+import { DB_NAME } from './store/schema';
 
 const web = !Capacitor.isNativePlatform();
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SharedValues } from '../store/sharedValues';
-import { makeTestDb } from '../store/testDb';
 import { FakeLog } from '../platform/fake/fakeDevice';
 import { FakeNav } from '../platform/fake/fakeNav';
+import { SharedValues } from '../store/sharedValues';
+import { makeTestDb } from '../store/testDb';
 import { Auth, NotRegistered } from './auth';
 
 async function gate(role?: number | string, options: { failLookup?: boolean } = {}) {

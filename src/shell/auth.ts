@@ -1,7 +1,7 @@
+import type { DebugLog } from '../platform/ports';
 import type { DbService } from '../store/dbService';
 import type { UserRow } from '../store/rows';
 import type { SharedValues } from '../store/sharedValues';
-import type { DebugLog } from '../platform/ports';
 import type { Nav } from './context';
 
 /** Raised when the phone has no user row: the help tour has been opened instead. */

@@ -1,6 +1,6 @@
+import type { Clock, DebugLog, DevicePorts, Popups } from '../platform/ports';
 import type { DbService } from '../store/dbService';
 import type { SharedValues } from '../store/sharedValues';
-import type { Clock, DebugLog, DevicePorts, Popups } from '../platform/ports';
 import type { Api } from './api';
 import type { OpenParams, Params, StateName } from './screenMap';
 

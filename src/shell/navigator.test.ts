@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SharedValues } from '../store/sharedValues';
 import { FakeLifecycle, FakeLog } from '../platform/fake/fakeDevice';
 import { FakePopups } from '../platform/fake/fakePopups';
+import { SharedValues } from '../store/sharedValues';
 import { Navigator } from './navigator';
 import { type StateName, states } from './screenMap';
 

@@ -1,5 +1,5 @@
-import type { SharedValues } from '../store/sharedValues';
 import type { DebugLog, Lifecycle, Popups } from '../platform/ports';
+import type { SharedValues } from '../store/sharedValues';
 import type { Nav, OpenOptions } from './context';
 import {
   FALLBACK_STATE,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestDb } from '../store/testDb';
 import { FakeNav } from '../platform/fake/fakeNav';
 import { FakePopups } from '../platform/fake/fakePopups';
 import { FakeStore } from '../platform/fake/fakeStore';
+import { makeTestDb } from '../store/testDb';
 import { Api } from './api';
 import { makeApiEndpoint } from './apiEndpoint';
 import { EVENT_KEY, makePushHandler, routeOnResume } from './pushRouting';

@@ -1,5 +1,5 @@
-import type { DbService } from '../store/dbService';
 import type { KeyValueStore, Popups, PushNotification } from '../platform/ports';
+import type { DbService } from '../store/dbService';
 import { fetchAlertSetting } from './alertSetting';
 import type { Api } from './api';
 import type { Nav } from './context';

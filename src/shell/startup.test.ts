@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestDb } from '../store/testDb';
 import { FakeDeviceInfo, FakeLifecycle } from '../platform/fake/fakeDevice';
 import { FakeNav } from '../platform/fake/fakeNav';
 import { FakePopups } from '../platform/fake/fakePopups';
 import { FakeStore } from '../platform/fake/fakeStore';
+import { makeTestDb } from '../store/testDb';
 import { Api } from './api';
 import { makeApiEndpoint } from './apiEndpoint';
 import { startUp } from './startup';

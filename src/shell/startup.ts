@@ -1,5 +1,5 @@
-import type { DbService } from '../store/dbService';
 import type { DebugLog, DeviceInfo, KeyValueStore, Lifecycle, Popups, PushClient } from '../platform/ports';
+import type { DbService } from '../store/dbService';
 import { fetchAlertSetting } from './alertSetting';
 import type { Api } from './api';
 import type { Nav } from './context';

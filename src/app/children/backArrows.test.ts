@@ -3,10 +3,10 @@ import type { ScreenContext } from '../../shell/context';
 import type { Params, StateName } from '../../shell/screenMap';
 import { AddController } from './add/addChildController';
 import { CameraController } from './camera/cameraController';
-import { EditChildController } from './edit/editChildController';
-import { AckwController } from './record-vaccination/recordVaccinationController';
 import { ChildScheduleController } from './card/vaccinationCardController';
 import { childrenContext } from './childrenTestContext';
+import { EditChildController } from './edit/editChildController';
+import { AckwController } from './record-vaccination/recordVaccinationController';
 
 const child = { childId: '1483228800', imgPath: 'http://svc.test/images/a.jpg' };
 const about = { ...child, childDob: '2017-01-01', childName: 'Awa', childHospital: 'CHU', place: 'Lomé' };

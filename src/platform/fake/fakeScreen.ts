@@ -1,9 +1,9 @@
-import { DbService } from '../../store/dbService';
-import { SharedValues } from '../../store/sharedValues';
 import { Api } from '../../shell/api';
 import { makeApiEndpoint } from '../../shell/apiEndpoint';
 import type { ScreenContext } from '../../shell/context';
 import type { Params, StateName } from '../../shell/screenMap';
+import { DbService } from '../../store/dbService';
+import { SharedValues } from '../../store/sharedValues';
 import { NodeSqlDriver } from '../node/nodeSqlDriver';
 import type { HttpRequest, HttpResponse } from '../ports';
 import { FakeClock, FakeDevicePorts, FakeLifecycle, FakeLog, FakePush } from './fakeDevice';

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type App, defineComponent, h, inject } from 'vue';
-import { SharedValues } from '../../store/sharedValues';
-import { makeTestDb } from '../../store/testDb';
 import { FakeClock, FakeDevicePorts, FakeLifecycle, FakeLog } from '../../platform/fake/fakeDevice';
 import { FakePopups } from '../../platform/fake/fakePopups';
+import { SharedValues } from '../../store/sharedValues';
+import { makeTestDb } from '../../store/testDb';
 import { Api } from '../api';
 import { makeApiEndpoint } from '../apiEndpoint';
 import type { AppServices } from '../context';

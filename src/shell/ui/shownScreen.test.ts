@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
-import { SharedValues } from '../../store/sharedValues';
 import { FakeLifecycle, FakeLog } from '../../platform/fake/fakeDevice';
 import { FakePopups } from '../../platform/fake/fakePopups';
+import { SharedValues } from '../../store/sharedValues';
 import { Navigator } from '../navigator';
 import type { StateName } from '../screenMap';
 import { type LazyView, ShownScreenTracker } from './shownScreen';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { screenfulMonths } from './screenfulMonths';
 import { buildCard } from './cardRules';
+import { screenfulMonths } from './screenfulMonths';
 
 // Month 0 holds two vaccines (32 + 2 × 60 px), months 1 to 8 "NA" (64 px each), month 9 one vaccine.
 const card = buildCard(

@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeTransport } from '../../../platform/fake/fakeTransport';
 import { ApiEndpoint } from '../../../shell/apiEndpoint';
-import {
-  bodyOf,
-  childrenContext,
-  heldAnswer,
-  MOBILE,
-  settle,
-  TOKEN,
-} from '../childrenTestContext';
 import type { DbService } from '../../../store/dbService';
+import { bodyOf, childrenContext, heldAnswer, MOBILE, settle, TOKEN } from '../childrenTestContext';
 import { CARD_PRICE, ChildScheduleController, NO_PRINT, SMS_PRICE } from './vaccinationCardController';
 
 const ID = `1483228800${MOBILE}`;

@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../../shell/context';
 import { mydate, readDate } from '../../../shell/mydate';
-import { fetchChildren, text } from '../childRecord';
 import type { VaccineRow } from '../../../store/rows';
+import { fetchChildren, text } from '../childRecord';
 import { buildCard, type Card, oldEnough, type VaccinationRecord } from './cardRules';
 
 export const SMS_PRICE = 'Ce sms vous coûtera 100 FCFA à la réception du rappel, voulez-vous continuer?';

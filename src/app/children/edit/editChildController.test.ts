@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeTransport } from '../../../platform/fake/fakeTransport';
 import { bodyOf, childrenContext, heldAnswer, MOBILE, TOKEN } from '../childrenTestContext';
-import { childDate, EditChildController } from './editChildController';
 import { SAVE_FAILED } from '../form/saveOutcome';
+import { childDate, EditChildController } from './editChildController';
 
 const NOW = new Date('2017-10-05T09:00:00.000Z');
 const ID = `1483228800${MOBILE}`;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakePush } from '../../../platform/fake/fakeDevice';
+import { heldAnswer, makeScreen, settle } from '../registrationFixture';
 import { CODE_MESSAGES, codeMessage } from './codeRules';
 import { ConfirmController } from './confirmController';
-import { heldAnswer, makeScreen, settle } from '../registrationFixture';
 
 const MOBILE = '690000009';
 const LOGIN = {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { filterCountries } from './country';
-import { CountryController } from './registerController';
-import { MOBILE_MESSAGES, mobileMessage } from './mobileRules';
 import { heldAnswer, makeScreen } from '../registrationFixture';
+import { filterCountries } from './country';
+import { MOBILE_MESSAGES, mobileMessage } from './mobileRules';
+import { CountryController } from './registerController';
 
 const COUNTRIES = [
   { name: 'Cameroun', iso: 'CM', isd: '237', id: 1 },

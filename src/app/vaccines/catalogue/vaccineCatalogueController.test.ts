@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ApiEndpoint } from '../../../shell/apiEndpoint';
-import { childrenContext, heldAnswer, TOKEN } from '../../children/childrenTestContext';
 import type { DbService } from '../../../store/dbService';
-import { ageHeading, ScheduleController } from './vaccineCatalogueController';
+import { childrenContext, heldAnswer, TOKEN } from '../../children/childrenTestContext';
 import { VaccineController } from '../sheet/vaccineSheetController';
+import { ageHeading, ScheduleController } from './vaccineCatalogueController';
 
 const stored = [
   {

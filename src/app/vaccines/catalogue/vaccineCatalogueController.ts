@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../../shell/context';
+import type { VaccineRow } from '../../../store/rows';
 import { roundFloat } from '../../children/card/cardRules';
 import { replaceVaccineCatalogue } from '../replaceCatalogue';
-import type { VaccineRow } from '../../../store/rows';
 
 export interface AgeGroup {
   period: string;
