@@ -1,7 +1,10 @@
 // Composition root: builds the ports, the store service and the navigator, then starts the app.
-import { DhomeController } from './app/practitioner/doctor-home/doctorHomeController';
+import { DoctorHomeController } from './app/practitioner/doctor-home/doctorHomeController';
+import * as screens from './app/screens';
+import { tabs } from './app/tabs';
 import { databaseAbsent, earlyDatabase } from './earlyDatabase';
 import { choosePorts } from './platform/choosePorts';
+import { loadIonic } from './platform/web/loadIonic';
 import { Api } from './shell/api';
 import { ApiEndpoint } from './shell/apiEndpoint';
 import { Auth } from './shell/auth';
@@ -9,9 +12,10 @@ import type { AppServices } from './shell/context';
 import { mountApp } from './shell/mountApp';
 import { Navigator } from './shell/navigator';
 import { routeOnResume } from './shell/pushRouting';
+import { rememberFirstScreen, ScreenCode } from './shell/screenCode';
+import { ScreenMap } from './shell/screenMap';
 import { startUp } from './shell/startup';
 import { installBackButton } from './shell/ui/backButton';
-import { prefetchFirstViews, rememberFirstScreen } from './shell/viewRegistry';
 import { DbService } from './store/dbService';
 import { SharedValues } from './store/sharedValues';
 
@@ -22,7 +26,20 @@ const api = new Api(ApiEndpoint, ports.transport, log, () => [session.db?.getLog
 const db = new DbService({ driver: ports.sql, lifecycle, push, store, api, log, databaseAbsent });
 session.db = db;
 const shared = new SharedValues();
-const navigator = new Navigator({ shared, popups: ports.popups, lifecycle, log });
+const map = new ScreenMap(Object.values(screens));
+const navigator = new Navigator({
+  map,
+  tabs,
+  isFamily: () => shared.status === true,
+  popups: ports.popups,
+  lifecycle,
+  log,
+});
+const code = new ScreenCode(map, tabs, {
+  tabFrame: () => import('./shell/ui/TabFrame.vue'),
+  ionic: loadIonic,
+  newPhone: 'help',
+});
 const services: AppServices = {
   api,
   db,
@@ -37,9 +54,9 @@ const services: AppServices = {
 const auth = new Auth(db, shared, navigator, log);
 navigator.guard('app.campaign', () => auth.requireLogin());
 // Held for the life of the app so a tapped notification can reach the practitioner's consultations.
-const doctorHome = new DhomeController({ ...services, params: {} });
+const doctorHome = new DoctorHomeController({ ...services, params: {} });
 
-void prefetchFirstViews(store);
+void code.prefetchFirst(store);
 const stopRemembering = navigator.subscribe((first) => {
   stopRemembering();
   rememberFirstScreen(store, first.state).catch((error: unknown) =>
@@ -47,7 +64,7 @@ const stopRemembering = navigator.subscribe((first) => {
   );
 });
 const root = document.getElementById('app');
-if (root) mountApp(root, services, navigator);
+if (root) mountApp(root, services, navigator, code);
 
 void startUp({
   api,

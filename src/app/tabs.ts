@@ -1,20 +1,38 @@
-import { calendar, chatbubbles, home, list, medkit, settings } from 'ionicons/icons';
+import type { TabDefinition } from '../shell/screenDefinition';
 
-export interface TabButton {
-  readonly tab: number;
-  /** The title, one entry per line. */
-  readonly lines: readonly string[];
-  readonly icon: string;
-}
-
-/** The six tabs with a button; tabs 6 to 8 have none. */
-export const TAB_BUTTONS: readonly TabButton[] = [
-  { tab: 0, lines: ['Accueil'], icon: home },
-  { tab: 1, lines: ['Suivi Vaccins'], icon: list },
-  { tab: 2, lines: ['Infos', 'Vaccins'], icon: calendar },
-  { tab: 3, lines: ['Pharmacies', 'de Garde'], icon: medkit },
-  { tab: 4, lines: ['Consultation'], icon: chatbubbles },
-  { tab: 5, lines: ['Paramètres'], icon: settings },
+/** The tab bar, from tab 0: six tabs with a button, then three that host the directory's screens. */
+export const tabs: readonly TabDefinition[] = [
+  {
+    opens: { family: 'app.campaign', practitioner: 'app.dhomeClinic' },
+    lines: ['Accueil'],
+    icon: () => import('ionicons/icons').then((icons) => icons.home),
+  },
+  {
+    opens: 'app.memberlist',
+    lines: ['Suivi Vaccins'],
+    icon: () => import('ionicons/icons').then((icons) => icons.list),
+  },
+  {
+    opens: 'app.schedule',
+    lines: ['Infos', 'Vaccins'],
+    icon: () => import('ionicons/icons').then((icons) => icons.calendar),
+  },
+  {
+    opens: 'app.pharmacy',
+    lines: ['Pharmacies', 'de Garde'],
+    icon: () => import('ionicons/icons').then((icons) => icons.medkit),
+  },
+  {
+    opens: 'app.speciality',
+    lines: ['Consultation'],
+    icon: () => import('ionicons/icons').then((icons) => icons.chatbubbles),
+  },
+  {
+    opens: 'app.settings',
+    lines: ['Paramètres'],
+    icon: () => import('ionicons/icons').then((icons) => icons.settings),
+  },
+  { opens: 'app.doctor' },
+  { opens: 'app.clinicspeciality' },
+  { opens: 'app.doctorspeciality' },
 ];
-
-export const tabName = (tab: number | undefined): string => (tab === undefined ? 'none' : `tab${tab}`);

@@ -2,7 +2,7 @@ import type { Clock, DebugLog, DevicePorts, Popups } from '../platform/ports';
 import type { DbService } from '../store/dbService';
 import type { SharedValues } from '../store/sharedValues';
 import type { Api } from './api';
-import type { OpenParams, Params, StateName } from './screenMap';
+import type { OpenParams, Params, StateName } from './screenDefinition';
 
 export interface OpenOptions {
   /** Builds the target anew even when it is the screen already shown. */

@@ -1,19 +1,76 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLifecycle, FakeLog } from '../platform/fake/fakeDevice';
 import { FakePopups } from '../platform/fake/fakePopups';
-import { SharedValues } from '../store/sharedValues';
 import { Navigator } from './navigator';
-import { type StateName, states } from './screenMap';
+import { defineScreen, type TabDefinition } from './screenDefinition';
+import { ScreenMap } from './screenMap';
 
-function setup(options: { status?: boolean } = {}) {
-  const shared = new SharedValues();
-  shared.status = options.status;
+// A small table of the test's own: each back rule once, two screens sharing a slot, a tab without a button.
+const screens = [
+  defineScreen({ state: 'help', url: '/help', slot: 'help' }),
+  defineScreen({ state: 'nomenu.register', url: '/nomenu/register', slot: 'register' }),
+  defineScreen({ state: 'app.campaign', url: '/app/campaign', slot: 'feed', back: 'exit', fallback: true }),
+  defineScreen({ state: 'app.dhomeClinic', url: '/app/dhomeClinic', slot: 'board', back: 'exit' }),
+  defineScreen({ state: 'app.dhome', url: '/app/dhome', slot: 'board' }),
+  defineScreen({ state: 'app.memberlist', url: '/app/memberlist', slot: 'children', back: 'exit' }),
+  defineScreen({
+    state: 'app.editChild',
+    url: '/app/editChild',
+    slot: 'children',
+    params: ['childId', 'imgPath'],
+  }),
+  defineScreen({
+    state: 'app.childSchedule',
+    url: '/app/childSchedule',
+    slot: 'children',
+    params: ['childId'],
+    back: { open: 'app.memberlist' },
+  }),
+  defineScreen({ state: 'app.schedule', url: '/app/schedule', slot: 'vaccines', back: 'exit' }),
+  defineScreen({
+    state: 'app.vaccine',
+    url: '/app/vaccine',
+    slot: 'vaccines',
+    params: ['id', 'name', 'description'],
+    address: ['id', 'name', 'description'],
+  }),
+  defineScreen({ state: 'app.doctor', url: '/app/doctor', slot: 'doctors' }),
+  defineScreen({
+    state: 'app.event',
+    url: '/app/event',
+    slot: 'doctors',
+    params: ['docId'],
+    address: ['docId'],
+  }),
+  defineScreen({
+    state: 'pf.picture',
+    url: '/pf/picture',
+    slot: 'profile',
+    params: ['mobile', 'childId', 'id'],
+  }),
+];
+const tabs: TabDefinition[] = [
+  { opens: { family: 'app.campaign', practitioner: 'app.dhomeClinic' }, lines: ['Home'] },
+  { opens: 'app.memberlist', lines: ['Children'] },
+  { opens: 'app.schedule', lines: ['Vaccines'] },
+  { opens: 'app.doctor' },
+];
+
+function setup(options: { family?: boolean } = {}) {
   const popups = new FakePopups();
   const lifecycle = new FakeLifecycle();
   const log = new FakeLog();
-  const nav = new Navigator({ shared, popups, lifecycle, log });
+  const role = { family: options.family ?? false };
+  const nav = new Navigator({
+    map: new ScreenMap(screens),
+    tabs,
+    isFamily: () => role.family,
+    popups,
+    lifecycle,
+    log,
+  });
   const state = () => nav.current?.state;
-  return { nav, shared, popups, lifecycle, log, state };
+  return { nav, role, popups, lifecycle, log, state };
 }
 
 function deferred() {
@@ -26,110 +83,66 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-const EXIT = [
-  'app.campaign',
-  'app.dhome',
-  'app.dhomeClinic',
-  'app.memberlist',
-  'app.schedule',
-  'app.pharmacy',
-  'app.doctor',
-  'app.speciality',
-  'app.settings',
-  'app.onlineConsultPatient',
-] as const satisfies readonly StateName[];
-const TO_SPECIALITY = [
-  'app.onlineConsultDoctor',
-  'app.clinicspeciality',
-  'app.doctorspeciality',
-  'app.alert',
-] as const satisfies readonly StateName[];
-const SPECIAL = new Set<StateName>([...EXIT, ...TO_SPECIALITY, 'app.childSchedule']);
-const HISTORY_BACK = (Object.keys(states) as StateName[]).filter((s) => !SPECIAL.has(s));
-
 describe('back button', () => {
-  it.each(EXIT)('%s asks the exit confirmation; Ok sends the app to the background', async (target) => {
-    const { nav, popups, lifecycle, state } = setup({ status: true });
-    await nav.open('app.tc');
-    await nav.open(target);
+  it('on a screen that exits asks the confirmation; Ok sends the app to the background', async () => {
+    const { nav, popups, lifecycle, state } = setup();
+    await nav.open('app.doctor');
+    await nav.open('app.schedule');
     await nav.backButton();
     expect(popups.shown).toEqual([
       { kind: 'confirm', title: 'Nyotala ', text: 'Voulez-vous vraiment sortir ?' },
     ]);
     expect(lifecycle.backgrounded).toBe(1);
-    expect(state()).toBe(target);
+    expect(state()).toBe('app.schedule');
   });
 
-  it.each(TO_SPECIALITY)('%s opens app.speciality', async (target) => {
+  it('on a screen whose rule names a state opens it, even when it came from elsewhere', async () => {
     const { nav, state } = setup();
-    await nav.open('app.tc');
-    await nav.open(target);
-    await nav.backButton();
-    expect(state()).toBe('app.speciality');
-  });
-
-  it('app.childSchedule opens app.memberlist, even when it came from elsewhere', async () => {
-    const { nav, state } = setup();
-    await nav.open('app.settings');
+    await nav.open('app.schedule');
     await nav.open('app.childSchedule', { childId: '4' });
     await nav.backButton();
     expect(state()).toBe('app.memberlist');
   });
 
-  it.each(HISTORY_BACK)('%s returns to the previous screen with its parameters', async (target) => {
+  it('otherwise returns to the previous screen with its parameters, or does nothing without one', async () => {
     const { nav, popups, state } = setup();
-    await nav.open('app.pharmacy', { city: 'Douala' });
-    await nav.open(target);
+    await nav.open('app.event', { docId: '9' });
+    await nav.open('app.vaccine', { id: '3' });
     await nav.backButton();
-    expect(state()).toBe('app.pharmacy');
-    expect(nav.current?.params).toEqual({ city: 'Douala' });
-    expect(popups.shown).toEqual([]);
-  });
-
-  it('does nothing with no previous screen, e.g. on the help tour of a new phone', async () => {
-    const { nav, state } = setup();
-    await nav.open('help');
+    expect(state()).toBe('app.event');
+    expect(nav.current?.params).toEqual({ docId: '9' });
     const key = nav.current?.key;
     await nav.backButton();
-    expect(state()).toBe('help');
     expect(nav.current?.key).toBe(key);
-  });
-
-  it('from registration returns to the help tour', async () => {
-    const { nav, state } = setup();
-    await nav.open('help');
-    await nav.open('nomenu.register');
-    await nav.backButton();
-    expect(state()).toBe('help');
-    expect(nav.current?.frame).toBe('none');
+    expect(popups.shown).toEqual([]);
   });
 
   it('Annuler keeps the app in front and the screen as it is', async () => {
     const { nav, popups, lifecycle, state } = setup();
     popups.confirmAnswers.push(false);
-    await nav.open('app.settings');
+    await nav.open('app.schedule');
     const key = nav.current?.key;
     await nav.backButton();
     expect(lifecycle.backgrounded).toBe(0);
-    expect(state()).toBe('app.settings');
+    expect(state()).toBe('app.schedule');
     expect(nav.current?.key).toBe(key);
   });
 
   it('is ignored while a loading indicator shows', async () => {
     const { nav, popups, state } = setup();
-    await nav.open('app.settings');
-    await nav.open('app.tc');
+    await nav.open('app.schedule');
+    await nav.open('app.vaccine', { id: '3' });
     popups.loadingShown = true;
     await nav.backButton();
-    expect(state()).toBe('app.tc');
-    await nav.open('app.settings');
+    expect(state()).toBe('app.vaccine');
+    await nav.open('app.schedule');
     await nav.backButton();
     expect(popups.shown).toEqual([]);
   });
 
   it('a second press while the confirmation is pending asks only once', async () => {
     const { nav, popups } = setup();
-    await nav.open('app.settings');
+    await nav.open('app.schedule');
     await Promise.all([nav.backButton(), nav.backButton()]);
     expect(popups.shown).toHaveLength(1);
   });
@@ -146,9 +159,8 @@ describe('tabs', () => {
   it.each([
     [true, 'app.campaign'],
     [false, 'app.dhomeClinic'],
-    [undefined, 'app.dhomeClinic'],
-  ] as const)('tab 0 with status %s opens %s', async (status, expected) => {
-    const { nav, state } = setup({ status });
+  ] as const)('a tab with two first states, the role being family %s, opens %s', async (family, expected) => {
+    const { nav, state } = setup({ family });
     await nav.selectTab(0);
     expect(state()).toBe(expected);
     expect(nav.current?.tab).toBe(0);
@@ -169,43 +181,31 @@ describe('tabs', () => {
     expect(state()).toBe('app.memberlist');
   });
 
-  it('re-choosing the selected tab goes back to the first screen of its history', async () => {
+  it('re-choosing the selected tab goes back to the first screen of its history, or keeps it', async () => {
     const { nav, state } = setup();
-    await nav.selectTab(4);
-    await nav.open('app.alert');
-    await nav.selectTab(4);
-    expect(state()).toBe('app.speciality');
-    await nav.selectTab(3);
-    await nav.selectTab(4);
-    expect(state()).toBe('app.speciality');
-  });
-
-  it('re-choosing the tab on its first screen keeps that screen', async () => {
-    const { nav } = setup();
-    await nav.selectTab(5);
+    await nav.selectTab(2);
     const key = nav.current?.key;
-    await nav.selectTab(5);
+    await nav.selectTab(2);
     expect(nav.current?.key).toBe(key);
+    await nav.open('app.vaccine', { id: '1' });
+    await nav.selectTab(2);
+    expect(state()).toBe('app.schedule');
+    await nav.selectTab(1);
+    await nav.selectTab(2);
+    expect(state()).toBe('app.schedule');
   });
 
-  it('opening a state selects the tab owning its slot; frames outside the tab bar have no tab', async () => {
+  it('opening a state selects the tab owning its slot; other frames have no tab', async () => {
     const { nav } = setup();
-    const cases: [StateName, number | undefined, string][] = [
-      ['app.ackw', 1, 'app'],
+    const cases = [
+      ['app.childSchedule', 1, 'app'],
       ['app.vaccine', 2, 'app'],
-      ['app.details', 3, 'app'],
-      ['app.alert', 4, 'app'],
-      ['app.tc', 5, 'app'],
-      ['app.event', 6, 'app'],
-      ['app.clinicspeciality', 7, 'app'],
-      ['app.doctorspeciality', 8, 'app'],
-      ['app.eventEdit', 0, 'app'],
-      ['app.comment', 0, 'app'],
+      ['app.event', 3, 'app'],
+      ['app.dhome', 0, 'app'],
       ['pf.picture', undefined, 'pf'],
-      ['conf.confirm', undefined, 'conf'],
       ['nomenu.register', undefined, 'nomenu'],
       ['help', undefined, 'none'],
-    ];
+    ] as const;
     for (const [name, tab, frame] of cases) {
       await nav.open(name);
       expect([name, nav.current?.tab, nav.current?.frame]).toEqual([name, tab, frame]);
@@ -214,56 +214,56 @@ describe('tabs', () => {
 
   it('back crosses tabs to the screen it was opened from', async () => {
     const { nav, state } = setup();
-    await nav.selectTab(4);
-    await nav.open('app.clinicspeciality', { clinicId: '1', clinicname: 'C' });
-    await nav.open('app.doctorspeciality', { clinicId: '1', specialityId: '2' });
+    await nav.selectTab(2);
+    await nav.open('app.vaccine', { id: '2' });
     await nav.open('app.event', { docId: '9' });
     await nav.backButton();
-    expect(state()).toBe('app.doctorspeciality');
-    expect(nav.current?.tab).toBe(8);
-    expect(nav.current?.params.specialityId).toBe('2');
+    expect(state()).toBe('app.vaccine');
+    expect(nav.current?.tab).toBe(2);
+    expect(nav.current?.params.id).toBe('2');
   });
+
   it('back to a screen that re-selection removed from its tab puts it back on that tab', async () => {
     const { nav, state } = setup();
-    await nav.selectTab(4);
-    await nav.open('app.alert');
+    await nav.selectTab(2);
+    await nav.open('app.vaccine', { id: '2' });
     await nav.open('app.event', { docId: '9' });
-    await nav.selectTab(4);
-    await nav.selectTab(4);
-    await nav.selectTab(6);
-    nav.back();
-    expect(state()).toBe('app.alert');
+    await nav.selectTab(2);
+    await nav.selectTab(2);
     await nav.selectTab(3);
-    await nav.selectTab(4);
-    expect(state()).toBe('app.alert');
+    nav.back();
+    expect(state()).toBe('app.vaccine');
+    await nav.selectTab(1);
+    await nav.selectTab(2);
+    expect(state()).toBe('app.vaccine');
   });
 });
 
 describe('swipes', () => {
   it.each([
     [0, 'left', 1],
-    [4, 'left', 5],
-    [5, 'left', 5],
+    [1, 'left', 2],
+    [2, 'left', 2],
     [0, 'right', 0],
+    [2, 'right', 1],
     [3, 'right', 2],
-    [6, 'right', 5],
-    [7, 'right', 6],
-    [8, 'right', 7],
-    [6, 'left', 6],
-    [8, 'left', 8],
-  ] as const)('from tab %i swiping %s shows tab %i', async (from, direction, to) => {
-    const { nav } = setup({ status: true });
-    await nav.selectTab(from);
-    await nav.swipe(direction);
-    expect(nav.current?.tab).toBe(to);
-  });
+    [3, 'left', 3],
+  ] as const)(
+    'from tab %i swiping %s shows tab %i: left stops at the last button',
+    async (from, direction, to) => {
+      const { nav } = setup({ family: true });
+      await nav.selectTab(from);
+      await nav.swipe(direction);
+      expect(nav.current?.tab).toBe(to);
+    },
+  );
 
   it('outside the tab frame does nothing', async () => {
     const { nav, state } = setup();
-    await nav.open('pf.profile');
+    await nav.open('pf.picture');
     await nav.swipe('left');
     await nav.swipe('right');
-    expect(state()).toBe('pf.profile');
+    expect(state()).toBe('pf.picture');
   });
 });
 
@@ -281,39 +281,39 @@ describe('opening', () => {
     const { nav, state } = setup();
     const seen: number[] = [];
     nav.subscribe((s) => seen.push(s.key));
-    await nav.open('app.tc');
-    await nav.open('app.pharmacy', { city: 'Yaoundé' });
-    await nav.open('app.pharmacy', { city: 'Yaoundé' });
+    await nav.open('app.doctor');
+    await nav.open('app.event', { docId: '1' });
+    await nav.open('app.event', { docId: '1' });
     expect(seen).toHaveLength(2);
-    await nav.open('app.pharmacy', { city: 'Yaoundé' }, { reload: true });
+    await nav.open('app.event', { docId: '1' }, { reload: true });
     expect(seen).toHaveLength(3);
     expect(new Set(seen).size).toBe(3);
     nav.back();
-    expect(state()).toBe('app.tc');
+    expect(state()).toBe('app.doctor');
   });
 
   it('the same state with other parameters is a new screen on the history', async () => {
     const { nav } = setup();
-    await nav.open('app.details', { ids: '1' });
-    await nav.open('app.details', { ids: '2' });
+    await nav.open('app.event', { docId: '1' });
+    await nav.open('app.event', { docId: '2' });
     nav.back();
-    expect(nav.current?.params).toEqual({ ids: '1' });
+    expect(nav.current?.params).toEqual({ docId: '1' });
   });
 
   it('unsubscribed listeners hear nothing more', async () => {
     const { nav } = setup();
     const seen: string[] = [];
     const stop = nav.subscribe((s) => seen.push(s.state));
-    await nav.open('app.settings');
+    await nav.open('app.schedule');
     stop();
-    await nav.open('app.tc');
-    expect(seen).toEqual(['app.settings']);
+    await nav.open('app.doctor');
+    expect(seen).toEqual(['app.schedule']);
   });
 });
 
 describe('guards', () => {
-  it('enters app.campaign only once its guard resolves, and runs it on every entry', async () => {
-    const { nav, state } = setup({ status: true });
+  it('enters the fallback only once its guard resolves, and runs it on every entry', async () => {
+    const { nav, state } = setup({ family: true });
     let runs = 0;
     const gate = deferred();
     nav.guard('app.campaign', () => {
@@ -343,9 +343,9 @@ describe('guards', () => {
   });
 
   it('a screen opened by the guard while it runs replaces the guarded one', async () => {
-    const { nav, shared, state } = setup();
+    const { nav, role, state } = setup({ family: true });
     nav.guard('app.campaign', async () => {
-      shared.status = false;
+      role.family = false;
       await nav.open('app.dhome');
     });
     await nav.start();
@@ -354,24 +354,24 @@ describe('guards', () => {
   });
 
   it('a navigation started while the guard waits wins over it', async () => {
-    const { nav, state } = setup({ status: true });
+    const { nav, state } = setup({ family: true });
     const gate = deferred();
     nav.guard('app.campaign', () => gate.promise);
     const started = nav.start();
-    await nav.selectTab(5);
+    await nav.selectTab(2);
     gate.resolve();
     await started;
-    expect(state()).toBe('app.settings');
+    expect(state()).toBe('app.schedule');
   });
 
   it('going back to a guarded screen runs its guard again', async () => {
-    const { nav, state } = setup({ status: true });
+    const { nav, state } = setup({ family: true });
     let runs = 0;
     nav.guard('app.campaign', async () => {
       runs += 1;
     });
     await nav.start();
-    await nav.open('pf.myaccount');
+    await nav.open('pf.picture');
     nav.back();
     await Promise.resolve();
     await Promise.resolve();

@@ -1,16 +1,7 @@
 import type { DebugLog, Lifecycle, Popups } from '../platform/ports';
-import type { SharedValues } from '../store/sharedValues';
 import type { Nav, OpenOptions } from './context';
-import {
-  FALLBACK_STATE,
-  type Frame,
-  filterParams,
-  frameOf,
-  type OpenParams,
-  type Slot,
-  type StateName,
-  states,
-} from './screenMap';
+import type { OpenParams, StateName, TabDefinition } from './screenDefinition';
+import { type Frame, frameOf, type ScreenMap } from './screenMap';
 
 /** The screen on show; a new `key` for every opening tells the view to build it anew. */
 export interface Screen {
@@ -25,62 +16,17 @@ export interface Screen {
 export type Guard = () => Promise<unknown>;
 
 export interface NavigatorOptions {
-  /** Read for the role flag that picks which "Accueil" tab 0 opens. */
-  shared: SharedValues;
+  map: ScreenMap;
+  /** In order from tab 0; the tabs with a button come first. */
+  tabs: readonly TabDefinition[];
+  /** The role flag that picks each tab's family or practitioner first state. */
+  isFamily: () => boolean;
   /** Asks the exit confirmation; its `loadingShown` makes the back button wait. */
   popups: Popups;
   /** Sends the app to the background when the user confirms leaving. */
   lifecycle: Lifecycle;
   log: DebugLog;
 }
-
-/** Tabs with a button; the three after them host the directory screens. */
-export const BUTTON_TABS = 6;
-
-const TAB_OF_SLOT: Partial<Record<Slot, number>> = {
-  'app-campaign': 0,
-  'app-dhome': 0,
-  'app-member': 1,
-  'app-schedule': 2,
-  'app-pharmacy': 3,
-  'app-speciality': 4,
-  'app-settings': 5,
-  'app-doctor': 6,
-  'app-clinicspeciality': 7,
-  'app-doctorspeciality': 8,
-};
-
-const TAB_OPENS: readonly StateName[] = [
-  'app.campaign',
-  'app.memberlist',
-  'app.schedule',
-  'app.pharmacy',
-  'app.speciality',
-  'app.settings',
-  'app.doctor',
-  'app.clinicspeciality',
-  'app.doctorspeciality',
-];
-
-const EXIT_ON_BACK = new Set<StateName>([
-  'app.campaign',
-  'app.dhome',
-  'app.dhomeClinic',
-  'app.memberlist',
-  'app.schedule',
-  'app.pharmacy',
-  'app.doctor',
-  'app.speciality',
-  'app.settings',
-  'app.onlineConsultPatient',
-]);
-
-const SPECIALITY_ON_BACK = new Set<StateName>([
-  'app.onlineConsultDoctor',
-  'app.clinicspeciality',
-  'app.doctorspeciality',
-  'app.alert',
-]);
 
 interface Entry {
   readonly state: StateName;
@@ -89,24 +35,20 @@ interface Entry {
   readonly back: Entry | undefined;
 }
 
-/** The declared parameters of one opening, as the text map a screen receives. */
-function declared(
-  state: StateName,
-  given: Readonly<Record<string, string | undefined>>,
-): Readonly<Record<string, string>> {
-  return filterParams(state, given) as Readonly<Record<string, string>>;
-}
-
 function sameParams(a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>): boolean {
   const keys = Object.keys(a);
   return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && a[k] === b[k]);
 }
 
-/** Screen map, per-tab histories, swipes and the phone's back button; no DOM. */
+/** Per-tab histories, tab selection, swipes and the phone's back button over the app's screens; no DOM. */
 export class Navigator implements Nav {
-  private readonly histories = new Map<Slot, Entry[]>();
+  private readonly histories = new Map<string, Entry[]>();
   private readonly guards = new Map<StateName, Guard>();
   private readonly listeners = new Set<(screen: Screen) => void>();
+  private readonly map: ScreenMap;
+  private readonly tabOfSlot = new Map<string, number>();
+  /** Tabs with a button; the ones after them host screens reached from inside a tab. */
+  private readonly buttonTabs: number;
   private shownEntry: Entry | undefined;
   private shown: Screen | undefined;
   private nextKey = 1;
@@ -114,7 +56,14 @@ export class Navigator implements Nav {
   private navigation = 0;
   private exitAsked = false;
 
-  constructor(private readonly options: NavigatorOptions) {}
+  constructor(private readonly options: NavigatorOptions) {
+    this.map = options.map;
+    options.tabs.forEach((tab, number) => {
+      const firsts = typeof tab.opens === 'object' ? [tab.opens.family, tab.opens.practitioner] : [tab.opens];
+      for (const first of firsts) this.tabOfSlot.set(this.map.definition(first).slot, number);
+    });
+    this.buttonTabs = options.tabs.filter((tab) => tab.lines !== undefined).length;
+  }
 
   get current(): Screen | undefined {
     return this.shown;
@@ -132,7 +81,7 @@ export class Navigator implements Nav {
 
   /** Opens the fallback state, as the app does when it starts. */
   start(): Promise<void> {
-    return this.open(FALLBACK_STATE);
+    return this.open(this.map.fallback);
   }
 
   /**
@@ -140,7 +89,7 @@ export class Navigator implements Nav {
    * anew in place; any other opening builds a new screen on top of its slot's history.
    */
   open<S extends StateName>(name: S, params?: OpenParams<S>, options?: OpenOptions): Promise<void> {
-    const filtered = declared(name, params ?? {});
+    const filtered = this.map.filterParams(name, params ?? {});
     const shown = this.shownEntry;
     if (shown && shown.state === name && sameParams(shown.params, filtered)) {
       return options?.reload ? this.enter(shown, () => {}) : Promise.resolve();
@@ -170,7 +119,7 @@ export class Navigator implements Nav {
     const history = this.historyOf(opens);
     const shown = this.shownEntry;
     const first = history[0];
-    if (shown && first && states[shown.state].slot === states[opens].slot) {
+    if (shown && first && this.slotOf(shown.state) === this.slotOf(opens)) {
       if (shown === first) return Promise.resolve();
       return this.enter(first, () => {
         history.length = 1;
@@ -178,7 +127,7 @@ export class Navigator implements Nav {
     }
     const top = history.at(-1);
     if (top) return this.enter(top, () => {});
-    const entry: Entry = { state: opens, params: declared(opens, {}), back: undefined };
+    const entry: Entry = { state: opens, params: this.map.filterParams(opens, {}), back: undefined };
     return this.enter(entry, () => history.push(entry));
   }
 
@@ -186,17 +135,17 @@ export class Navigator implements Nav {
     const tab = this.shown?.tab;
     if (tab === undefined) return Promise.resolve();
     const next = direction === 'left' ? tab + 1 : tab - 1;
-    if (next < 0 || (direction === 'left' && next >= BUTTON_TABS)) return Promise.resolve();
+    if (next < 0 || (direction === 'left' && next >= this.buttonTabs)) return Promise.resolve();
     return this.selectTab(next);
   }
 
-  /** The phone's back button; ignored while a loading indicator shows. */
+  /** The phone's back button, as the shown screen's definition rules; ignored while a loading indicator shows. */
   async backButton(): Promise<void> {
     const state = this.shownEntry?.state;
     if (!state || this.options.popups.loadingShown) return;
-    if (EXIT_ON_BACK.has(state)) return this.confirmExit();
-    if (SPECIALITY_ON_BACK.has(state)) return this.open('app.speciality');
-    if (state === 'app.childSchedule') return this.open('app.memberlist');
+    const rule = this.map.definition(state).back;
+    if (rule === 'exit') return this.confirmExit();
+    if (typeof rule === 'object') return this.open(rule.open as StateName);
     this.back();
   }
 
@@ -216,12 +165,17 @@ export class Navigator implements Nav {
   }
 
   private tabOpens(tab: number): StateName | undefined {
-    if (tab === 0) return this.options.shared.status === true ? 'app.campaign' : 'app.dhomeClinic';
-    return TAB_OPENS[tab];
+    const opens = this.options.tabs[tab]?.opens;
+    if (typeof opens !== 'object') return opens;
+    return this.options.isFamily() ? opens.family : opens.practitioner;
+  }
+
+  private slotOf(state: StateName): string {
+    return this.map.definition(state).slot;
   }
 
   private historyOf(state: StateName): Entry[] {
-    const slot = states[state].slot;
+    const slot = this.slotOf(state);
     let history = this.histories.get(slot);
     if (!history) {
       history = [];
@@ -245,13 +199,12 @@ export class Navigator implements Nav {
     }
     record();
     this.shownEntry = entry;
-    const slot = states[entry.state].slot;
     this.shown = {
       state: entry.state,
       params: entry.params,
       key: this.nextKey++,
       frame: frameOf(entry.state),
-      tab: TAB_OF_SLOT[slot],
+      tab: this.tabOfSlot.get(this.slotOf(entry.state)),
     };
     for (const listener of this.listeners) listener(this.shown);
   }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDeviceInfo, FakeLifecycle } from '../platform/fake/fakeDevice';
-import { FakeNav } from '../platform/fake/fakeNav';
 import { FakePopups } from '../platform/fake/fakePopups';
 import { FakeStore } from '../platform/fake/fakeStore';
 import { makeTestDb } from '../store/testDb';
@@ -12,7 +11,7 @@ function setup() {
   const t = makeTestDb();
   const steps: string[] = [];
   const lifecycle = new FakeLifecycle();
-  const nav = new FakeNav();
+  const nav = { start: async () => void steps.push('first screen') };
   const api = new Api(makeApiEndpoint('http://service.test'), t.transport, t.log);
   const deps = {
     api,
@@ -29,7 +28,7 @@ function setup() {
     },
     installBackButton: () => steps.push('back button'),
   };
-  return { ...t, deps, steps, lifecycle, nav };
+  return { ...t, deps, steps, lifecycle };
 }
 
 describe('start-up', () => {
@@ -45,10 +44,9 @@ describe('start-up', () => {
     ).resolves.toMatchObject({
       rows: [{ name: 'user' }],
     });
-    expect(s.steps).toEqual(['back button']);
-    expect(s.nav.opened.map((o) => o.name)).toEqual(['app.campaign']);
+    expect(s.steps).toEqual(['first screen', 'back button']);
     s.lifecycle.resume();
-    expect(s.steps).toEqual(['back button', 'resume']);
+    expect(s.steps).toEqual(['first screen', 'back button', 'resume']);
   });
 
   it('keeps the text "false" when the service fails and takes a JSON true as it came', async () => {
@@ -69,7 +67,6 @@ describe('start-up', () => {
     s.push.registerError = new Error('no FCM');
     await startUp(s.deps);
     expect(s.log.lines).toContain('Error registering onNotification callback: Error: no FCM');
-    expect(s.nav.opened.map((o) => o.name)).toEqual(['app.campaign']);
-    expect(s.steps).toEqual(['back button']);
+    expect(s.steps).toEqual(['first screen', 'back button']);
   });
 });

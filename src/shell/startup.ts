@@ -2,9 +2,7 @@ import type { DebugLog, DeviceInfo, KeyValueStore, Lifecycle, Popups, PushClient
 import type { DbService } from '../store/dbService';
 import { fetchAlertSetting } from './alertSetting';
 import type { Api } from './api';
-import type { Nav } from './context';
 import { makePushHandler } from './pushRouting';
-import { FALLBACK_STATE } from './screenMap';
 
 export interface StartupDeps {
   api: Api;
@@ -14,7 +12,8 @@ export interface StartupDeps {
   deviceInfo: DeviceInfo;
   store: KeyValueStore;
   popups: Popups;
-  nav: Nav;
+  /** Opens the first screen: the fallback state, behind the login gate. */
+  nav: { start(): Promise<void> };
   log: DebugLog;
   onResume: () => Promise<void>;
   installBackButton: () => void;
@@ -43,8 +42,6 @@ export function startUp(deps: StartupDeps): Promise<unknown> {
     }
     deps.installBackButton();
   });
-  const firstScreen = deps.nav
-    .open(FALLBACK_STATE)
-    .catch((error: unknown) => log.debug('first screen', error));
+  const firstScreen = deps.nav.start().catch((error: unknown) => log.debug('first screen', error));
   return Promise.all([alertSetting, pushReady, platform, firstScreen]);
 }

@@ -1,6 +1,6 @@
 import { type InjectionKey, inject, onUnmounted, reactive } from 'vue';
 import type { AppServices, ScreenContext } from './context';
-import type { Params, StateName } from './screenMap';
+import type { Params, StateName } from './screenDefinition';
 
 /** What the navigator's outlet hands to the view of the screen it shows. */
 export interface ScreenBinding {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenContext } from '../../shell/context';
-import type { Params, StateName } from '../../shell/screenMap';
-import { AddController } from './add/addChildController';
+import type { Params, StateName } from '../../shell/screenDefinition';
+import { AddChildController } from './add/addChildController';
 import { CameraController } from './camera/cameraController';
-import { ChildScheduleController } from './card/vaccinationCardController';
+import { VaccinationCardController } from './card/vaccinationCardController';
 import { childrenContext } from './childrenTestContext';
 import { EditChildController } from './edit/editChildController';
-import { AckwController } from './record-vaccination/recordVaccinationController';
+import { RecordVaccinationController } from './record-vaccination/recordVaccinationController';
 
 const child = { childId: '1483228800', imgPath: 'http://svc.test/images/a.jpg' };
 const about = { ...child, childDob: '2017-01-01', childName: 'Awa', childHospital: 'CHU', place: 'Lomé' };
@@ -22,7 +22,7 @@ async function opened<S extends StateName>(
 
 describe('back arrows of the child screens', () => {
   it.each([
-    ['add form', () => opened<'app.add'>({}, (ctx) => new AddController(ctx))],
+    ['add form', () => opened<'app.add'>({}, (ctx) => new AddChildController(ctx))],
     ['edit form', () => opened<'app.editChild'>(child, (ctx) => new EditChildController(ctx))],
     [
       'picture screen',
@@ -33,7 +33,7 @@ describe('back arrows of the child screens', () => {
       () =>
         opened<'app.childSchedule'>(
           { ...about, durationmonth: '', reminderStatus: 'A' },
-          (ctx) => new ChildScheduleController(ctx),
+          (ctx) => new VaccinationCardController(ctx),
         ),
     ],
     [
@@ -41,7 +41,7 @@ describe('back arrows of the child screens', () => {
       () =>
         opened<'app.ackw'>(
           { ...about, sts: '0', vid: '21', vname: 'Rougeole' },
-          (ctx) => new AckwController(ctx),
+          (ctx) => new RecordVaccinationController(ctx),
         ),
     ],
   ])('the %s goes to the children list', async (_, press) => {

@@ -1,5 +1,5 @@
 import { fakeScreen } from '../../platform/fake/fakeScreen';
-import type { Params, StateName } from '../../shell/screenMap';
+import type { Params, StateName } from '../../shell/screenDefinition';
 import { settings } from '../../shell/settings';
 
 export { bodyOf, heldAnswer } from '../../platform/fake/fakeScreen';

@@ -1,6 +1,6 @@
 import { FakePush } from '../../platform/fake/fakeDevice';
 import { fakeScreen } from '../../platform/fake/fakeScreen';
-import type { Params, StateName } from '../../shell/screenMap';
+import type { Params, StateName } from '../../shell/screenDefinition';
 import type { DbService } from '../../store/dbService';
 
 export { heldAnswer } from '../../platform/fake/fakeScreen';

@@ -1,7 +1,7 @@
 import { Api } from '../../shell/api';
 import { makeApiEndpoint } from '../../shell/apiEndpoint';
 import type { ScreenContext } from '../../shell/context';
-import type { Params, StateName } from '../../shell/screenMap';
+import type { Params, StateName } from '../../shell/screenDefinition';
 import { DbService } from '../../store/dbService';
 import { SharedValues } from '../../store/sharedValues';
 import { NodeSqlDriver } from '../node/nodeSqlDriver';

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { type App, defineComponent, h, inject } from 'vue';
 import { FakeClock, FakeDevicePorts, FakeLifecycle, FakeLog } from '../../platform/fake/fakeDevice';
 import { FakePopups } from '../../platform/fake/fakePopups';
@@ -10,40 +10,43 @@ import { makeApiEndpoint } from '../apiEndpoint';
 import type { AppServices } from '../context';
 import { mountApp } from '../mountApp';
 import { Navigator } from '../navigator';
+import { ScreenCode } from '../screenCode';
+import { defineScreen, type TabDefinition } from '../screenDefinition';
+import { ScreenMap } from '../screenMap';
 import { screenKey } from '../useController';
-import { loadTabFrame } from '../viewRegistry';
 import { installBackButton } from './backButton';
 import HeaderPicture from './HeaderPicture.vue';
 
-vi.mock('../viewRegistry', async (importOriginal) => {
-  const screen = defineComponent({
-    setup() {
-      const binding = inject(screenKey);
-      return () =>
-        h('div', { class: 'fake-view' }, [
-          h(HeaderPicture),
-          h('p', `${binding?.state} ${JSON.stringify(binding?.params)}`),
-        ]);
-    },
-  });
-  const lazy = async () => screen;
-  const original = await importOriginal<typeof import('../viewRegistry')>();
-  const views = {
-    'app.settings': lazy,
-    'app.tc': lazy,
-    'app.schedule': lazy,
-    'app.memberlist': lazy,
-    'app.dhomeClinic': lazy,
-    'pf.myaccount': lazy,
-    'pf.profile': lazy,
-  };
-  const code = { views, tabFrame: original.loadTabFrame, ionic: async () => undefined };
-  return {
-    ...original,
-    viewRegistry: views,
-    screenLoader: (state: Parameters<typeof original.screenLoader>[0]) => original.screenLoader(state, code),
-  };
+const screen = defineComponent({
+  setup() {
+    const binding = inject(screenKey);
+    return () =>
+      h('div', { class: 'fake-view' }, [
+        h(HeaderPicture),
+        h('p', `${binding?.state} ${JSON.stringify(binding?.params)}`),
+      ]);
+  },
 });
+const view = async () => screen;
+const map = new ScreenMap([
+  defineScreen({ state: 'app.settings', url: '/s', slot: 'settings', view, back: 'exit', fallback: true }),
+  defineScreen({ state: 'app.schedule', url: '/v', slot: 'vaccines', view }),
+  defineScreen({ state: 'app.memberlist', url: '/m', slot: 'children', view }),
+  defineScreen({
+    state: 'pf.myaccount',
+    url: '/pf/myaccount',
+    slot: 'profile',
+    params: ['mobile', 'childId', 'success'],
+    view,
+  }),
+  defineScreen({ state: 'pf.profile', url: '/pf/profile', slot: 'profile', view }),
+]);
+const icon = async () => "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg'/>";
+const tabs: TabDefinition[] = [
+  { opens: 'app.memberlist', lines: ['Suivi Vaccins'], icon },
+  { opens: 'app.schedule', lines: ['Infos', 'Vaccins'], icon },
+  { opens: 'app.settings', lines: ['Paramètres'], icon },
+];
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 let mounted: App | undefined;
@@ -55,15 +58,20 @@ afterEach(() => {
 });
 
 async function shell() {
+  const code = new ScreenCode(map, tabs, {
+    tabFrame: () => import('./TabFrame.vue'),
+    ionic: async () => undefined,
+    newPhone: 'app.settings',
+  });
   // Its first load transforms the tab frame's sources, which takes longer than a test waits for a screen.
-  await loadTabFrame();
+  await code.tabFrame();
   const { db, transport } = makeTestDb();
   db.setprofileimage('http://service.test/images/u41.jpg');
   const log = new FakeLog();
   const popups = new FakePopups();
   const lifecycle = new FakeLifecycle();
   const shared = new SharedValues();
-  const navigator = new Navigator({ shared, popups, lifecycle, log });
+  const navigator = new Navigator({ map, tabs, isFamily: () => true, popups, lifecycle, log });
   const clock = new FakeClock(new Date(1_700_000_000_000));
   const api = new Api(makeApiEndpoint('http://service.test'), transport, log);
   const services: AppServices = {
@@ -78,30 +86,23 @@ async function shell() {
   };
   const el = document.createElement('div');
   document.body.append(el);
-  mounted = mountApp(el, services, navigator);
+  mounted = mountApp(el, services, navigator, code);
   const root = () => el.querySelector('ion-app');
   return { navigator, popups, lifecycle, log, el, root };
 }
 
 describe('the mounted shell', () => {
-  it('marks the shown state, and frames tab screens with the six tab buttons', async () => {
+  it('marks the shown state, and frames tab screens with the tab buttons', async () => {
     const { navigator, root, el } = await shell();
     await navigator.open('app.settings');
     await settle();
     expect(root()?.getAttribute('data-state')).toBe('app.settings');
     const bar = el.querySelector<HTMLElement & { selectedTab?: string }>('ion-tab-bar');
-    expect(bar?.selectedTab ?? bar?.getAttribute('selected-tab')).toBe('tab5');
+    expect(bar?.selectedTab ?? bar?.getAttribute('selected-tab')).toBe('tab2');
     const titles = [...el.querySelectorAll('ion-tab-button ion-label')].map((label) =>
       [...label.querySelectorAll('.tab-line')].map((line) => line.textContent),
     );
-    expect(titles).toEqual([
-      ['Accueil'],
-      ['Suivi Vaccins'],
-      ['Infos', 'Vaccins'],
-      ['Pharmacies', 'de Garde'],
-      ['Consultation'],
-      ['Paramètres'],
-    ]);
+    expect(titles).toEqual([['Suivi Vaccins'], ['Infos', 'Vaccins'], ['Paramètres']]);
     await navigator.open('pf.profile');
     await settle();
     expect(root()?.getAttribute('data-state')).toBe('pf.profile');
@@ -129,7 +130,7 @@ describe('the mounted shell', () => {
     await navigator.open('app.settings');
     await settle();
     el.querySelector('ion-tab-bar')?.dispatchEvent(
-      new CustomEvent('ionTabButtonClick', { bubbles: true, detail: { tab: 'tab2' } }),
+      new CustomEvent('ionTabButtonClick', { bubbles: true, detail: { tab: 'tab1' } }),
     );
     await settle();
     expect(navigator.current?.state).toBe('app.schedule');

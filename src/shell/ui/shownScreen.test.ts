@@ -2,17 +2,24 @@ import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { FakeLifecycle, FakeLog } from '../../platform/fake/fakeDevice';
 import { FakePopups } from '../../platform/fake/fakePopups';
-import { SharedValues } from '../../store/sharedValues';
 import { Navigator } from '../navigator';
-import type { StateName } from '../screenMap';
-import { type LazyView, ShownScreenTracker } from './shownScreen';
+import { defineScreen, type LazyView, type StateName } from '../screenDefinition';
+import { ScreenMap } from '../screenMap';
+import { ShownScreenTracker } from './shownScreen';
 
 const view = (name: string): Component => ({ name, render: () => null });
 
 function setup(views: Partial<Record<StateName, LazyView>>, pending?: Component) {
   const log = new FakeLog();
+  const map = new ScreenMap([
+    defineScreen({ state: 'app.settings', url: '/s', slot: 's', fallback: true }),
+    defineScreen({ state: 'app.tc', url: '/t', slot: 's' }),
+    defineScreen({ state: 'app.alert', url: '/a', slot: 'a' }),
+  ]);
   const nav = new Navigator({
-    shared: new SharedValues(),
+    map,
+    tabs: [],
+    isFamily: () => true,
     popups: new FakePopups(),
     lifecycle: new FakeLifecycle(),
     log,

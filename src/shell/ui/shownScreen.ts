@@ -1,9 +1,7 @@
 import { type Component, markRaw, type ShallowRef, shallowRef } from 'vue';
 import type { DebugLog } from '../../platform/ports';
 import type { Screen } from '../navigator';
-import type { StateName } from '../screenMap';
-
-export type LazyView = () => Promise<Component | { default: Component }>;
+import type { LazyView, StateName } from '../screenDefinition';
 
 /** A screen whose view is loaded and ready to render. */
 export interface ShownScreen {

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { ApiEndpoint } from '../../../shell/apiEndpoint';
 import { bodyOf, childrenContext, MOBILE, TOKEN } from '../childrenTestContext';
 import { SAVE_FAILED } from '../form/saveOutcome';
-import { AddController } from './addChildController';
+import { AddChildController } from './addChildController';
 
 // Mid-morning in any zone from UTC-8 to UTC+12, so "today" is 3 May everywhere the tests run.
 const NOW = new Date('2017-05-03T08:20:30.600Z');
 
 async function open() {
   const t = await childrenContext<'app.add'>({}, NOW);
-  return { ...t, c: new AddController(t.ctx) };
+  return { ...t, c: new AddChildController(t.ctx) };
 }
 
 describe('add form validation', () => {

@@ -5,7 +5,7 @@ import { ChildForm, MAX_LENGTH } from '../form/childForm';
 import { SAVE_FAILED, sentOk } from '../form/saveOutcome';
 
 /** The form that adds a child: stored on the phone, sent to the service, then on to its picture. */
-export class AddController {
+export class AddChildController {
   readonly title = 'Ajouter Enfant';
   readonly form: ChildForm;
   saving = false;

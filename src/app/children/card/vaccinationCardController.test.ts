@@ -3,7 +3,7 @@ import type { FakeTransport } from '../../../platform/fake/fakeTransport';
 import { ApiEndpoint } from '../../../shell/apiEndpoint';
 import type { DbService } from '../../../store/dbService';
 import { bodyOf, childrenContext, heldAnswer, MOBILE, settle, TOKEN } from '../childrenTestContext';
-import { CARD_PRICE, ChildScheduleController, NO_PRINT, SMS_PRICE } from './vaccinationCardController';
+import { CARD_PRICE, NO_PRINT, SMS_PRICE, VaccinationCardController } from './vaccinationCardController';
 
 const ID = `1483228800${MOBILE}`;
 const PARAMS = {
@@ -38,12 +38,12 @@ async function open(
   t.transport.reply('GET', '/child/ackws/', options.records ?? []);
   t.transport.reply('POST', '/eventlog', { status: 'ok' });
   t.transport.reply('POST', '/childReminderSet', { status: 'ok' });
-  const c = new ChildScheduleController(t.ctx);
+  const c = new VaccinationCardController(t.ctx);
   await c.enter();
   return { ...t, c };
 }
 
-const vaccineIn = (c: ChildScheduleController, id: number) =>
+const vaccineIn = (c: VaccinationCardController, id: number) =>
   c.months.flatMap((m) => m.vaccines).find((v) => v.vaccine.id === id);
 const rougeole = { id: 21, name: 'Rougeole', period: '9', description: '', vaccineimage: '' };
 const eventNames = (transport: FakeTransport) => transport.sent('/eventlog').map((r) => bodyOf(r).event_name);
@@ -77,7 +77,7 @@ describe('opening the card', () => {
     await storeCatalogue(t.db);
     t.transport.reply('GET', '/child/ackws/', []);
     await t.db.getAllVaccineEntries();
-    const c = new ChildScheduleController(t.ctx);
+    const c = new VaccinationCardController(t.ctx);
     const entered = c.enter();
     // Nothing awaited yet: a view drawing now draws the vaccines, and the request is already out.
     expect(t.transport.sent('/child/ackws/')).toHaveLength(1);
@@ -95,7 +95,7 @@ describe('opening the card', () => {
     const t = await childrenContext<'app.childSchedule'>(PARAMS);
     await storeCatalogue(t.db);
     t.transport.fail('GET', '/child/ackws/');
-    const c = new ChildScheduleController(t.ctx);
+    const c = new VaccinationCardController(t.ctx);
     await c.enter();
     expect(c.months.flatMap((m) => m.vaccines).map((v) => v.given)).toEqual([false, false, false]);
   });
@@ -237,7 +237,7 @@ describe('reminder switch', () => {
       { id: 'other', reminder_status: 'N' },
       { id: ID, reminder_status: 'A' },
     ]);
-    const c = new ChildScheduleController(t.ctx);
+    const c = new VaccinationCardController(t.ctx);
     await c.enter();
     await settle();
     expect(c.reminder).toBe(true);
@@ -249,7 +249,7 @@ describe('reminder switch', () => {
     const list = heldAnswer();
     t.transport.reply('GET', '/child/ackws/', []).reply('POST', '/childReminderSet', {});
     t.transport.replyWith('GET', '/childs/', () => list.answer());
-    const c = new ChildScheduleController(t.ctx);
+    const c = new VaccinationCardController(t.ctx);
     await c.enter();
     await c.setReminder(true);
     list.release([{ id: ID, reminder_status: 'N' }]);

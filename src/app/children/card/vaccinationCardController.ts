@@ -9,7 +9,7 @@ export const CARD_PRICE = 'Cette action vous coûtera 200 FCFA, voulez-vous cont
 export const NO_PRINT = 'print isnot available';
 
 /** A child's vaccination card: 25 month rows from the catalogue, given vaccines from the service. */
-export class ChildScheduleController {
+export class VaccinationCardController {
   readonly childId: string;
   readonly childDob: string;
   readonly childName: string;

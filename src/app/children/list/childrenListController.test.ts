@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiEndpoint } from '../../../shell/apiEndpoint';
 import { childrenContext, heldAnswer, MOBILE, settle, TOKEN } from '../childrenTestContext';
-import { MemberListController } from './childrenListController';
+import { ChildrenListController } from './childrenListController';
 
 const awa = {
   id: `1483228800${MOBILE}`,
@@ -24,7 +24,7 @@ const kofi = {
 async function open(children: unknown) {
   const t = await childrenContext<'app.memberlist'>({});
   t.transport.reply('GET', '/childs/', children);
-  const c = new MemberListController(t.ctx);
+  const c = new ChildrenListController(t.ctx);
   await c.enter();
   return { ...t, c };
 }
@@ -48,7 +48,7 @@ describe('children list', () => {
     expect((await open([])).c.noData).toBe(true);
     const failed = await childrenContext<'app.memberlist'>({});
     failed.transport.fail('GET', '/childs/');
-    const c = new MemberListController(failed.ctx);
+    const c = new ChildrenListController(failed.ctx);
     await c.enter();
     expect([c.children, c.noData]).toEqual([[], false]);
   });
@@ -59,7 +59,7 @@ describe('children list', () => {
     const second = heldAnswer();
     const answers = [first, second];
     t.transport.replyWith('GET', '/childs/', () => (answers.shift() ?? second).answer());
-    const c = new MemberListController(t.ctx);
+    const c = new ChildrenListController(t.ctx);
     const a = c.loadChildren();
     const b = c.loadChildren();
     second.release([kofi]);

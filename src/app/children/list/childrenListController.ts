@@ -2,7 +2,7 @@ import type { ScreenContext } from '../../../shell/context';
 import { type ChildRecord, fetchChildren, text } from '../childRecord';
 
 /** The family's children as the service holds them, each leading to its card, its form or its removal. */
-export class MemberListController {
+export class ChildrenListController {
   readonly title = 'Vaccins';
   children: ChildRecord[] = [];
   noData = false;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bodyOf, childrenContext, MOBILE, TOKEN } from '../childrenTestContext';
-import { AckwController } from './recordVaccinationController';
+import { RecordVaccinationController } from './recordVaccinationController';
 
 const ID = `1483228800${MOBILE}`;
 const PARAMS = {
@@ -17,11 +17,11 @@ const PARAMS = {
 
 async function open() {
   const t = await childrenContext<'app.ackw'>(PARAMS, new Date(2017, 9, 5, 9));
-  const c = new AckwController(t.ctx);
+  const c = new RecordVaccinationController(t.ctx);
   return { ...t, c };
 }
 
-const fill = (c: AckwController, date: string, centre = 'CSI Bè', lot = 'L-77') => {
+const fill = (c: RecordVaccinationController, date: string, centre = 'CSI Bè', lot = 'L-77') => {
   c.date = date;
   c.centre = centre;
   c.lot = lot;

@@ -1,11 +1,11 @@
 import type { ScreenContext } from '../../../shell/context';
 import { plainDate, readDate } from '../../../shell/mydate';
-import type { Params } from '../../../shell/screenMap';
+import type { Params } from '../../../shell/screenDefinition';
 
 export const MAX_LENGTH = 50;
 
 /** Records one given vaccine (date, centre, lot) and returns to the child's card. */
-export class AckwController {
+export class RecordVaccinationController {
   readonly title = 'Carnet de Vaccinaion';
   date = '';
   centre = '';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../../shell/settings';
 import { feedContext, heldAnswer } from '../feedTestContext';
-import { DeceasedetailController, wholeNumber } from './healthArticleController';
+import { HealthArticleController, wholeNumber } from './healthArticleController';
 
 const ARTICLE = {
   title: '<b>Paludisme</b>',
@@ -21,7 +21,7 @@ async function article(routes: (t: Transport) => void = () => undefined) {
     .reply('POST', '/postCommentLike', { code: 200 })
     .reply('POST', '/submitComment', { code: 200 });
   routes(env.transport);
-  return { ...env, c: new DeceasedetailController(env.ctx) };
+  return { ...env, c: new HealthArticleController(env.ctx) };
 }
 
 describe('article counts', () => {

@@ -23,7 +23,7 @@ export function wholeNumber(value: unknown): number {
 }
 
 /** One health post: the article, its like and comment counts, sharing and a comment to write. */
-export class DeceasedetailController {
+export class HealthArticleController {
   article: Article | null = null;
   likeCount = 1;
   commentCount = 1;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DbService } from '../../../store/dbService';
 import { feedContext, heldAnswer, settle } from '../feedTestContext';
-import { HomeController } from './homeFeedController';
+import { HomeFeedController } from './homeFeedController';
 
 const SLIDES = [{ src: 'http://svc.test/images/s1.jpg' }, { src: 'http://svc.test/images/s2.jpg' }];
 const POSTS = [
@@ -45,7 +45,7 @@ async function home(routes: (t: Awaited<ReturnType<typeof feedContext>>['transpo
   const env = await feedContext<'app.campaign'>({});
   await seedCatalogue(env.db);
   routes(env.transport);
-  return { ...env, c: new HomeController(env.ctx) };
+  return { ...env, c: new HomeFeedController(env.ctx) };
 }
 
 const allOk = (t: Awaited<ReturnType<typeof feedContext>>['transport']) =>
@@ -180,8 +180,8 @@ describe('vaccine catalogue refresh on the home feed', () => {
 
   it('each visit replaces the catalogue again, leaving every vaccine once', async () => {
     const { ctx, db } = await home(allOk);
-    await new HomeController(ctx).enter();
-    await new HomeController(ctx).enter();
+    await new HomeFeedController(ctx).enter();
+    await new HomeFeedController(ctx).enter();
     expect(await storedNames(db)).toEqual(['BCG', 'Penta 1']);
   });
 

@@ -17,7 +17,7 @@ export interface Message {
 }
 
 /** The family user's home feed: slides, health posts, the message line, and a fresh vaccine catalogue. */
-export class HomeController {
+export class HomeFeedController {
   readonly title = 'Accueil';
   slides: Slide[] = [];
   posts: Post[] = [];

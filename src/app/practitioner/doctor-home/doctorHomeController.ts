@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../../shell/context';
 
 /** The doctor home: leads straight on to the doctor's list of online consultations. */
-export class DhomeController {
+export class DoctorHomeController {
   readonly title = 'Accueil';
   readonly barLabel = 'Demandes de rendez-vous en attente';
   readonly columns = ['Dates', 'Noms', 'Accepter', 'Nouvelle date', 'Refuser'] as const;

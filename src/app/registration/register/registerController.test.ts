@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { heldAnswer, makeScreen } from '../registrationFixture';
 import { filterCountries } from './country';
 import { MOBILE_MESSAGES, mobileMessage } from './mobileRules';
-import { CountryController } from './registerController';
+import { RegisterController } from './registerController';
 
 const COUNTRIES = [
   { name: 'Cameroun', iso: 'CM', isd: '237', id: 1 },
@@ -10,15 +10,14 @@ const COUNTRIES = [
   { name: 'Tchad', iso: 'TD', isd: '235' },
   { name: 'Congo', iso: 'CG', isd: '242' },
 ];
-const PICTURES = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ img_path: `http://img/help${i}.png` }));
+const PICTURES = [{ img_path: 'http://img/help0.png' }];
 
-async function openRegister(options: { countries?: unknown; pictures?: unknown } = {}) {
+async function openRegister(options: { countries?: unknown } = {}) {
   const screen = await makeScreen<'nomenu.register'>({});
   screen.transport.reply('GET', '/countries', options.countries ?? COUNTRIES);
-  screen.transport.reply('GET', '/help', options.pictures ?? PICTURES(3));
+  screen.transport.reply('GET', '/help', PICTURES);
   screen.db.setDeviceId('dev-9');
-  const c = new CountryController(screen.ctx);
+  const c = new RegisterController(screen.ctx);
   await c.enter();
   return { ...screen, c };
 }
@@ -98,42 +97,11 @@ describe('country list and chooser', () => {
   it('leaves everything empty when the lists cannot be fetched', async () => {
     const screen = await makeScreen<'nomenu.register'>({});
     screen.transport.fail('GET', '/countries').reply('GET', '/help', { error: 'down' });
-    const c = new CountryController(screen.ctx);
+    const c = new RegisterController(screen.ctx);
     await c.enter();
-    expect([c.countries, c.selected, c.flag, c.dialCode, c.helpCount]).toEqual([[], undefined, '', '', 0]);
+    expect([c.countries, c.selected, c.flag, c.dialCode]).toEqual([[], undefined, '', '']);
     c.countryName = 'Cameroun';
     expect(c.countryName).toBe('Cameroun');
-  });
-});
-
-describe('help tour buttons', () => {
-  const buttons = (c: CountryController) =>
-    [c.showPrevious && 'Précédent', c.showNext && 'Suivant', c.showStart && 'Commencez'].filter(Boolean);
-
-  it('walks three pictures: "Précédent" from the second, "Commencez" on the third', async () => {
-    const { c, nav } = await openRegister({ pictures: PICTURES(3) });
-    expect(buttons(c)).toEqual(['Suivant']);
-    c.next();
-    expect(buttons(c)).toEqual(['Précédent', 'Suivant']);
-    c.slideChanged(2);
-    expect(buttons(c)).toEqual(['Précédent', 'Commencez']);
-    c.next();
-    expect(c.slidePosition).toBe(2);
-    c.previous();
-    expect(c.slidePosition).toBe(1);
-    c.slideChanged(2);
-    await c.start();
-    expect(nav.opened.map((o) => o.name)).toEqual(['nomenu.register']);
-  });
-
-  it.each([
-    [1, ['Commencez']],
-    [0, ['Suivant']],
-  ])('with %i pictures shows %j at once', async (count, expected) => {
-    const { c } = await openRegister({ pictures: PICTURES(count) });
-    expect(buttons(c)).toEqual(expected);
-    c.next();
-    expect(c.slidePosition).toBe(0);
   });
 });
 

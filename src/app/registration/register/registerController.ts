@@ -1,9 +1,8 @@
 import { errorMember, isMessageSuccess, type JsonRecord, RequestError } from '../../../shell/api';
 import type { ScreenContext } from '../../../shell/context';
-import { type Country, copyCountry, filterCountries, flagClass, type HelpPicture } from './country';
+import { fetchCountries, fetchHelpPictures } from '../registrationLists';
+import { type Country, filterCountries, flagClass } from './country';
 import { cleanMobile, isValidMobile, mobileMessage } from './mobileRules';
-
-type CountryContext = ScreenContext<'help' | 'nomenu.register'>;
 
 // The service refuses further codes for a while with HTTP 429; its body does not reach us.
 const TOO_MANY_CODES = 'Trop de demandes de code, réessayez dans quelques minutes';
@@ -11,13 +10,10 @@ const TOO_MANY_CODES = 'Trop de demandes de code, réessayez dans quelques minut
 const optionalText = (value: unknown): string | undefined =>
   value === null || value === undefined ? undefined : String(value);
 
-/** Drives the help tour and the registration screen; built anew for each visit. */
-export class CountryController {
+/** The registration screen: a country and a mobile number, sent for a code; built anew for each visit. */
+export class RegisterController {
   countries: Country[] = [];
   selected: Country | undefined = undefined;
-  helpPictures: HelpPicture[] = [];
-  helpCount = 0;
-  slidePosition = 0;
   mobileNumber = '';
   numberLeft = false;
   searchText = '';
@@ -26,61 +22,16 @@ export class CountryController {
   // What was typed into the country field while no country is selected, kept so the text is not lost.
   private draftCountryName = '';
 
-  constructor(private readonly ctx: CountryContext) {}
+  constructor(private readonly ctx: ScreenContext<'nomenu.register'>) {}
 
   enter(): Promise<void> {
-    return Promise.all([this.loadCountries(), this.loadHelp()]).then(() => undefined);
-  }
-
-  private async loadCountries(): Promise<void> {
-    try {
-      const answer = await this.ctx.api.query<unknown>('/countries');
-      this.countries = Array.isArray(answer) ? answer.map(copyCountry) : [];
-      const first = this.countries[0];
+    const countries = fetchCountries(this.ctx.api).then((list) => {
+      this.countries = list;
+      const first = list[0];
       this.selected = first ? { ...first } : undefined;
-    } catch {
-      // Logged by the request layer; the list stays empty.
-    }
-  }
-
-  private async loadHelp(): Promise<void> {
-    try {
-      const answer = await this.ctx.api.query<unknown>('/help');
-      this.helpPictures = Array.isArray(answer)
-        ? answer.map((p) => ({ img_path: optionalText((p as JsonRecord | null)?.img_path) ?? '' }))
-        : [];
-      this.helpCount = this.helpPictures.length;
-    } catch {
-      // Logged by the request layer; the tour stays empty.
-    }
-  }
-
-  get showPrevious(): boolean {
-    return this.slidePosition > 0;
-  }
-
-  get showNext(): boolean {
-    return this.slidePosition !== this.helpCount - 1;
-  }
-
-  get showStart(): boolean {
-    return this.slidePosition === this.helpCount - 1;
-  }
-
-  slideChanged(index: number): void {
-    this.slidePosition = index;
-  }
-
-  previous(): void {
-    if (this.slidePosition > 0) this.slidePosition -= 1;
-  }
-
-  next(): void {
-    if (this.slidePosition < this.helpCount - 1) this.slidePosition += 1;
-  }
-
-  start(): Promise<void> {
-    return this.ctx.nav.open('nomenu.register');
+    });
+    // Each visit of either registration screen asks for both lists, the pictures as well as the countries.
+    return Promise.all([countries, fetchHelpPictures(this.ctx.api)]).then(() => undefined);
   }
 
   get countryName(): string {

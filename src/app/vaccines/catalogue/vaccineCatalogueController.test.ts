@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ApiEndpoint } from '../../../shell/apiEndpoint';
 import type { DbService } from '../../../store/dbService';
 import { childrenContext, heldAnswer, TOKEN } from '../../children/childrenTestContext';
-import { VaccineController } from '../sheet/vaccineSheetController';
-import { ageHeading, ScheduleController } from './vaccineCatalogueController';
+import { VaccineSheetController } from '../sheet/vaccineSheetController';
+import { ageHeading, VaccineCatalogueController } from './vaccineCatalogueController';
 
 const stored = [
   {
@@ -34,12 +34,13 @@ async function store(db: DbService, vaccines: typeof stored) {
 async function open(vaccines = stored) {
   const t = await childrenContext<'app.schedule'>({});
   if (vaccines.length) await store(t.db, vaccines);
-  const c = new ScheduleController(t.ctx);
+  const c = new VaccineCatalogueController(t.ctx);
   await c.enter();
   return { ...t, c };
 }
 
-const shown = (c: ScheduleController) => c.groups.map((g) => [g.heading, g.vaccines.map((v) => v.name)]);
+const shown = (c: VaccineCatalogueController) =>
+  c.groups.map((g) => [g.heading, g.vaccines.map((v) => v.name)]);
 
 describe('catalogue by age', () => {
   it.each([
@@ -128,7 +129,7 @@ describe('vaccine sheet', () => {
   it('shows the vaccine read by the id parameter', async () => {
     const t = await childrenContext<'app.vaccine'>({ id: '3', name: 'ignored', description: 'ignored' });
     await store(t.db, stored);
-    const c = new VaccineController(t.ctx);
+    const c = new VaccineSheetController(t.ctx);
     await c.enter();
     expect(c.vaccine).toEqual(stored[0]);
     c.back();
@@ -137,7 +138,7 @@ describe('vaccine sheet', () => {
 
   it('stays empty for a vaccine that cannot be read', async () => {
     const t = await childrenContext<'app.vaccine'>({ id: '77' });
-    const c = new VaccineController(t.ctx);
+    const c = new VaccineSheetController(t.ctx);
     await c.enter();
     expect(c.vaccine).toBeNull();
   });

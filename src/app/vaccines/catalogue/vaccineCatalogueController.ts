@@ -31,7 +31,7 @@ export function ageGroups(vaccines: readonly VaccineRow[]): AgeGroup[] {
 }
 
 /** The vaccine catalogue by age, read from the phone and fetched again on demand. */
-export class ScheduleController {
+export class VaccineCatalogueController {
   readonly title = 'Infos Vaccins';
   groups: AgeGroup[] = [];
   refreshing = false;

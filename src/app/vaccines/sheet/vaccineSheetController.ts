@@ -2,7 +2,7 @@ import type { ScreenContext } from '../../../shell/context';
 import type { VaccineRow } from '../../../store/rows';
 
 /** One vaccine's sheet, read from the phone's catalogue by its id. */
-export class VaccineController {
+export class VaccineSheetController {
   readonly title = 'Infos Vaccins';
   vaccine: VaccineRow | null = null;
 

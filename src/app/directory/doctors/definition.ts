@@ -1,0 +1,7 @@
+import { defineScreen } from '../../../shell/screenDefinition';
+
+export const doctorsScreen = defineScreen({
+  state: 'app.doctor',
+  slot: 'app-doctor',
+  back: 'exit',
+});

@@ -1,0 +1,7 @@
+import { defineScreen } from '../../../shell/screenDefinition';
+
+export const specialitiesScreen = defineScreen({
+  state: 'app.speciality',
+  slot: 'app-speciality',
+  back: 'exit',
+});

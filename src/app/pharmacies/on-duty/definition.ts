@@ -1,0 +1,9 @@
+import { defineScreen } from '../../../shell/screenDefinition';
+
+export const onDutyPharmaciesScreen = defineScreen({
+  state: 'app.pharmacy',
+  slot: 'app-pharmacy',
+  params: ['city'],
+  address: ['city'],
+  back: 'exit',
+});

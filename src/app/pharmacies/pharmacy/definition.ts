@@ -1,0 +1,8 @@
+import { defineScreen } from '../../../shell/screenDefinition';
+
+export const pharmacyScreen = defineScreen({
+  state: 'app.details',
+  slot: 'app-pharmacy',
+  params: ['ids'],
+  address: ['ids'],
+});

@@ -1,0 +1,7 @@
+import { defineScreen } from '../../../shell/screenDefinition';
+
+export const clinicHomeScreen = defineScreen({
+  state: 'app.dhomeClinic',
+  slot: 'app-dhome',
+  back: 'exit',
+});

@@ -1,0 +1,7 @@
+import { defineScreen } from '../../../shell/screenDefinition';
+
+export const accountScreen = defineScreen({
+  state: 'pf.myaccount',
+  slot: 'pf-profile',
+  params: ['mobile', 'childId', 'success'],
+});

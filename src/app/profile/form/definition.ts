@@ -1,0 +1,8 @@
+import { defineScreen } from '../../../shell/screenDefinition';
+
+export const profileFormScreen = defineScreen({
+  state: 'pf.profile',
+  slot: 'pf-profile',
+  params: ['success'],
+  address: ['success'],
+});

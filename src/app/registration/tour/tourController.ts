@@ -1,0 +1,49 @@
+import type { ScreenContext } from '../../../shell/context';
+import type { HelpPicture } from '../register/country';
+import { fetchCountries, fetchHelpPictures } from '../registrationLists';
+
+/** The help tour: the service's pictures, one slide each, leading to registration; built anew for each visit. */
+export class TourController {
+  helpPictures: HelpPicture[] = [];
+  helpCount = 0;
+  slidePosition = 0;
+
+  constructor(private readonly ctx: ScreenContext<'help'>) {}
+
+  enter(): Promise<void> {
+    const pictures = fetchHelpPictures(this.ctx.api).then((list) => {
+      this.helpPictures = list;
+      this.helpCount = list.length;
+    });
+    // Each visit of either registration screen asks for both lists, the countries as well as the pictures.
+    return Promise.all([fetchCountries(this.ctx.api), pictures]).then(() => undefined);
+  }
+
+  get showPrevious(): boolean {
+    return this.slidePosition > 0;
+  }
+
+  get showNext(): boolean {
+    return this.slidePosition !== this.helpCount - 1;
+  }
+
+  get showStart(): boolean {
+    return this.slidePosition === this.helpCount - 1;
+  }
+
+  slideChanged(index: number): void {
+    this.slidePosition = index;
+  }
+
+  previous(): void {
+    if (this.slidePosition > 0) this.slidePosition -= 1;
+  }
+
+  next(): void {
+    if (this.slidePosition < this.helpCount - 1) this.slidePosition += 1;
+  }
+
+  start(): Promise<void> {
+    return this.ctx.nav.open('nomenu.register');
+  }
+}

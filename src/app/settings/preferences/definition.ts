@@ -1,0 +1,7 @@
+import { defineScreen } from '../../../shell/screenDefinition';
+
+export const settingsScreen = defineScreen({
+  state: 'app.settings',
+  slot: 'app-settings',
+  back: 'exit',
+});

@@ -1,0 +1,6 @@
+import { defineScreen } from '../../../shell/screenDefinition';
+
+export const termsScreen = defineScreen({
+  state: 'app.tc',
+  slot: 'app-settings',
+});
