@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { addDays, chosenDay, dayIn, frenchDay, instantIn, weekdayOf } from './clinicTime.js';
+
+describe('clinic time', () => {
+  it('reads the calendar day of an instant in the clinic zone', () => {
+    const lateUtc = new Date('2026-03-01T23:30:00.000Z');
+    expect(dayIn('Africa/Douala', lateUtc)).toBe('2026-03-02');
+    expect(dayIn('UTC', lateUtc)).toBe('2026-03-01');
+  });
+
+  it('finds the instant of a wall-clock time, across a change of offset too', () => {
+    expect(instantIn('Africa/Douala', '2026-03-02', 9 * 60 + 30).toISOString()).toBe(
+      '2026-03-02T08:30:00.000Z',
+    );
+    expect(instantIn('Europe/Paris', '2026-03-29', 12 * 60).toISOString()).toBe('2026-03-29T10:00:00.000Z');
+    expect(instantIn('Europe/Paris', '2026-03-28', 12 * 60).toISOString()).toBe('2026-03-28T11:00:00.000Z');
+  });
+
+  it.each([
+    ['a phone in the clinic zone, late at night', '2026-03-01T23:30:00.000Z', 'Monday', '2026-03-02'],
+    ['a phone behind the clinic', '2026-03-02T03:00:00.000Z', 'Sunday', '2026-03-01'],
+    ['a phone ahead of the clinic', '2026-03-02T20:00:00.000Z', 'Tuesday', '2026-03-03'],
+    ['no weekday', '2026-03-02T10:00:00.000Z', undefined, '2026-03-02'],
+  ])('settles the chosen day for %s', (_case, instant, weekday, day) => {
+    expect(chosenDay('Africa/Douala', new Date(instant), weekday)).toBe(day);
+  });
+
+  it('moves days and names them', () => {
+    expect(addDays('2026-02-28', 1)).toBe('2026-03-01');
+    expect(addDays('2026-03-01', -1)).toBe('2026-02-28');
+    expect(weekdayOf('2026-03-02')).toBe('Monday');
+    expect(frenchDay('2026-03-02')).toBe('lundi 2 mars 2026');
+  });
+});
