@@ -1,0 +1,83 @@
+import type { ScreenContext } from '../../shell/context';
+import { type ListedDoctor, text } from './directoryRecords';
+import { fetchDoctors } from './directoryRequests';
+import { categoryMatches } from './doctorSuggestions';
+import { filterByText } from './textSearch';
+
+export const SUGGESTION_DELAY_MS = 100;
+
+/** The general doctor list: category suggestions as the user types, a filter chosen from them. */
+export class DoctorController {
+  readonly title = 'Consultation';
+  doctors: ListedDoctor[] = [];
+  noData = false;
+  searchText = '';
+  suggestions: ListedDoctor[] = [];
+  categoryFilter = '';
+
+  constructor(private readonly ctx: ScreenContext<'app.doctor'>) {}
+
+  async enter(): Promise<void> {
+    try {
+      this.doctors = await fetchDoctors(
+        this.ctx.api,
+        this.ctx.db.getUserMobile(),
+        this.ctx.db.getLoginToken(),
+      );
+      if (this.doctors.length === 0) this.noData = true;
+    } catch (error) {
+      this.ctx.log.debug('doctor list not loaded', error);
+    }
+  }
+
+  /** Each change delivers its own matches after the delay; none is cancelled. */
+  search(text: string): void {
+    this.searchText = text;
+    setTimeout(() => {
+      this.suggestions = categoryMatches(this.doctors, text);
+    }, SUGGESTION_DELAY_MS);
+  }
+
+  pickSuggestion(doctor: ListedDoctor): void {
+    this.categoryFilter = text(doctor.category);
+    this.suggestions = [];
+  }
+
+  get shown(): ListedDoctor[] {
+    return filterByText(this.doctors, this.categoryFilter);
+  }
+
+  book(doctor: ListedDoctor): void {
+    void this.ctx.nav.open('app.event', {
+      docId: text(doctor.id),
+      docName: text(doctor.name),
+      docMob: text(doctor.mobile),
+      docAddress: text(doctor.address),
+      docCategory: text(doctor.category),
+      imgPath: text(doctor.empimagepath),
+    });
+  }
+
+  onlineConsult(doctorId: unknown, doctorName: unknown, docImgPath: unknown, doctorMobile: unknown): void {
+    void this.ctx.nav.open('app.onlineConsult', {
+      doctorId: text(doctorId),
+      doctorName: text(doctorName),
+      docImgPath: text(docImgPath),
+      doctorMobile: text(doctorMobile),
+    });
+  }
+
+  myAppointments(): void {
+    void this.ctx.nav.open('app.alert');
+  }
+
+  goToOnlineDoctorConsult(): void {
+    const { db, clock } = this.ctx;
+    void this.ctx.nav.open('app.onlineConsultDoctor', {
+      doctorName: db.getUserName(),
+      doctorId: db.getUserId(),
+      docImgPath: `${db.getprofileimage()}?${clock.now().getTime()}`,
+      doctorMobile: db.getUserMobile(),
+    });
+  }
+}

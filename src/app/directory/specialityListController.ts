@@ -1,0 +1,39 @@
+import type { ScreenContext } from '../../shell/context';
+import { type Speciality, text } from './directoryRecords';
+import { fetchSpecialities } from './directoryRequests';
+import { filterByText } from './textSearch';
+
+/** The tab "Consultation": the specialities, each leading to the clinics that offer it. */
+export class SpecialityListController {
+  readonly title = 'Consultation';
+  specialities: Speciality[] = [];
+  noData = false;
+  searchText = '';
+
+  constructor(private readonly ctx: ScreenContext<'app.speciality'>) {}
+
+  async enter(): Promise<void> {
+    try {
+      this.specialities = await fetchSpecialities(this.ctx.api, this.ctx.db.getLoginToken());
+      if (this.specialities.length === 0) this.noData = true;
+    } catch (error) {
+      this.ctx.log.debug('speciality list not loaded', error);
+    }
+  }
+
+  get shown(): Speciality[] {
+    return filterByText(this.specialities, this.searchText);
+  }
+
+  openSpeciality(speciality: Speciality): void {
+    void this.ctx.nav.open(
+      'app.clinicspeciality',
+      { clinicId: text(speciality.id), clinicname: text(speciality.name) },
+      { reload: true },
+    );
+  }
+
+  myAppointments(): void {
+    void this.ctx.nav.open('app.alert');
+  }
+}
