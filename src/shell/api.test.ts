@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLog } from '../platform/fake/fakeDevice';
 import { FakeTransport } from '../platform/fake/fakeTransport';
-import { Api, errorMember, isCode200, isMessageSuccess, RequestError } from './api';
+import { Api, errorMember, isCode200, isMessageSuccess, RequestError, refusalOf } from './api';
 import { makeApiEndpoint } from './apiEndpoint';
 
 const ORIGIN = 'https://svc.example';
@@ -123,6 +123,16 @@ describe('failures', () => {
     expect(log.lines).toHaveLength(1);
     expect(log.lines.join('\n')).not.toContain(TOKEN);
     expect(log.lines[0]).toContain('/childs/');
+  });
+
+  it('keeps the error text of a refusal sent with an error status, and only that', async () => {
+    const { transport, api } = setup();
+    transport.reply('POST', '/eventNew', { error: 'Ce créneau est déjà pris' }, 409);
+    const refused = await api.post('/eventNew', {}).catch((e: unknown) => e);
+    expect(refusalOf(refused)).toBe('Ce créneau est déjà pris');
+    transport.replyWith('POST', '/eventNew', { ok: false, status: 502, text: '<html>Bad gateway</html>' });
+    expect(refusalOf(await api.post('/eventNew', {}).catch((e: unknown) => e))).toBeNull();
+    expect(refusalOf(new Error('network down'))).toBeNull();
   });
 });
 

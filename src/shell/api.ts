@@ -10,6 +10,8 @@ export class RequestError extends Error {
   constructor(
     message: string,
     readonly status = 0,
+    /** The JSON of an error status's answer, when it had one. */
+    readonly answer: unknown = undefined,
   ) {
     super(message);
     this.name = 'RequestError';
@@ -101,7 +103,7 @@ export class Api {
         response.status,
         hide(response.text.slice(0, 200)),
       );
-      throw new RequestError(`HTTP ${response.status}`, response.status);
+      throw new RequestError(`HTTP ${response.status}`, response.status, jsonOrUndefined(response.text));
     }
     try {
       return JSON.parse(response.text) as T;
@@ -114,6 +116,14 @@ export class Api {
       );
       throw new RequestError('answer is not JSON', response.status);
     }
+  }
+}
+
+function jsonOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
   }
 }
 
@@ -130,3 +140,7 @@ export function errorMember(answer: unknown): string | null {
   if (typeof answer !== 'object' || answer === null || !('error' in answer)) return null;
   return String((answer as JsonRecord).error);
 }
+
+/** The `error` text of a request refused with an error status, or null for any other failure. */
+export const refusalOf = (failure: unknown): string | null =>
+  failure instanceof RequestError ? errorMember(failure.answer) : null;

@@ -202,7 +202,12 @@ describe('sending', () => {
 
   it('shows a refusal’s error in an alert with an empty title, keeps the form and renews the slots', async () => {
     const { c, transport, popups, nav } = await open();
-    transport.reply('POST', '/eventNew', { error: 'Ce créneau vient d’être pris, choisissez-en un autre' });
+    transport.reply(
+      'POST',
+      '/eventNew',
+      { error: 'Ce créneau vient d’être pris, choisissez-en un autre' },
+      409,
+    );
     fill(c);
     transport.reply('GET', '/bookedTime/', ['11:00', '11:30']);
     await c.eventData();

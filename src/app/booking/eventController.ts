@@ -1,4 +1,4 @@
-import { errorMember, isCode200 } from '../../shell/api';
+import { errorMember, isCode200, refusalOf } from '../../shell/api';
 import type { ScreenContext } from '../../shell/context';
 import { plainDate } from '../../shell/mydate';
 import { text } from '../directory/directoryRecords';
@@ -170,7 +170,9 @@ export class EventController {
     try {
       answer = await this.ctx.api.post('/eventNew', request);
     } catch (error) {
-      this.ctx.log.debug('booking not sent', error);
+      const refusal = refusalOf(error);
+      if (refusal === null) this.ctx.log.debug('booking not sent', error);
+      else await this.refused(refusal);
       return;
     } finally {
       this.sending = false;
@@ -180,10 +182,13 @@ export class EventController {
       return;
     }
     const refusal = errorMember(answer);
-    if (refusal !== null) {
-      await this.ctx.popups.alert('', refusal);
-      void this.GetBookedTime();
-    }
+    if (refusal !== null) await this.refused(refusal);
+  }
+
+  /** A slot just taken or a day past: say why and offer the free times again. */
+  private async refused(text: string): Promise<void> {
+    await this.ctx.popups.alert('', text);
+    void this.GetBookedTime();
   }
 
   back(): void {
