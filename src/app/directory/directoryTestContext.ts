@@ -1,5 +1,5 @@
 import { fakeScreen } from '../../platform/fake/fakeScreen';
-import type { Params, StateName } from '../../shell/screenMap';
+import type { Params, StateName } from '../../shell/screenDefinition';
 
 export const MOBILE = '677000111';
 export const TOKEN = 'tok-directory-1';

@@ -5,4 +5,5 @@ export const appointmentsScreen = defineScreen({
   url: '/app/today',
   slot: 'app-speciality',
   back: { open: 'app.speciality' },
+  view: () => import('./Appointments.vue'),
 });

@@ -24,4 +24,5 @@ export const bookingScreen = defineScreen({
   slot: 'app-doctor',
   params: PARAMS,
   address: PARAMS,
+  view: () => import('./Booking.vue'),
 });

@@ -5,4 +5,6 @@ export const clinicDoctorsScreen = defineScreen({
   slot: 'app-doctorspeciality',
   params: ['clinicId', 'specialityId', 'clickclinicname', 'spename'],
   back: { open: 'app.speciality' },
+  view: () => import('./ClinicDoctors.vue'),
+  prefetch: ['app.event'],
 });

@@ -5,4 +5,6 @@ export const clinicSpecialitiesScreen = defineScreen({
   slot: 'app-clinicspeciality',
   params: ['clinicId', 'clinicname'],
   back: { open: 'app.speciality' },
+  view: () => import('./ClinicList.vue'),
+  prefetch: ['app.doctorspeciality'],
 });

@@ -4,4 +4,6 @@ export const doctorsScreen = defineScreen({
   state: 'app.doctor',
   slot: 'app-doctor',
   back: 'exit',
+  view: () => import('./DoctorList.vue'),
+  prefetch: ['app.event'],
 });

@@ -4,4 +4,6 @@ export const specialitiesScreen = defineScreen({
   state: 'app.speciality',
   slot: 'app-speciality',
   back: 'exit',
+  view: () => import('./Specialities.vue'),
+  prefetch: ['app.clinicspeciality', 'app.alert'],
 });

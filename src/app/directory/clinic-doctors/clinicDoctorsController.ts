@@ -1,7 +1,7 @@
-import type { ScreenContext } from '../../shell/context';
-import { type ClinicDoctor, text } from './directoryRecords';
-import { fetchClinicDoctors } from './directoryRequests';
-import { filterByText } from './textSearch';
+import type { ScreenContext } from '../../../shell/context';
+import { type ClinicDoctor, text } from '../directoryRecords';
+import { fetchClinicDoctors } from '../directoryRequests';
+import { filterByText } from '../textSearch';
 
 /** The doctors of one clinic for one speciality, each with a booking and a call button. */
 export class ClinicDoctorsController {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { bodyOf, heldAnswer } from '../../platform/fake/fakeScreen';
-import type { Params } from '../../shell/screenMap';
-import { directoryContext, MOBILE, TOKEN } from '../directory/directoryTestContext';
-import { EventController } from './eventController';
+import { bodyOf, heldAnswer } from '../../../platform/fake/fakeScreen';
+import type { Params } from '../../../shell/screenDefinition';
+import { directoryContext, MOBILE, TOKEN } from '../../directory/directoryTestContext';
+import { BookingController } from './bookingController';
 
 const base = 'http://service.test/api/index.php';
 // Monday 3 June 2030, 10:10 local time.
@@ -44,13 +44,13 @@ async function open(p: Params<'app.event'> = params, booked: unknown = ['11:00']
     .reply('GET', '/singledoctorsession/', sessions)
     .reply('GET', '/getdoctorfees/', [{ consult_fees: 5000 }])
     .reply('GET', '/childs/', [{ name: 'Awa' }, { name: 'Kofi' }]);
-  const c = new EventController(t.ctx);
+  const c = new BookingController(t.ctx);
   c.enter();
   await settle();
   return { ...t, c };
 }
 
-function fill(c: EventController) {
+function fill(c: BookingController) {
   c.patientName = 'Awa Diallo';
   c.pickTime('11:30');
 }
@@ -76,7 +76,7 @@ describe('opening the booking screen', () => {
   it('keeps the fee at "0" and the slots as they were when a request fails', async () => {
     const t = await directoryContext<'app.event'>(params, opened);
     t.transport.fail('GET', '/bookedTime/').fail('GET', '/getdoctorfees/').reply('GET', '/childs/', []);
-    const c = new EventController(t.ctx);
+    const c = new BookingController(t.ctx);
     c.enter();
     await settle();
     expect([c.fee, c.slots, c.noData, c.childName]).toEqual(['0', [], false, '']);

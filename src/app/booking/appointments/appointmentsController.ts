@@ -1,14 +1,14 @@
-import { errorMember, isCode200, refusalOf } from '../../shell/api';
-import type { ScreenContext } from '../../shell/context';
-import { records } from '../directory/directoryRecords';
-import { type FamilyAppointment, removalRequest } from './appointmentCard';
-import { RatingChoice, ratingRequest } from './ratingChoice';
+import { errorMember, isCode200, refusalOf } from '../../../shell/api';
+import type { ScreenContext } from '../../../shell/context';
+import { records } from '../../directory/directoryRecords';
+import { type FamilyAppointment, removalRequest } from '../appointmentCard';
+import { RatingChoice, ratingRequest } from '../ratingChoice';
 
 /** The codes the family's list asks for: requested, accepted and refused. */
 export const LISTED_CODES = '0,1,2';
 
 /** "Mes Rendez-vous": the family's requests with the practitioner's answers, ratings and SMS reminders. */
-export class AlertController {
+export class AppointmentsController {
   readonly title = 'Mes Rendez-vous';
   appointments: FamilyAppointment[] = [];
   noData = false;

@@ -1,18 +1,18 @@
-import { errorMember, isCode200, refusalOf } from '../../shell/api';
-import type { ScreenContext } from '../../shell/context';
-import { plainDate } from '../../shell/mydate';
-import { text } from '../directory/directoryRecords';
-import { fetchChildren } from '../memberlist/childRecord';
-import { openingTimeText, readPlainDate, weekdayName } from './bookingDay';
-import { dateMessage, isBookingValid, timeMessage } from './bookingForm';
-import { bookingRequest } from './bookingRequest';
+import { errorMember, isCode200, refusalOf } from '../../../shell/api';
+import type { ScreenContext } from '../../../shell/context';
+import { plainDate } from '../../../shell/mydate';
+import { fetchChildren } from '../../children/childRecord';
+import { text } from '../../directory/directoryRecords';
+import { openingTimeText, readPlainDate, weekdayName } from '../bookingDay';
+import { dateMessage, isBookingValid, timeMessage } from '../bookingForm';
+import { bookingRequest } from '../bookingRequest';
+import { timmingSchdule } from '../freeSlots';
 import { fetchBookedTimes, fetchDoctorFee, fetchDoctorSessions } from './bookingRequests';
-import { timmingSchdule } from './freeSlots';
 
 export const NO_SLOT_TEXT = "Le médecin n'est pas disponible pour l'horaire sélectionné";
 
 /** Booking a free slab of one of the doctor's sessions, on a day from today on. */
-export class EventController {
+export class BookingController {
   readonly title = 'Consultation';
   patientName = '';
   /** The chosen day, "yyyy-MM-dd" as the date field holds it. */

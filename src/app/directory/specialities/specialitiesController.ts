@@ -1,10 +1,10 @@
-import type { ScreenContext } from '../../shell/context';
-import { type Speciality, text } from './directoryRecords';
-import { fetchSpecialities } from './directoryRequests';
-import { filterByText } from './textSearch';
+import type { ScreenContext } from '../../../shell/context';
+import { type Speciality, text } from '../directoryRecords';
+import { fetchSpecialities } from '../directoryRequests';
+import { filterByText } from '../textSearch';
 
 /** The tab "Consultation": the specialities, each leading to the clinics that offer it. */
-export class SpecialityListController {
+export class SpecialitiesController {
   readonly title = 'Consultation';
   specialities: Speciality[] = [];
   noData = false;

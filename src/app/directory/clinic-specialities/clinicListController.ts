@@ -1,7 +1,7 @@
-import type { ScreenContext } from '../../shell/context';
-import { type ClinicOffer, text } from './directoryRecords';
-import { fetchClinicsOffering } from './directoryRequests';
-import { filterByText } from './textSearch';
+import type { ScreenContext } from '../../../shell/context';
+import { type ClinicOffer, text } from '../directoryRecords';
+import { fetchClinicsOffering } from '../directoryRequests';
+import { filterByText } from '../textSearch';
 
 /** The clinics that offer one speciality; the `clinicId` parameter carries the speciality's id. */
 export class ClinicListController {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { bodyOf, heldAnswer } from '../../platform/fake/fakeScreen';
-import { directoryContext, MOBILE, TOKEN } from '../directory/directoryTestContext';
-import { AlertController } from './alertController';
+import { bodyOf, heldAnswer } from '../../../platform/fake/fakeScreen';
+import { directoryContext, MOBILE, TOKEN } from '../../directory/directoryTestContext';
+import { AppointmentsController } from './appointmentsController';
 
 const base = 'http://service.test/api/index.php';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -20,7 +20,7 @@ const refused = { ...waiting, id: 8, status: 'Refusé', color: 'firebrick', repl
 async function open(list: unknown = [waiting, refused]) {
   const t = await directoryContext<'app.alert'>({});
   t.transport.reply('GET', '/apointments/user/', list);
-  const c = new AlertController(t.ctx);
+  const c = new AppointmentsController(t.ctx);
   await c.enter();
   return { ...t, c };
 }

@@ -1,13 +1,13 @@
-import type { ScreenContext } from '../../shell/context';
-import { type ListedDoctor, text } from './directoryRecords';
-import { fetchDoctors } from './directoryRequests';
-import { categoryMatches } from './doctorSuggestions';
-import { filterByText } from './textSearch';
+import type { ScreenContext } from '../../../shell/context';
+import { type ListedDoctor, text } from '../directoryRecords';
+import { fetchDoctors } from '../directoryRequests';
+import { categoryMatches } from '../doctorSuggestions';
+import { filterByText } from '../textSearch';
 
 export const SUGGESTION_DELAY_MS = 100;
 
 /** The general doctor list: category suggestions as the user types, a filter chosen from them. */
-export class DoctorController {
+export class DoctorListController {
   readonly title = 'Consultation';
   doctors: ListedDoctor[] = [];
   noData = false;

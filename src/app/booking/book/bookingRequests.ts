@@ -1,6 +1,6 @@
-import type { Api } from '../../shell/api';
-import { records } from '../directory/directoryRecords';
-import type { ConsultationSession } from './freeSlots';
+import type { Api } from '../../../shell/api';
+import { records } from '../../directory/directoryRecords';
+import type { ConsultationSession } from '../freeSlots';
 
 /** The slot texts already booked with the doctor on a day ("yyyy-MM-dd"). */
 export async function fetchBookedTimes(
