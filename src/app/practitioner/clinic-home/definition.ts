@@ -4,4 +4,5 @@ export const clinicHomeScreen = defineScreen({
   state: 'app.dhomeClinic',
   slot: 'app-dhome',
   back: 'exit',
+  view: () => import('./ClinicHome.vue'),
 });

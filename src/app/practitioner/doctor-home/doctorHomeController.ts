@@ -1,10 +1,11 @@
 import type { ScreenContext } from '../../../shell/context';
+import { CATEGORIES, columnsOf } from '../boardCategories';
 
 /** The doctor home: leads straight on to the doctor's list of online consultations. */
 export class DoctorHomeController {
   readonly title = 'Accueil';
-  readonly barLabel = 'Demandes de rendez-vous en attente';
-  readonly columns = ['Dates', 'Noms', 'Accepter', 'Nouvelle date', 'Refuser'] as const;
+  readonly barLabel = CATEGORIES.p.bar;
+  readonly columns = columnsOf('p');
   readonly userName: string;
   readonly userImg: string;
   private readonly userId: string;
@@ -33,9 +34,5 @@ export class DoctorHomeController {
       docImgPath: this.userImg,
       doctorMobile: this.mobile,
     });
-  }
-
-  goProfile(): void {
-    void this.ctx.nav.open('pf.myaccount');
   }
 }

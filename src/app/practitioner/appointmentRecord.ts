@@ -1,0 +1,35 @@
+import { readDate } from '../../shell/mydate';
+
+/** One appointment as the practitioner's board receives it; any member may be missing or of either type. */
+export interface AppointmentRecord {
+  id?: unknown;
+  date?: unknown;
+  start_date?: unknown;
+  date1?: unknown;
+  patient_name?: unknown;
+  user_mobile?: unknown;
+  showaccept?: unknown;
+  doctorname?: unknown;
+  doctor_id?: unknown;
+  mobile?: unknown;
+  address?: unknown;
+  imgPath?: unknown;
+  clinic_id?: unknown;
+  speciality_id?: unknown;
+  day_id?: unknown;
+}
+
+/** A missing member shows as empty text. */
+export const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** The accept button shows only for true or 1, as a value or as text. */
+export function showsAccept(record: AppointmentRecord): boolean {
+  const value = record.showaccept;
+  return value === true || value === 1 || value === 'true' || value === '1';
+}
+
+/** The "Dates" cell: the day and the time with nothing between them. */
+export const datesCell = (record: AppointmentRecord): string => text(record.date) + text(record.start_date);
+
+/** `date1` read as a date, or null when it cannot be. */
+export const appointmentDate = (record: AppointmentRecord): Date | null => readDate(record.date1);

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { CLINIC_MOBILE, practitionerContext } from '../practitionerTestContext';
+import { DoctorHomeController } from './doctorHomeController';
+
+describe('doctor home', () => {
+  it('shows the welcome and the pending columns, and leads on at once to the consultations', async () => {
+    const { ctx, clock, nav, transport } = await practitionerContext<'app.dhome'>({});
+    const c = new DoctorHomeController(ctx);
+    expect([c.title, c.barLabel, c.welcome]).toEqual([
+      'Accueil',
+      'Demandes de rendez-vous en attente',
+      'Welcome Clinique Bonne Santé',
+    ]);
+    expect(c.columns).toEqual(['Dates', 'Noms', 'Accepter', 'Nouvelle date', 'Refuser']);
+    c.enter();
+    const picture = `http://svc.test/images/clinic.jpg?${clock.now().getTime()}`;
+    expect(nav.opened).toEqual([
+      {
+        name: 'app.onlineConsultPatient',
+        options: undefined,
+        params: {
+          doctorName: 'Clinique Bonne Santé',
+          doctorId: '12',
+          docImgPath: picture,
+          doctorMobile: CLINIC_MOBILE,
+        },
+      },
+    ]);
+    expect(transport.requests).toEqual([]);
+  });
+
+  it('passes the values it read when built, as the instance held from start-up does', async () => {
+    const { ctx, db, nav } = await practitionerContext<'app.dhome'>({});
+    db.setUserName('');
+    const early = new DoctorHomeController(ctx);
+    db.setUserName('Dr Paul Mballa');
+    early.goToOnlineConsult();
+    expect(nav.opened.at(-1)?.params.doctorName).toBe('');
+  });
+});
