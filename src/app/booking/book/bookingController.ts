@@ -3,13 +3,11 @@ import type { ScreenContext } from '../../../shell/context';
 import { plainDate } from '../../../shell/mydate';
 import { fetchChildren } from '../../children/childRecord';
 import { text } from '../../directory/directoryRecords';
-import { openingTimeText, readPlainDate, weekdayName } from '../bookingDay';
+import { openingTimeText, readPlainDate } from '../bookingDay';
 import { dateMessage, isBookingValid, timeMessage } from '../bookingForm';
 import { bookingRequest } from '../bookingRequest';
-import { timmingSchdule } from '../freeSlots';
-import { fetchBookedTimes, fetchDoctorFee, fetchDoctorSessions } from './bookingRequests';
-
-export const NO_SLOT_TEXT = "Le médecin n'est pas disponible pour l'horaire sélectionné";
+import { FreeTimes } from '../freeTimes';
+import { fetchDoctorFee } from './bookingRequests';
 
 /** Booking a free slab of one of the doctor's sessions, on a day from today on. */
 export class BookingController {
@@ -19,24 +17,40 @@ export class BookingController {
   date: string;
   startDate = '';
   fee = '0';
-  slots: string[] = [];
-  booked: string[] = [];
-  noData = false;
-  dayId: string | undefined;
+  readonly times: FreeTimes;
   childName = '';
   dateLeft = false;
   timeLeft = false;
   pickerOpen = false;
   sending = false;
   private readonly openedAt: Date;
-  private readonly openingTime: string;
-  /** Only the latest date change may fill the slot list. */
-  private dayTicket = 0;
 
   constructor(private readonly ctx: ScreenContext<'app.event'>) {
     this.openedAt = ctx.clock.now();
-    this.openingTime = openingTimeText(this.openedAt);
     this.date = plainDate(this.openedAt);
+    const { docId, clinicId, specialityId } = ctx.params;
+    this.times = new FreeTimes(
+      ctx.api,
+      ctx.log,
+      { doctorId: text(docId), clinicId, specialityId },
+      openingTimeText(this.openedAt),
+    );
+  }
+
+  get slots(): string[] {
+    return this.times.slots;
+  }
+
+  get booked(): string[] {
+    return this.times.booked;
+  }
+
+  get noData(): boolean {
+    return this.times.noData;
+  }
+
+  get dayId(): string | undefined {
+    return this.times.dayId;
   }
 
   get params() {
@@ -71,44 +85,8 @@ export class BookingController {
   }
 
   /** The booked times of the chosen day, then its free slots. */
-  async GetBookedTime(): Promise<void> {
-    const ticket = ++this.dayTicket;
-    const day = readPlainDate(this.date);
-    if (!day) return;
-    const dayText = plainDate(day);
-    this.dayId = weekdayName(day);
-    let booked: string[];
-    try {
-      booked = await fetchBookedTimes(this.ctx.api, text(this.params.docId), dayText, this.token());
-    } catch (error) {
-      this.ctx.log.debug('booked times not loaded', error);
-      return;
-    }
-    if (ticket !== this.dayTicket) return;
-    this.booked = booked;
-    await this.timmingSchdule(ticket, dayText);
-  }
-
-  private async timmingSchdule(ticket: number, chosenDate: string): Promise<void> {
-    this.slots = [];
-    let sessions: Awaited<ReturnType<typeof fetchDoctorSessions>>;
-    try {
-      sessions = await fetchDoctorSessions(this.ctx.api, this.token(), text(this.params.docId));
-    } catch (error) {
-      this.ctx.log.debug('sessions not loaded', error);
-      return;
-    }
-    if (ticket !== this.dayTicket) return;
-    this.slots = timmingSchdule(sessions, {
-      clinicId: this.params.clinicId,
-      specialityId: this.params.specialityId,
-      dayId: this.dayId ?? '',
-      chosenDate,
-      today: this.today(),
-      openedAt: this.openingTime,
-      booked: this.booked,
-    });
-    this.noData = this.slots.length === 0;
+  GetBookedTime(): Promise<void> {
+    return this.times.GetBookedTime(this.date, this.token(), this.today());
   }
 
   async getdoctorfees(): Promise<void> {

@@ -24,4 +24,5 @@ export const changeBookingScreen = defineScreen({
   slot: 'app-dhome',
   params: PARAMS,
   address: PARAMS,
+  view: () => import('./ChangeBooking.vue'),
 });

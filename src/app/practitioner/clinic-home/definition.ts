@@ -5,4 +5,5 @@ export const clinicHomeScreen = defineScreen({
   slot: 'app-dhome',
   back: 'exit',
   view: () => import('./ClinicHome.vue'),
+  prefetch: ['app.eventEdit'],
 });
