@@ -11,7 +11,7 @@ export interface PostComment {
 export interface SubmittedComment {
   mobile: string;
   email: string;
-  commenttext: string;
+  commenttext: string | undefined;
   login_token: string;
   postid: string | number;
   type: 'D' | 'A';

@@ -1,3 +1,4 @@
+import { questionsSkipped } from '../../../shell/alertSetting';
 import type { ScreenContext } from '../../../shell/context';
 import { mydate, readDate } from '../../../shell/mydate';
 import type { VaccineRow } from '../../../store/rows';
@@ -132,7 +133,7 @@ export class VaccinationCardController {
   }
 
   private alertsOff(): boolean {
-    return this.ctx.db.getAppAlertSetting() === 'true';
+    return questionsSkipped(this.ctx.db);
   }
 
   private recordEvent(name: 'sms_alert' | 'vaccine_schedule_download'): Promise<void> {

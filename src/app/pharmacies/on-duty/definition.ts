@@ -6,4 +6,6 @@ export const onDutyPharmaciesScreen = defineScreen({
   params: ['city'],
   address: ['city'],
   back: 'exit',
+  view: () => import('./OnDutyPharmacies.vue'),
+  prefetch: ['app.details', 'pf.myaccount'],
 });

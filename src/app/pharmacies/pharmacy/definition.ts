@@ -5,4 +5,5 @@ export const pharmacyScreen = defineScreen({
   slot: 'app-pharmacy',
   params: ['ids'],
   address: ['ids'],
+  view: () => import('./Pharmacy.vue'),
 });

@@ -5,4 +5,6 @@ export const profileFormScreen = defineScreen({
   slot: 'pf-profile',
   params: ['success'],
   address: ['success'],
+  view: () => import('./ProfileForm.vue'),
+  prefetch: ['pf.picture'],
 });

@@ -4,4 +4,5 @@ export const profilePictureScreen = defineScreen({
   state: 'pf.picture',
   slot: 'pf-profile',
   params: ['mobile', 'childId', 'id'],
+  view: () => import('./ProfilePicture.vue'),
 });

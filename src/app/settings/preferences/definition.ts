@@ -4,4 +4,6 @@ export const settingsScreen = defineScreen({
   state: 'app.settings',
   slot: 'app-settings',
   back: 'exit',
+  view: () => import('./Settings.vue'),
+  prefetch: ['app.tc', 'pf.myaccount'],
 });

@@ -1,0 +1,33 @@
+import type { ScreenContext } from '../../../shell/context';
+import { fetchPharmacyDetails, noDetails, type PharmacyDetails } from '../pharmacyRecords';
+
+/** One pharmacy on duty: where it is, how to call it, when it opens. */
+export class PharmacyController {
+  readonly title = 'Pharmacies de Garde';
+  details: PharmacyDetails = { ...noDetails };
+
+  constructor(private readonly ctx: ScreenContext<'app.details'>) {}
+
+  async enter(): Promise<void> {
+    const ids = this.ctx.params.ids;
+    if (!ids) return;
+    try {
+      this.details = await fetchPharmacyDetails(this.ctx.api, ids, this.ctx.db.getLoginToken());
+    } catch (error) {
+      this.ctx.log.debug('pharmacy details not loaded', error);
+    }
+  }
+
+  /** The dialler address of the pharmacy's number, holding only what a number may. */
+  get dialAddress(): string {
+    return `tel:${this.details.mobile.replace(/[^0-9+*#]/g, '')}`;
+  }
+
+  dial(): void {
+    if (this.details.mobile !== '') this.ctx.device.dial(this.details.mobile);
+  }
+
+  back(): void {
+    void this.ctx.nav.open('app.pharmacy');
+  }
+}

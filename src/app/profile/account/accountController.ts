@@ -1,0 +1,54 @@
+import type { ScreenContext } from '../../../shell/context';
+import { fetchProfile, type Gender, readUserRow } from '../profileRecord';
+
+export const UPDATED = 'Your profile updated successfully.';
+
+/** The user's profile as the service holds it, with the way to change it. */
+export class AccountController {
+  readonly title = 'Mon profil';
+  mobile = '';
+  userName = '';
+  gender: Gender = 'Male';
+  email = '';
+  category = '';
+  picture = '';
+  /** "Speciality :" is a practitioner's row only. */
+  readonly practitioner: boolean;
+  private readonly stamp: number;
+
+  constructor(private readonly ctx: ScreenContext<'pf.myaccount'>) {
+    this.practitioner = ctx.shared.status !== true;
+    this.stamp = ctx.clock.now().getTime();
+  }
+
+  async enter(): Promise<void> {
+    if (this.ctx.params.success === '1') void this.ctx.popups.toast(UPDATED, undefined, 'top');
+    const { db, api, log } = this.ctx;
+    const row = await readUserRow(db, log);
+    if (!row) return;
+    this.mobile = String(row.mobile ?? '');
+    let profile: Awaited<ReturnType<typeof fetchProfile>>;
+    try {
+      profile = await fetchProfile(api, row, db.getLoginToken());
+    } catch (error) {
+      log.debug('profile not loaded', error);
+      return;
+    }
+    this.userName = profile.userName;
+    this.gender = profile.gender;
+    this.email = profile.email;
+    this.category = profile.category;
+    this.picture = `${profile.empimagepath}?${this.stamp}`;
+    await db
+      .updateUserProfileImg(this.mobile, profile.empimagepath)
+      .catch((error: unknown) => log.debug('picture address not stored', error));
+  }
+
+  accueil(): void {
+    void this.ctx.nav.open('app.campaign');
+  }
+
+  modifier(): void {
+    void this.ctx.nav.open('pf.profile');
+  }
+}

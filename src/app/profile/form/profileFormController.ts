@@ -1,0 +1,117 @@
+import { isCode200 } from '../../../shell/api';
+import type { ScreenContext } from '../../../shell/context';
+import { plainDate } from '../../../shell/mydate';
+import { fetchProfile, type Gender, readUserRow } from '../profileRecord';
+import { categoryOk, emailOk, mobileOk, nameMessage, nameOk } from './profileRules';
+
+type Field = 'userName' | 'email' | 'category';
+
+/** "Mes Infos": the name, gender, e-mail and (for practitioners) speciality, saved before the picture. */
+export class ProfileFormController {
+  readonly title = 'Mes Infos';
+  mobile = '';
+  userName = '';
+  gender: Gender = 'Male';
+  email = '';
+  category = '';
+  nameLeft = false;
+  saving = false;
+  readonly practitioner: boolean;
+  private id = '';
+  private dob: Date | null = null;
+  // What the user typed before the profile arrived is kept, not overwritten by the answer.
+  private readonly typed = new Set<Field | 'gender'>();
+
+  constructor(private readonly ctx: ScreenContext<'pf.profile'>) {
+    this.practitioner = ctx.shared.status !== true;
+  }
+
+  async enter(): Promise<void> {
+    const { db, api, log } = this.ctx;
+    const row = await readUserRow(db, log);
+    if (!row) return;
+    this.mobile = String(row.mobile ?? '');
+    try {
+      const profile = await fetchProfile(api, row, db.getLoginToken());
+      this.id = profile.id;
+      this.dob = profile.dob;
+      if (!this.typed.has('userName')) this.userName = profile.userName;
+      if (!this.typed.has('gender')) this.gender = profile.gender;
+      if (!this.typed.has('email')) this.email = profile.email;
+      if (!this.typed.has('category')) this.category = profile.category;
+    } catch (error) {
+      log.debug('profile not loaded', error);
+    }
+  }
+
+  set(field: Field, value: string | null | undefined): void {
+    this[field] = value ?? '';
+    this.typed.add(field);
+  }
+
+  setGender(value: unknown): void {
+    if (value !== 'Male' && value !== 'Female') return;
+    this.gender = value;
+    this.typed.add('gender');
+  }
+
+  leaveName(): void {
+    this.nameLeft = true;
+  }
+
+  get nameError(): string {
+    return this.nameLeft ? nameMessage(this.userName) : '';
+  }
+
+  /** "Enregistrer" is enabled only while every field is valid; the speciality counts for practitioners only. */
+  get valid(): boolean {
+    return (
+      mobileOk(this.mobile) &&
+      nameOk(this.userName) &&
+      emailOk(this.email) &&
+      (!this.practitioner || categoryOk(this.category))
+    );
+  }
+
+  accueil(): void {
+    void this.ctx.nav.open('app.campaign');
+  }
+
+  /** Saves the profile; on `code` 200 the local row follows and the picture screen opens. */
+  async enregistrer(): Promise<void> {
+    if (!this.valid || this.saving) return;
+    this.saving = true;
+    const { api, db, log, nav } = this.ctx;
+    const sent = {
+      userName: this.userName,
+      gender: this.gender,
+      email: this.email,
+      category: this.category,
+    };
+    try {
+      const answer = await api.post('/create', {
+        userName: sent.userName,
+        mobile: db.getUserMobile(),
+        gender: sent.gender,
+        dob: this.dob ? this.dob.toISOString() : null,
+        email: sent.email,
+        category: sent.category,
+        login_token: db.getLoginToken(),
+      });
+      if (!isCode200(answer)) {
+        log.debug('profile not saved', answer);
+        return;
+      }
+      db.setUserEmailId(sent.email);
+      const dob = this.dob ? plainDate(this.dob) : null;
+      await db
+        .updateUserProfile(sent.userName, sent.gender, dob, sent.email, this.mobile, sent.category)
+        .catch((error: unknown) => log.debug('local profile not updated', error));
+      await nav.open('pf.picture', { mobile: db.getUserMobile(), childId: '', id: this.id });
+    } catch (error) {
+      log.debug('profile not saved', error);
+    } finally {
+      this.saving = false;
+    }
+  }
+}

@@ -1,0 +1,106 @@
+import { ApiEndpoint } from '../../../shell/apiEndpoint';
+import type { ScreenContext } from '../../../shell/context';
+
+export const ACQUIRED = 'Foto acquisita...';
+export const ACQUIRED_MS = 500;
+export const UNREADABLE = 'Cannot found requested file';
+export const UPLOAD_FAILED = "Impossible d'envoyer la photo. Veuillez réessayer.";
+
+// The user closing the camera or the chooser is no failure worth a word.
+const chosenNothing = (error: unknown) => error instanceof Error && error.name === 'NoPictureChosen';
+
+/** The upload's refusal: its `error` member when that is set, else null. */
+function refusal(answer: unknown): string | null {
+  const error =
+    typeof answer === 'object' && answer !== null ? (answer as { error?: unknown }).error : undefined;
+  return error === undefined || error === null ? null : String(error);
+}
+
+/** The user's own picture: taken or chosen, previewed, then sent; the account screen follows. */
+export class ProfilePictureController {
+  readonly title = 'Mes Infos';
+  preview: string;
+  /** The picture to send, as a data address; it stays until a send succeeds. */
+  pending = '';
+  picturePending = false;
+  sending = false;
+
+  constructor(private readonly ctx: ScreenContext<'pf.picture'>) {
+    this.preview = `${ctx.db.getprofileimage()}?${ctx.clock.now().getTime()}`;
+  }
+
+  /** Camera: a 300×300 JPEG; closing it keeps whatever picture was pending, so what shows is what is sent. */
+  async takePicture(): Promise<void> {
+    let data: string;
+    try {
+      data = (await this.ctx.device.takePicture()).data;
+    } catch (error) {
+      if (!chosenNothing(error)) this.ctx.log.debug('camera failed', error);
+      return;
+    }
+    this.choose(`data:image/jpeg;base64,${data}`);
+  }
+
+  /** Folder: one picture of at most 800×800, read as a data address. */
+  async pickPicture(): Promise<void> {
+    void this.ctx.popups.showLoading(ACQUIRED);
+    setTimeout(() => void this.ctx.popups.hideLoading(), ACQUIRED_MS);
+    let data: string;
+    try {
+      data = (await this.ctx.device.pickPicture()).data;
+    } catch (error) {
+      if (chosenNothing(error)) return;
+      this.ctx.log.debug('picture not read', error);
+      this.ctx.popups.systemAlert(UNREADABLE);
+      return;
+    }
+    if (!data.startsWith('data:')) {
+      this.ctx.popups.systemAlert(UNREADABLE);
+      return;
+    }
+    this.choose(data);
+  }
+
+  private choose(picture: string): void {
+    this.preview = picture;
+    this.pending = picture;
+    this.picturePending = true;
+  }
+
+  plusTard(): void {
+    void this.ctx.nav.open('pf.myaccount', { success: '1' });
+  }
+
+  /** Sends the pending picture; the account screen with its toast opens only once the service has it. */
+  async enregistrer(): Promise<void> {
+    if (!this.picturePending) {
+      await this.ctx.nav.open('pf.myaccount', { success: '1' });
+      return;
+    }
+    if (this.sending) return;
+    this.sending = true;
+    let answer: unknown;
+    try {
+      answer = await this.ctx.api.postUndeclared('/uploadPic', {
+        id: this.ctx.params.id,
+        mobile: this.ctx.params.mobile,
+        img: this.pending,
+        server_path: ApiEndpoint.serverImagePath,
+        login_token: this.ctx.db.getLoginToken(),
+      });
+    } catch (error) {
+      this.ctx.log.debug('profile picture not sent', error);
+      await this.ctx.popups.alert('', UPLOAD_FAILED);
+      return;
+    } finally {
+      this.sending = false;
+    }
+    const refused = refusal(answer);
+    if (refused !== null) {
+      await this.ctx.popups.alert('', refused);
+      return;
+    }
+    this.picturePending = false;
+    await this.ctx.nav.open('pf.myaccount', { success: '1' });
+  }
+}

@@ -1,0 +1,121 @@
+import { questionsSkipped } from '../../../shell/alertSetting';
+import { isCode200 } from '../../../shell/api';
+import type { AppServices } from '../../../shell/context';
+import { settings } from '../../../shell/settings';
+import { submitComment } from '../../feed/postRequests';
+import {
+  askSubscribed,
+  isSubscribed,
+  SUBSCRIPTION_EVENT,
+  sendNotificationRecord,
+} from '../../pharmacies/subscription';
+
+export const LEAVE_QUESTION =
+  'Si vous continuez, vous ne recevrez plus les mises à jour sur le programme de garde des pharmacies';
+export const SENT = 'Votre message a été envoyé !';
+
+/** "Paramètres" and the terms of use: leaving the pharmacy service and sending feedback. */
+export class SettingsController {
+  readonly title = 'Paramètres';
+  /** The toggle "Se désabonner du service pharmacie de garde"; its item shows only while it is on. */
+  toggleOn: boolean;
+  /** The feedback box: unset until the user types, so the request can leave the text out. */
+  comment: string | undefined;
+  sending = false;
+  private leaving = false;
+  // A status answer that left before the user unsubscribed here would bring the toggle back.
+  private statusTicket = 0;
+
+  constructor(private readonly ctx: AppServices) {
+    this.toggleOn = isSubscribed(ctx.shared.notification);
+  }
+
+  async enter(): Promise<void> {
+    const ticket = ++this.statusTicket;
+    let subscribed: boolean;
+    try {
+      subscribed = await askSubscribed(this.ctx.db);
+    } catch (error) {
+      this.ctx.log.debug('subscription status not read', error);
+      return;
+    }
+    if (ticket !== this.statusTicket) return;
+    this.ctx.shared.notification = subscribed ? 1 : 0;
+    this.toggleOn = subscribed;
+  }
+
+  /** Switching the toggle off leaves the service, after the question unless the service says not to ask. */
+  async toggleChanged(on: boolean): Promise<void> {
+    if (on || !this.toggleOn || this.leaving) return;
+    this.toggleOn = false;
+    this.leaving = true;
+    try {
+      if (!questionsSkipped(this.ctx.db) && !(await this.ctx.popups.confirm('confirm', LEAVE_QUESTION))) {
+        this.toggleOn = true;
+        return;
+      }
+      await this.unsubscribe();
+    } finally {
+      this.leaving = false;
+    }
+  }
+
+  private async unsubscribe(): Promise<void> {
+    const { api, db, log, nav, shared } = this.ctx;
+    this.statusTicket += 1;
+    shared.notification = 0;
+    db.updateEventLog(db.getUserId(), db.getUserMobile(), SUBSCRIPTION_EVENT, db.getLoginToken()).catch(
+      (error: unknown) => log.debug('leaving not recorded', error),
+    );
+    const recorded = sendNotificationRecord(api, db, 0);
+    db.updateSettings(db.getUserMobile(), 0, 0).catch((error: unknown) =>
+      log.debug('local subscription flag not cleared', error),
+    );
+    let answer: unknown;
+    try {
+      answer = await recorded;
+    } catch (error) {
+      log.debug('leaving not sent', error);
+      return;
+    }
+    if (isCode200(answer)) await nav.open('app.memberlist');
+  }
+
+  setComment(text: string | null | undefined): void {
+    this.comment = text ?? '';
+  }
+
+  /** "Envoyer": the box goes as typed, empty or not; on success it is emptied and "Succès" shows. */
+  async envoyer(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    const { api, db, log, popups } = this.ctx;
+    const text = this.comment;
+    try {
+      await submitComment(api, {
+        mobile: db.getUserMobile(),
+        email: settings.feedbackEmail,
+        commenttext: text,
+        login_token: db.getLoginToken(),
+        postid: 0,
+        type: 'A',
+      });
+    } catch (error) {
+      log.debug('feedback not sent', error);
+      return;
+    } finally {
+      this.sending = false;
+    }
+    // Whatever was typed while the request ran stays in the box.
+    if (this.comment === text) this.comment = '';
+    await popups.alert('Succès', SENT);
+  }
+
+  openTerms(): void {
+    void this.ctx.nav.open('app.tc');
+  }
+
+  backToSettings(): void {
+    void this.ctx.nav.open('app.settings');
+  }
+}
