@@ -1,8 +1,8 @@
 import { type AuthUser, HttpError } from '../types.js';
 import type { ChildRepository, ChildRow } from './repository.js';
 
-export const notYourChildMessage = "Cet enfant n'appartient pas à votre compte";
 export const notYourNumberMessage = 'Ce numéro ne correspond pas à votre compte';
+/** The one answer for a child of another account and for none at all, so ids cannot be probed. */
 export const unknownChildMessage = 'Enfant introuvable';
 
 const digits = (mobile: string) => mobile.replace(/\D/g, '');
@@ -13,10 +13,9 @@ export function checkMobile(user: AuthUser, mobile: string | undefined): void {
     throw new HttpError(403, notYourNumberMessage);
 }
 
-/** The child, when it belongs to the account of the token. */
+/** The child of that id in the account of the token. */
 export function ownChild(children: ChildRepository, user: AuthUser, id: string): ChildRow {
-  const child = children.find(id);
+  const child = children.find(user.id, id);
   if (!child) throw new HttpError(404, unknownChildMessage);
-  if (child.user_id !== user.id) throw new HttpError(403, notYourChildMessage);
   return child;
 }

@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 
 export interface ChildRow {
+  /** The row's own key; `id` is the app's name for the child, unique within its account only. */
+  child_key: number;
   id: string;
   user_id: number;
   device: string;
@@ -15,8 +17,7 @@ export interface ChildRow {
 }
 
 /** What the family gives of a child, to add it or change it. */
-export interface ChildChange {
-  id: string;
+export interface ChildDetails {
   device: string;
   name: string;
   gender: string | null;
@@ -26,7 +27,7 @@ export interface ChildChange {
   hospital: string | null;
 }
 
-export type NewChild = ChildChange & { userId: number };
+export type NewChild = ChildDetails & { id: string; userId: number };
 
 export interface VaccinationRow {
   vaccine_id: number;
@@ -38,7 +39,7 @@ export interface VaccinationRow {
 }
 
 export interface NewVaccination {
-  childId: string;
+  childKey: number;
   vaccineId: number;
   vaccineName: string;
   status: number;
@@ -48,7 +49,7 @@ export interface NewVaccination {
 }
 
 const childColumns =
-  'id, user_id, device, name, gender, dob, dot, pof, hospital, image_file, reminder_status';
+  'child_key, id, user_id, device, name, gender, dob, dot, pof, hospital, image_file, reminder_status';
 
 export class ChildRepository {
   private readonly byId;
@@ -62,38 +63,42 @@ export class ChildRepository {
   private readonly addVaccinationStmt;
 
   constructor(db: Database.Database) {
-    this.byId = db.prepare<[string], ChildRow>(`SELECT ${childColumns} FROM children WHERE id = ?`);
+    this.byId = db.prepare<[number, string], ChildRow>(
+      `SELECT ${childColumns} FROM children WHERE user_id = ? AND id = ?`,
+    );
     this.byUser = db.prepare<[number], ChildRow>(
-      `SELECT ${childColumns} FROM children WHERE user_id = ? ORDER BY created_at, rowid`,
+      `SELECT ${childColumns} FROM children WHERE user_id = ? ORDER BY created_at, child_key`,
     );
     this.insertStmt = db.prepare<[NewChild]>(
       `INSERT INTO children (id, user_id, device, name, gender, dob, dot, pof, hospital)
        VALUES (@id, @userId, @device, @name, @gender, @dob, @dot, @pof, @hospital)`,
     );
-    this.updateStmt = db.prepare<[ChildChange]>(
+    this.updateStmt = db.prepare<[ChildDetails & { key: number }]>(
       `UPDATE children SET device = @device, name = @name, gender = @gender, dob = @dob, dot = @dot,
          pof = @pof, hospital = @hospital, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
-       WHERE id = @id`,
+       WHERE child_key = @key`,
     );
-    this.deleteStmt = db.prepare<[string]>('DELETE FROM children WHERE id = ?');
-    this.imageStmt = db.prepare<[string, string]>(
-      `UPDATE children SET image_file = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?`,
+    this.deleteStmt = db.prepare<[number]>('DELETE FROM children WHERE child_key = ?');
+    this.imageStmt = db.prepare<[string, number]>(
+      `UPDATE children SET image_file = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE child_key = ?`,
     );
-    this.reminderStmt = db.prepare<[string, string]>(
-      `UPDATE children SET reminder_status = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?`,
+    this.reminderStmt = db.prepare<[string, number]>(
+      `UPDATE children SET reminder_status = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+       WHERE child_key = ?`,
     );
-    this.vaccinationsStmt = db.prepare<[string], VaccinationRow>(
+    this.vaccinationsStmt = db.prepare<[number], VaccinationRow>(
       `SELECT vaccine_id, vaccine_name, status, date, address, batch
-         FROM child_vaccinations WHERE child_id = ? ORDER BY id`,
+         FROM child_vaccinations WHERE child_key = ? ORDER BY id`,
     );
     this.addVaccinationStmt = db.prepare<[NewVaccination]>(
-      `INSERT INTO child_vaccinations (child_id, vaccine_id, vaccine_name, status, date, address, batch)
-       VALUES (@childId, @vaccineId, @vaccineName, @status, @date, @address, @batch)`,
+      `INSERT INTO child_vaccinations (child_key, vaccine_id, vaccine_name, status, date, address, batch)
+       VALUES (@childKey, @vaccineId, @vaccineName, @status, @date, @address, @batch)`,
     );
   }
 
-  find(id: string): ChildRow | undefined {
-    return this.byId.get(id);
+  /** The account's child of that id; another account's child of the same id is never found. */
+  find(userId: number, id: string): ChildRow | undefined {
+    return this.byId.get(userId, id);
   }
 
   listForUser(userId: number): ChildRow[] {
@@ -104,24 +109,24 @@ export class ChildRepository {
     this.insertStmt.run(child);
   }
 
-  update(change: ChildChange): void {
-    this.updateStmt.run(change);
+  update(key: number, details: ChildDetails): void {
+    this.updateStmt.run({ ...details, key });
   }
 
-  delete(id: string): void {
-    this.deleteStmt.run(id);
+  delete(key: number): void {
+    this.deleteStmt.run(key);
   }
 
-  setImage(id: string, fileName: string): void {
-    this.imageStmt.run(fileName, id);
+  setImage(key: number, fileName: string): void {
+    this.imageStmt.run(fileName, key);
   }
 
-  setReminder(id: string, status: 'A' | 'N'): void {
-    this.reminderStmt.run(status, id);
+  setReminder(key: number, status: 'A' | 'N'): void {
+    this.reminderStmt.run(status, key);
   }
 
-  vaccinations(childId: string): VaccinationRow[] {
-    return this.vaccinationsStmt.all(childId);
+  vaccinations(key: number): VaccinationRow[] {
+    return this.vaccinationsStmt.all(key);
   }
 
   addVaccination(record: NewVaccination): void {

@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { onePixelPng, pngDataUrl } from '../../testing/pictures.js';
+import { unknownChildMessage } from './ownership.js';
 import { type Account, type TestApp, testApp } from './testApp.js';
 
 const api = '/api/index.php';
@@ -204,8 +205,23 @@ describe('vaccination records', () => {
 
 describe('a child belongs to the account of the token', () => {
   const id = '1485820800690111222';
-  const cases: [string, () => Promise<{ statusCode: number; json(): unknown }>][] = [
+  type Send = () => Promise<{ statusCode: number; json(): unknown }>;
+  const numberCases: [string, Send][] = [
     ['reading the list of another number', () => get(`/childs/${parent.mobile}/${other.token}`)],
+    [
+      'changing the child with the owner’s number',
+      () =>
+        post('/child', {
+          id,
+          name: 'Volé',
+          stringdob: '2017-01-31',
+          mobile: parent.mobile,
+          login_token: other.token,
+        }),
+    ],
+    ['adding a child under another number', () => addChild(other, '55', { mobile: parent.mobile })],
+  ];
+  const childCases: [string, Send][] = [
     ['reading the child', () => get(`/child/id/${id}/${other.token}`)],
     ['deleting the child', () => get(`/child/delete/${id}/${other.token}`)],
     [
@@ -216,17 +232,6 @@ describe('a child belongs to the account of the token', () => {
           name: 'Volé',
           stringdob: '2017-01-31',
           mobile: other.mobile,
-          login_token: other.token,
-        }),
-    ],
-    [
-      'changing the child with the owner’s number',
-      () =>
-        post('/child', {
-          id,
-          name: 'Volé',
-          stringdob: '2017-01-31',
-          mobile: parent.mobile,
           login_token: other.token,
         }),
     ],
@@ -260,19 +265,45 @@ describe('a child belongs to the account of the token', () => {
         }),
     ],
     ['printing its card', () => get(`/sendmail/${id}/${other.token}`)],
-    ['adding a child under another number', () => addChild(other, '55', { mobile: parent.mobile })],
-    ['taking over its identifier', () => addChild(other, id, { name: 'Volé' })],
   ];
+  const unchanged = async (send: Send) => {
+    const before = t.app.deps.db.prepare('SELECT * FROM children ORDER BY child_key').all();
+    const res = await send();
+    expect(t.app.deps.db.prepare('SELECT * FROM children ORDER BY child_key').all()).toEqual(before);
+    expect(t.app.deps.db.prepare('SELECT COUNT(*) FROM child_vaccinations').pluck().get()).toBe(0);
+    return res;
+  };
 
   beforeEach(addVaccines);
 
-  it.each(cases)('refuses %s and changes nothing', async (_label, send) => {
-    const before = t.app.deps.db.prepare('SELECT * FROM children ORDER BY id').all();
-    const res = await send();
-    expect([403, 409]).toContain(res.statusCode);
+  it.each(numberCases)('refuses %s with 403 and changes nothing', async (_label, send) => {
+    const res = await unchanged(send);
+    expect(res.statusCode).toBe(403);
     expect(res.json()).toEqual({ error: expect.any(String) });
-    expect(t.app.deps.db.prepare('SELECT * FROM children ORDER BY id').all()).toEqual(before);
-    expect(t.app.deps.db.prepare('SELECT COUNT(*) FROM child_vaccinations').pluck().get()).toBe(0);
+  });
+
+  it.each(childCases)(
+    'answers %s as for a child that does not exist, and changes nothing',
+    async (_label, send) => {
+      const res = await unchanged(send);
+      const unknown = await get(`/child/id/1485820800690333444/${other.token}`);
+      expect([res.statusCode, res.json()]).toEqual([404, { error: unknownChildMessage }]);
+      expect([unknown.statusCode, unknown.json()]).toEqual([404, { error: unknownChildMessage }]);
+    },
+  );
+
+  it('lets another account use the same id for a child of its own, which neither blocks nor sees the other', async () => {
+    const res = await addChild(other, id, { name: 'Paul Mbarga' });
+    expect(res.statusCode).toBe(200);
+    const names = async (account: Account) =>
+      (
+        (await get(`/childs/${account.mobile}/${account.token}`)).json() as { id: string; name: string }[]
+      ).map((c) => [c.id, c.name]);
+    expect(await names(parent)).toEqual([[id, 'Awa Ndiaye']]);
+    expect(await names(other)).toEqual([[id, 'Paul Mbarga']]);
+    expect((await get(`/child/delete/${id}/${other.token}`)).statusCode).toBe(200);
+    expect(await names(other)).toEqual([]);
+    expect(await names(parent)).toEqual([[id, 'Awa Ndiaye']]);
   });
 
   it.each([

@@ -69,7 +69,7 @@ export const registerChildren: RegisterFeature = (app, deps: FeatureDeps) => {
   app.get<{ Params: ChildParams }>('/child/delete/:id/:token', { schema: { params: childParams } }, (req) => {
     const user = requireUser(deps, req.params.token);
     const child = ownChild(children, user, req.params.id);
-    children.delete(child.id);
+    children.delete(child.child_key);
     pictures.remove(child.image_file);
     return done;
   });
@@ -79,10 +79,8 @@ export const registerChildren: RegisterFeature = (app, deps: FeatureDeps) => {
     const user = requireUser(deps, body.login_token);
     checkMobile(user, body.mobile);
     const dob = birthDay(body.textdate, body.dob);
-    const existing = children.find(body.id);
-    if (existing && existing.user_id !== user.id) throw new HttpError(409, 'Cet enfant est déjà enregistré');
+    const existing = children.find(user.id, body.id);
     const child = {
-      id: body.id,
       device: body.device ?? '',
       name: body.name,
       gender: body.gender ?? null,
@@ -92,8 +90,8 @@ export const registerChildren: RegisterFeature = (app, deps: FeatureDeps) => {
       hospital: body.hospital ?? null,
     };
     // The same account sending the same id again is a retry after a lost answer: it stores what was sent.
-    if (existing) children.update(child);
-    else children.insert({ ...child, userId: user.id });
+    if (existing) children.update(existing.child_key, child);
+    else children.insert({ ...child, id: body.id, userId: user.id });
     return reply.code(200).send({ ...done, id: body.id });
   });
 
@@ -102,8 +100,7 @@ export const registerChildren: RegisterFeature = (app, deps: FeatureDeps) => {
     const user = requireUser(deps, body.login_token);
     checkMobile(user, body.mobile);
     const child = ownChild(children, user, body.id);
-    children.update({
-      id: child.id,
+    children.update(child.child_key, {
       device: body.device ?? child.device,
       name: body.name,
       gender: body.gender ?? child.gender,
@@ -128,7 +125,7 @@ export const registerChildren: RegisterFeature = (app, deps: FeatureDeps) => {
       if (!result.ok) return { error: result.error };
       const name = pictures.save(result.picture);
       try {
-        children.setImage(child.id, name);
+        children.setImage(child.child_key, name);
       } catch (error) {
         pictures.remove(name);
         throw error;
@@ -141,7 +138,7 @@ export const registerChildren: RegisterFeature = (app, deps: FeatureDeps) => {
   app.get<{ Params: ChildParams }>('/child/ackws/:id/:token', { schema: { params: childParams } }, (req) => {
     const user = requireUser(deps, req.params.token);
     const child = ownChild(children, user, req.params.id);
-    return children.vaccinations(child.id).map(vaccinationRecord);
+    return children.vaccinations(child.child_key).map(vaccinationRecord);
   });
 
   app.post<{ Body: ReminderBody }>('/childReminderSet', { schema: { body: reminderBody } }, (req) => {
@@ -149,7 +146,7 @@ export const registerChildren: RegisterFeature = (app, deps: FeatureDeps) => {
     const user = requireUser(deps, body.login_token);
     checkMobile(user, body.mobile);
     const child = ownChild(children, user, body.id);
-    children.setReminder(child.id, body.reminderstatus);
+    children.setReminder(child.child_key, body.reminderstatus);
     return { ...done, reminder_status: body.reminderstatus };
   });
 
@@ -160,7 +157,7 @@ export const registerChildren: RegisterFeature = (app, deps: FeatureDeps) => {
     const vaccine = catalogue.find(body.vaccineId);
     if (!vaccine) throw new HttpError(400, 'Vaccin inconnu');
     children.addVaccination({
-      childId: child.id,
+      childKey: child.child_key,
       vaccineId: vaccine.id,
       vaccineName: vaccine.name,
       status: body.status === '' ? 0 : Number(body.status),
@@ -179,7 +176,7 @@ export const registerChildren: RegisterFeature = (app, deps: FeatureDeps) => {
       const child = ownChild(children, user, req.params.id);
       const dob = readDay(child.dob);
       if (!dob) throw new HttpError(500, 'Date de naissance enregistrée illisible');
-      const records = children.vaccinations(child.id).map((r) => ({
+      const records = children.vaccinations(child.child_key).map((r) => ({
         vaccineId: r.vaccine_id,
         status: r.status,
         date: r.date,
