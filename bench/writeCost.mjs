@@ -17,7 +17,7 @@ async function signIn(origin) {
       body: JSON.stringify(record),
     }).then((r) => r.json());
   const mobile = '677900001';
-  await json('/send', { mobile, isd: '237', country: 'Cameroun', status: 0 });
+  await json('/send', { deviceId: 'bench', mobile, isd: '237', country: 'Cameroun', status: 0 });
   const [sms] = await fetch(`${origin}/dev/sms.json`).then((r) => r.json());
   const code = /\b\d{5}\b/.exec(sms.text)?.[0];
   const account = await json('/login', { mobile, code, deviceId: 'bench', fcmtoken: '' });

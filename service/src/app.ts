@@ -84,7 +84,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   const deps: FeatureDeps = {
     db,
     settings,
-    auth: createAuth(db),
+    auth: createAuth(db, { idleMs: settings.TOKEN_IDLE_DAYS * 86_400_000, clock: options.clock ?? Date.now }),
     images: {
       dir: settings.IMAGES_DIR,
       url: (fileName) =>

@@ -20,6 +20,10 @@ export interface Settings {
   SMS_HTTP_KEY: string;
   /** Codes one client address may ask for within the window, across numbers. */
   SEND_LIMIT_PER_ADDRESS: number;
+  /** Wrong or unanswerable sign-in tries one client address may make per hour, across numbers. */
+  LOGIN_FAILURES_PER_ADDRESS: number;
+  /** Days a login token may go unused before it stops opening the account. */
+  TOKEN_IDLE_DAYS: number;
   /** Fastify's trustProxy: off, every hop, or the proxies' addresses. */
   TRUST_PROXY: TrustProxy;
   /** Least severe log lines written: request lines are "info". */
@@ -149,6 +153,8 @@ export function loadSettings(env: Env = process.env): Settings {
     SMS_HTTP_URL: text(env, 'SMS_HTTP_URL', ''),
     SMS_HTTP_KEY: text(env, 'SMS_HTTP_KEY', ''),
     SEND_LIMIT_PER_ADDRESS: positiveInteger(env, 'SEND_LIMIT_PER_ADDRESS', 20),
+    LOGIN_FAILURES_PER_ADDRESS: positiveInteger(env, 'LOGIN_FAILURES_PER_ADDRESS', 30),
+    TOKEN_IDLE_DAYS: positiveInteger(env, 'TOKEN_IDLE_DAYS', 180),
     TRUST_PROXY: trustProxy(env),
     DB_SYNCHRONOUS: synchronous(env),
   };

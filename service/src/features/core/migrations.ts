@@ -53,4 +53,14 @@ export const migrations: Migration[] = [
     );
     CREATE INDEX user_events_user_name ON user_events(user_id, event_name);`,
   },
+  {
+    // Tokens are found by a selector and compared in constant time, and end once unused for too long;
+    // the ones already out count as used now.
+    version: 4,
+    name: 'login token selectors and last use',
+    sql: `ALTER TABLE login_tokens ADD COLUMN selector TEXT;
+    ALTER TABLE login_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+    UPDATE login_tokens SET last_used_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+    CREATE UNIQUE INDEX login_tokens_selector ON login_tokens(selector);`,
+  },
 ];

@@ -22,7 +22,7 @@ const send = (payload: unknown) =>
 
 /** Registers the number and signs it in from a phone with this push token. */
 async function signInWithPushToken(mobile: string, fcmtoken: string): Promise<void> {
-  await t.post('/send', { mobile, isd: '237', country: 'Cameroun', status: 0 });
+  await t.post('/send', { deviceId: 'd', mobile, isd: '237', country: 'Cameroun', status: 0 });
   const login = await t.post('/login', { fcmtoken, deviceId: 'd', mobile, code: t.lastCode() });
   if (!login.json().login_token) throw new Error(`login refused: ${login.body}`);
 }

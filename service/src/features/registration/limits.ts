@@ -1,11 +1,47 @@
 const minute = 60_000;
 
+/**
+ * A slowing schedule over a sliding day: the first `free` events go through at once, then each one waits
+ * after the previous event, first `firstWaitMs`, doubling up to `maxWaitMs`. A stranger can make a key wait,
+ * never lock it for longer than `maxWaitMs` at a time.
+ */
+export interface Slowdown {
+  free: number;
+  firstWaitMs: number;
+  maxWaitMs: number;
+}
+
 export const limits = {
   codeLifetimeMs: 10 * minute,
-  windowMs: 15 * minute,
-  codesPerNumber: 3,
-  /** Wrong codes per number within the window, counted across codes. */
-  failuresPerNumber: 5,
   /** Wrong tries that end one code. */
   triesPerCode: 5,
-} as const;
+  /** How far back the slowing schedules count. */
+  dayMs: 24 * 60 * minute,
+  /** Codes one phone may ask for one number: the owner's phone can always ask again within 5 minutes. */
+  codesPerPhone: { free: 2, firstWaitMs: minute, maxWaitMs: 5 * minute },
+  /** Codes asked for one number from one address, whatever phone it claims to be: texts a stranger can send. */
+  codesPerNumberFromAddress: { free: 3, firstWaitMs: minute, maxWaitMs: 5 * minute },
+  /** Wrong codes for one number from one address: slows that address alone, whoever else signs in. */
+  wrongCodesPerNumberFromAddress: { free: 3, firstWaitMs: minute, maxWaitMs: 60 * minute },
+  /**
+   * Wrong codes for one number from every address: what bounds the guesses against it. One address gets
+   * about 31 a day, so only several together reach the free hundred and slow the number for everyone.
+   */
+  wrongCodesPerNumber: { free: 100, firstWaitMs: minute, maxWaitMs: 30 * minute },
+  /** Codes one address may ask for across numbers (SEND_LIMIT_PER_ADDRESS) are counted over this window. */
+  sendWindowMs: 15 * minute,
+  /** Wrong or unanswerable tries one address may make across numbers (LOGIN_FAILURES_PER_ADDRESS) count over this. */
+  loginFailureWindowMs: 60 * minute,
+} as const satisfies Record<string, number | Slowdown>;
+
+/** How long the next event must still wait, given the events of the last day: their count and the latest. */
+export function waitBefore(
+  schedule: Slowdown,
+  count: number,
+  latestAt: number | undefined,
+  now: number,
+): number {
+  if (count < schedule.free || latestAt === undefined) return 0;
+  const wait = Math.min(schedule.firstWaitMs * 2 ** (count - schedule.free), schedule.maxWaitMs);
+  return Math.max(0, latestAt + wait - now);
+}

@@ -35,4 +35,35 @@ export const migrations: Migration[] = [
     );
     CREATE INDEX login_failures_mobile ON login_failures(mobile, at);`,
   },
+  {
+    // A code now belongs to the number and the phone that asked for it, and binds the dial code only once
+    // confirmed; the counters become one table of events by key. Open codes live minutes: none is kept.
+    version: 102,
+    name: 'codes by phone, sign-in events',
+    sql: `DROP TABLE otp_codes;
+    DROP TABLE sms_requests;
+    DROP TABLE login_failures;
+    CREATE TABLE otp_codes (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      mobile TEXT NOT NULL,
+      device_hash TEXT NOT NULL,
+      isd TEXT NOT NULL,
+      country TEXT NOT NULL DEFAULT '',
+      salt TEXT NOT NULL,
+      code_hash TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL,
+      attempts INTEGER NOT NULL DEFAULT 0,
+      closed_at INTEGER
+    );
+    CREATE INDEX otp_codes_phone ON otp_codes(mobile, device_hash, closed_at);
+    CREATE INDEX otp_codes_expiry ON otp_codes(expires_at);
+    CREATE TABLE sign_in_events (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      key TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX sign_in_events_key ON sign_in_events(key, at);
+    CREATE INDEX sign_in_events_at ON sign_in_events(at);`,
+  },
 ];

@@ -18,3 +18,16 @@ export function codeMatches(salt: string, storedHash: string, typed: string): bo
   const stored = Buffer.from(storedHash, 'hex');
   return stored.length === typedHash.length && timingSafeEqual(stored, typedHash);
 }
+
+/** Device ids travel in clear from the app; only their hash is kept beside a code. */
+export function hashDevice(deviceId: string | null | undefined): string {
+  return createHash('sha256')
+    .update(`device:${deviceId ?? ''}`, 'utf8')
+    .digest('hex');
+}
+
+/** Whether a device id is the one a number last confirmed a code from; short or missing ids never are. */
+export function sameDevice(known: string | null, claimed: string | null | undefined): boolean {
+  if (!known || known.length < 8 || !claimed) return false;
+  return timingSafeEqual(Buffer.from(hashDevice(known), 'hex'), Buffer.from(hashDevice(claimed), 'hex'));
+}

@@ -19,6 +19,25 @@ afterEach(async () => {
   await t.app.close();
 });
 
+const minute = 60_000;
+
+/** A phone asking for codes and typing them: one device id, one address. */
+function phone(deviceId: string, address: string, number = mobile) {
+  return {
+    send: () => t.post('/send', { ...sendBody(number), deviceId }, address),
+    login: (code?: string) =>
+      t.post('/login', { fcmtoken: '', deviceId, mobile: number, ...(code ? { code } : {}) }, address),
+    async signIn() {
+      const sent = await this.send();
+      if (sent.json().message !== 'success') throw new Error(`send refused: ${sent.body}`);
+      return this.login(t.lastCode());
+    },
+  };
+}
+
+// The minutes a refusal asks to wait, 0 when it does not ask.
+const minutesAsked = (error: unknown) => Number(/dans (\d+) minute/.exec(String(error))?.[1] ?? 0);
+
 describe('/send', () => {
   it('texts a code to the full number and never returns it', async () => {
     t = testApp();
@@ -39,11 +58,29 @@ describe('/send', () => {
     expect(JSON.stringify(stored)).not.toContain(`"${code}"`);
   });
 
-  it('creates a family account whatever role the body claims', async () => {
+  it('creates the account once a code is confirmed, as a family whatever role the body claims', async () => {
     t = testApp();
+    const account = () =>
+      t.app.deps.db.prepare('SELECT status, isd, country FROM users WHERE mobile = ?').get(mobile);
     await t.post('/send', { ...sendBody(), status: 1 });
-    const row = t.app.deps.db.prepare('SELECT status, isd, country FROM users WHERE mobile = ?').get(mobile);
-    expect(row).toEqual({ status: 0, isd: '237', country: 'Cameroun' });
+    expect(account()).toBeUndefined();
+    await t.post('/login', { deviceId: 'dev-1', mobile, code: t.lastCode() });
+    expect(account()).toEqual({ status: 0, isd: '237', country: 'Cameroun' });
+  });
+
+  it('never lets an unconfirmed request bind the number to its dial code', async () => {
+    t = testApp();
+    const stranger = { ...sendBody(), deviceId: 'stranger', isd: '33', country: 'France' };
+    expect((await t.post('/send', stranger, '10.0.0.66')).json().message).toBe('success');
+    const owner = phone('owner-phone', '10.0.0.5');
+    expect((await owner.send()).json().message).toBe('success');
+    expect((await owner.login(t.lastCode())).json().login_token).toBeDefined();
+    expect(t.app.deps.db.prepare('SELECT isd FROM users WHERE mobile = ?').pluck().get(mobile)).toBe('237');
+    // Once confirmed, the number keeps its dial code.
+    expect((await t.post('/send', stranger, '10.0.0.66')).json()).toEqual({
+      message: 'error',
+      error: expect.stringContaining('autre indicatif'),
+    });
   });
 
   it.each([
@@ -74,18 +111,33 @@ describe('/send', () => {
     expect(t.sms.recent()).toEqual([]);
   });
 
-  it('allows three codes per number in 15 minutes, then again once the window has passed', async () => {
+  it('slows one phone down, and always lets it ask again within 5 minutes', async () => {
     t = testApp();
-    for (let i = 0; i < limits.codesPerNumber; i++) {
-      expect((await t.post('/send', sendBody())).json().message).toBe('success');
+    const owner = phone('owner-phone', '10.0.0.5');
+    const waits: number[] = [];
+    for (let sent = 0; sent < 10 && waits.length < 20; ) {
+      const res = await owner.send();
+      if (res.statusCode === 200) {
+        sent += 1;
+        continue;
+      }
+      expect(res.json()).toEqual({ message: 'limit', error: expect.stringContaining('Trop de demandes') });
+      waits.push(minutesAsked(res.json().error));
+      t.clock.now += (waits.at(-1) ?? 0) * minute;
     }
-    const refused = await t.post('/send', sendBody());
-    expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toEqual({ message: 'limit', error: expect.stringContaining('Trop de demandes') });
-    expect(t.sms.recent()).toHaveLength(limits.codesPerNumber);
+    expect(waits).toEqual([1, 2, 4, 5, 5, 5, 5, 5]);
+    expect(t.sms.recent()).toHaveLength(10);
+  });
 
-    t.clock.now += limits.windowMs + 1;
-    expect((await t.post('/send', sendBody())).json().message).toBe('success');
+  it('never delays the owner’s phone for the codes a stranger asks for the number', async () => {
+    t = testApp();
+    const stranger = phone('stranger', '10.0.0.66');
+    const refusals = [];
+    for (let i = 0; i < 10; i++) refusals.push((await stranger.send()).statusCode);
+    expect(refusals).toContain(429);
+    const owner = phone('owner-phone', '10.0.0.5');
+    expect((await owner.send()).statusCode).toBe(200);
+    expect((await owner.login(t.lastCode())).json().login_token).toBeDefined();
   });
 
   const numberAt = (i: number) => `6771${String(i).padStart(5, '0')}`;
@@ -188,7 +240,9 @@ describe('/login', () => {
     const res = await t.post('/login', { fcmtoken: '', deviceId: 'dev-1', mobile, ...change });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: expect.any(String) });
-    expect(t.app.deps.db.prepare('SELECT COUNT(*) FROM login_failures').pluck().get()).toBe(0);
+    expect(
+      t.app.deps.db.prepare("SELECT COUNT(*) FROM sign_in_events WHERE key LIKE 'wrong:%'").pluck().get(),
+    ).toBe(0);
   });
 
   it('gives no token for a number that never asked for a code', async () => {
@@ -213,17 +267,118 @@ describe('/login', () => {
     expect((await login(code)).json().login_token).toBeUndefined();
   });
 
-  it('keeps counting failures when a new code is asked for', async () => {
+  it('keeps counting wrong codes for the number across new codes, phones and addresses', async () => {
     t = testApp();
-    await t.post('/send', sendBody());
-    for (let i = 0; i < 3; i++) await login(otherThan(t.lastCode()));
-    await t.post('/send', sendBody());
-    for (let i = 0; i < 2; i++) await login(otherThan(t.lastCode()));
-    expect((await login(t.lastCode())).json().login_token).toBeUndefined();
+    for (let i = 0; i < limits.wrongCodesPerNumber.free; i++) {
+      const guesser = phone(`guesser-${i}`, `10.0.1.${i}`);
+      await guesser.send();
+      expect((await guesser.login(otherThan(t.lastCode()))).json().error).toBe('Code incorrect');
+    }
+    const next = phone('guesser-next', '10.0.2.1');
+    await next.send();
+    const code = t.lastCode();
+    const slowed = (await next.login(code)).json();
+    expect([slowed.login_token, minutesAsked(slowed.error)]).toEqual([undefined, 1]);
+    t.clock.now += minute;
+    expect((await next.login(code)).json().login_token).toBeDefined();
+  });
 
-    t.clock.now += limits.windowMs + 1;
-    await t.post('/send', sendBody());
-    expect((await login(t.lastCode())).json().login_token).toBeDefined();
+  it('lets a day of wrong codes from everywhere against one number make at most 155 guesses, each wait 30 minutes at most', async () => {
+    t = testApp();
+    const dayEnd = t.clock.now + limits.dayMs;
+    const waits: number[] = [];
+    let checked = 0;
+    // Each guess comes from a new phone on a new address, so only the number's own limit applies.
+    for (let i = 0; t.clock.now < dayEnd && i < 500; i++) {
+      const guesser = phone(`guesser-${i}`, `10.${(i >> 8) & 255}.${i & 255}.1`);
+      await guesser.send();
+      const answer = (await guesser.login(otherThan(t.lastCode()))).json();
+      if (answer.error === 'Code incorrect') {
+        checked += 1;
+        continue;
+      }
+      const asked = minutesAsked(answer.error);
+      expect(asked).toBeGreaterThan(0);
+      waits.push(asked);
+      t.clock.now += asked * minute;
+    }
+    expect(waits.slice(0, 6)).toEqual([1, 2, 4, 8, 16, 30]);
+    expect(Math.max(...waits)).toBe(30);
+    expect(checked).toBeLessThanOrEqual(155);
+    expect(checked).toBeGreaterThan(limits.wrongCodesPerNumber.free);
+  });
+
+  it('slows one address down on its own, and never the owner’s new phone elsewhere', async () => {
+    t = testApp();
+    const waits: number[] = [];
+    // Codes asked from anywhere, all typed from one address.
+    const guess = async (i: number) => {
+      await t.post('/send', { ...sendBody(), deviceId: `guesser-${i}` }, `10.1.0.${i}`);
+      return (await phone(`guesser-${i}`, '10.0.0.66').login(otherThan(t.lastCode()))).json().error;
+    };
+    for (let i = 0; i < 24; i++) {
+      const error = await guess(i);
+      if (error === 'Code incorrect') continue;
+      waits.push(minutesAsked(error));
+      t.clock.now += (waits.at(-1) ?? 0) * minute;
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 60, 60, 60, 60, 60]);
+    expect((await phone('owner-new-phone', '10.0.0.5').signIn()).json().login_token).toBeDefined();
+  });
+
+  it('never lets a stranger end the owner’s code or keep the owner’s phone out with wrong codes', async () => {
+    t = testApp();
+    const owner = phone('owner-phone', '10.0.0.5');
+    await owner.send();
+    const code = t.lastCode();
+    const stranger = phone('stranger', '10.0.0.66');
+    await stranger.send();
+    for (let i = 0; i < limits.triesPerCode; i++) await stranger.login(otherThan(code));
+    // Tries without a code of their own's cannot touch anyone's code.
+    for (let i = 0; i < 20; i++) await phone(`prober-${i}`, '10.0.0.67').login(otherThan(code));
+    expect((await owner.login(code)).json().login_token).toBeDefined();
+  });
+
+  it('does not slow down the phone a number last signed in from, whatever strangers try', async () => {
+    t = testApp();
+    const owner = phone('owner-phone', '10.0.0.5');
+    expect((await owner.signIn()).json().login_token).toBeDefined();
+    for (let i = 0; i <= limits.wrongCodesPerNumber.free; i++) {
+      const guesser = phone(`guesser-${i}`, `10.0.1.${i}`);
+      await guesser.send();
+      await guesser.login(otherThan(t.lastCode()));
+    }
+    expect((await owner.signIn()).json().login_token).toBeDefined();
+    const newPhone = (await phone('owner-new-phone', '10.0.0.5').signIn()).json();
+    expect([newPhone.login_token, minutesAsked(newPhone.error) > 0]).toEqual([undefined, true]);
+  });
+
+  it.each([
+    [{}, 30],
+    [{ LOGIN_FAILURES_PER_ADDRESS: '5' }, 5],
+  ])('caps the wrong tries of one address across numbers, right codes included (%o)', async (env, cap) => {
+    t = testApp({ SEND_LIMIT_PER_ADDRESS: '1000', ...env });
+    const numberAt = (i: number) => `6772${String(i).padStart(5, '0')}`;
+    for (let i = 0; i < cap; i++) {
+      const guesser = phone('guesser', '10.0.0.7', numberAt(i));
+      await guesser.send();
+      expect((await guesser.login(otherThan(t.lastCode()))).json().error).toBe('Code incorrect');
+    }
+    const last = phone('guesser', '10.0.0.7', numberAt(cap));
+    await last.send();
+    const code = t.lastCode();
+    expect((await last.login(code)).json()).toEqual({
+      code: '0',
+      message: 'error',
+      error: expect.stringContaining('adresse'),
+    });
+    expect((await phone('elsewhere', '10.0.0.8', numberAt(cap)).login(code)).json().error).toBe(
+      'Code expiré ou inconnu, demandez un nouveau code',
+    );
+    t.clock.now += limits.loginFailureWindowMs;
+    expect((await last.login(code)).json().error).toMatch(/Code expiré/);
+    await last.send();
+    expect((await last.login(t.lastCode())).json().login_token).toBeDefined();
   });
 
   it('only the newest code counts', async () => {

@@ -4,76 +4,94 @@ import { codeMatches, hashCode, newCode, newSalt } from './otp.js';
 
 interface CodeRow {
   id: number;
+  isd: string;
+  country: string;
   salt: string;
   code_hash: string;
-  expires_at: number;
   attempts: number;
 }
 
-export type CodeCheck = 'match' | 'wrong' | 'none';
+/** The phone a code belongs to: the number and the device id the app sent with it. */
+export interface Phone {
+  mobile: string;
+  deviceHash: string;
+}
+
+export type CodeCheck =
+  { outcome: 'match'; isd: string; country: string } | { outcome: 'wrong' } | { outcome: 'none' };
+
+export interface Events {
+  count: number;
+  latestAt: number | undefined;
+}
+
+// Old events and dead codes go at most this often; the limits only ever look a day back.
+const purgeEveryMs = 60 * 60_000;
 
 export function createCodeRepository(db: Database.Database) {
-  const countByMobile = db.prepare<[string, number], number>(
-    'SELECT COUNT(*) FROM sms_requests WHERE mobile = ? AND at > ?',
+  const eventsSince = db.prepare<[string, number], { count: number; latest: number | null }>(
+    'SELECT COUNT(*) AS count, MAX(at) AS latest FROM sign_in_events WHERE key = ? AND at > ?',
   );
-  const countByIp = db.prepare<[string, number], number>(
-    'SELECT COUNT(*) FROM sms_requests WHERE ip = ? AND at > ?',
+  const insertEvent = db.prepare<[string, number]>('INSERT INTO sign_in_events (key, at) VALUES (?, ?)');
+  const purgeEvents = db.prepare<[number]>('DELETE FROM sign_in_events WHERE at <= ?');
+  const purgeCodes = db.prepare<[number]>('DELETE FROM otp_codes WHERE expires_at <= ?');
+  const closeOpen = db.prepare<[number, string, string]>(
+    'UPDATE otp_codes SET closed_at = ? WHERE mobile = ? AND device_hash = ? AND closed_at IS NULL',
   );
-  const recordRequest = db.prepare<[string, string, number]>(
-    'INSERT INTO sms_requests (mobile, ip, at) VALUES (?, ?, ?)',
+  const insertCode = db.prepare<[string, string, string, string, string, string, number, number]>(
+    `INSERT INTO otp_codes (mobile, device_hash, isd, country, salt, code_hash, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const closeOpen = db.prepare<[number, number]>(
-    'UPDATE otp_codes SET closed_at = ? WHERE user_id = ? AND closed_at IS NULL',
-  );
-  const insertCode = db.prepare<[number, string, string, number, number]>(
-    'INSERT INTO otp_codes (user_id, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const openCode = db.prepare<[number, number], CodeRow>(
-    `SELECT id, salt, code_hash, expires_at, attempts FROM otp_codes
-      WHERE user_id = ? AND closed_at IS NULL AND expires_at > ?
+  const openCode = db.prepare<[string, string, number], CodeRow>(
+    `SELECT id, isd, country, salt, code_hash, attempts FROM otp_codes
+      WHERE mobile = ? AND device_hash = ? AND closed_at IS NULL AND expires_at > ?
       ORDER BY id DESC LIMIT 1`,
   );
   const countWrong = db.prepare<[number]>('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?');
   const close = db.prepare<[number, number]>('UPDATE otp_codes SET closed_at = ? WHERE id = ?');
-  const failuresSince = db.prepare<[string, number], number>(
-    'SELECT COUNT(*) FROM login_failures WHERE mobile = ? AND at > ?',
-  );
-  const recordFailure = db.prepare<[string, number]>('INSERT INTO login_failures (mobile, at) VALUES (?, ?)');
-  const clearFailures = db.prepare<[string]>('DELETE FROM login_failures WHERE mobile = ?');
+  let purgedAt = 0;
 
   return {
-    sendsByMobile: (mobile: string, now: number) =>
-      countByMobile.pluck().get(mobile, now - limits.windowMs) ?? 0,
-    sendsByIp: (ip: string, now: number) => countByIp.pluck().get(ip, now - limits.windowMs) ?? 0,
-    recordSend: (mobile: string, ip: string, now: number) => {
-      recordRequest.run(mobile, ip, now);
+    /** The events of a key within the last `windowMs`. */
+    events(key: string, now: number, windowMs: number = limits.dayMs): Events {
+      const row = eventsSince.get(key, now - windowMs);
+      return { count: row?.count ?? 0, latestAt: row?.latest ?? undefined };
     },
-    /** Replaces any open code of the user by a new one and returns it in the clear, for the SMS only. */
-    issue(userId: number, now: number): string {
+    record(keys: string[], now: number): void {
+      for (const key of keys) insertEvent.run(key, now);
+      if (now - purgedAt < purgeEveryMs) return;
+      purgedAt = now;
+      purgeEvents.run(now - limits.dayMs);
+      purgeCodes.run(now - limits.dayMs);
+    },
+    /** Replaces the phone's open code by a new one and returns it in the clear, for the SMS only. */
+    issue(phone: Phone, isd: string, country: string, now: number): string {
       const code = newCode();
       const salt = newSalt();
-      closeOpen.run(now, userId);
-      insertCode.run(userId, salt, hashCode(salt, code), now, now + limits.codeLifetimeMs);
+      closeOpen.run(now, phone.mobile, phone.deviceHash);
+      insertCode.run(
+        phone.mobile,
+        phone.deviceHash,
+        isd,
+        country,
+        salt,
+        hashCode(salt, code),
+        now,
+        now + limits.codeLifetimeMs,
+      );
       return code;
     },
-    failures: (mobile: string, now: number) => failuresSince.pluck().get(mobile, now - limits.windowMs) ?? 0,
-    recordFailure: (mobile: string, now: number) => {
-      recordFailure.run(mobile, now);
-    },
-    clearFailures: (mobile: string) => {
-      clearFailures.run(mobile);
-    },
-    /** Checks a typed code against the user's open code; a match or the last allowed miss closes it. */
-    check(userId: number, typed: string | undefined, now: number): CodeCheck {
-      const row = openCode.get(userId, now);
-      if (!row) return 'none';
-      if (typed !== undefined && codeMatches(row.salt, row.code_hash, typed)) {
+    /** Checks a typed code against the phone's open code; a match or the last allowed miss closes it. */
+    check(phone: Phone, typed: string, now: number): CodeCheck {
+      const row = openCode.get(phone.mobile, phone.deviceHash, now);
+      if (!row) return { outcome: 'none' };
+      if (codeMatches(row.salt, row.code_hash, typed)) {
         close.run(now, row.id);
-        return 'match';
+        return { outcome: 'match', isd: row.isd, country: row.country };
       }
       countWrong.run(row.id);
       if (row.attempts + 1 >= limits.triesPerCode) close.run(now, row.id);
-      return 'wrong';
+      return { outcome: 'wrong' };
     },
   };
 }

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { issueLoginToken } from '../core/tokens.js';
-import { createUserRepository, type UserRow, userImageUrl } from '../core/users.js';
+import { createUserRepository, defaultAvatarFile, type UserRow, userImageUrl } from '../core/users.js';
 import type { FeatureDeps } from '../types.js';
 import { countryList, knownDialCodes } from './countries.js';
 import { helpPictures } from './help.js';
-import { limits } from './limits.js';
-import { createCodeRepository } from './repository.js';
+import { limits, type Slowdown, waitBefore } from './limits.js';
+import { hashDevice, sameDevice } from './otp.js';
+import { createCodeRepository, type Phone } from './repository.js';
 import { type LoginBody, loginBody, type SendBody, sendBody } from './schema.js';
 import type { SmsGateway } from './sms.js';
 
@@ -23,12 +24,30 @@ const texts = {
   smsFailed: 'Le SMS n’a pas pu être envoyé, réessayez plus tard',
   wrongCode: 'Code incorrect',
   noCode: 'Code expiré ou inconnu, demandez un nouveau code',
-  tooManyTries: 'Trop de codes incorrects, réessayez dans quelques minutes',
+  tooManyFromAddress: 'Trop d’essais depuis cette adresse, réessayez plus tard',
+};
+
+const inMinutes = (ms: number) => {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+};
+const sendsWait = (ms: number) => `Trop de demandes de code, réessayez dans ${inMinutes(ms)}`;
+const triesWait = (ms: number) => `Trop de codes incorrects pour ce numéro, réessayez dans ${inMinutes(ms)}`;
+
+// One counter per key; numbers, addresses and phones never share one.
+const keys = {
+  sendsFromAddress: (ip: string) => `send:address:${ip}`,
+  sendsForNumberFromAddress: (mobile: string, ip: string) => `send:number:${mobile}:address:${ip}`,
+  sendsFromPhone: (phone: Phone) => `send:number:${phone.mobile}:phone:${phone.deviceHash}`,
+  wrongForNumber: (mobile: string) => `wrong:number:${mobile}`,
+  wrongForNumberFromAddress: (mobile: string, ip: string) => `wrong:number:${mobile}:address:${ip}`,
+  failuresFromAddress: (ip: string) => `wrong:address:${ip}`,
 };
 
 // Limits answer 429, which the app reports as such; other refusals answer 200 with an `error` member,
 // the form in which the app shows a reason.
-type Issued = { refused: 'limit' | 'error'; error: string } | { refused: false; user: UserRow; code: string };
+type Issued =
+  { refused: 'limit' | 'error'; error: string } | { refused: false; user: UserRow | undefined; code: string };
 
 function smsText(code: string): string {
   return `Votre code Nyotala est ${code}. Il est valable 10 minutes. Ne le communiquez à personne.`;
@@ -68,6 +87,10 @@ export function registerRegistration(
   const codes = createCodeRepository(deps.db);
   const countries = countryList(deps.settings.HOME_COUNTRY);
   const { clock, sms } = options;
+  const wait = (schedule: Slowdown, key: string, now: number) => {
+    const { count, latestAt } = codes.events(key, now);
+    return waitBefore(schedule, count, latestAt, now);
+  };
 
   app.get('/countries', async () => countries);
   app.get('/help', async () => helpPictures(deps));
@@ -77,32 +100,33 @@ export function registerRegistration(
     { schema: { body: sendBody } },
     async (request, reply: FastifyReply) => {
       const { mobile, isd } = request.body;
+      const phone = { mobile, deviceHash: hashDevice(request.body.deviceId) };
+      const ip = request.ip;
       const now = clock();
       if (!knownDialCodes.has(isd)) return { message: 'error', error: texts.unknownIsd };
-
       const issued = deps.db.transaction((): Issued => {
+        const user = users.byMobile(mobile);
+        // A confirmed number keeps its dial code; until one code is confirmed, any dial code may ask.
+        if (user && user.isd !== isd) return { refused: 'error', error: texts.otherIsd };
         if (
-          codes.sendsByMobile(mobile, now) >= limits.codesPerNumber ||
-          codes.sendsByIp(request.ip, now) >= deps.settings.SEND_LIMIT_PER_ADDRESS
+          codes.events(keys.sendsFromAddress(ip), now, limits.sendWindowMs).count >=
+          deps.settings.SEND_LIMIT_PER_ADDRESS
         ) {
           return { refused: 'limit', error: texts.tooManySends };
         }
-        const user =
-          users.byMobile(mobile) ??
-          users.createFamily({
-            mobile,
-            isd,
-            country: request.body.country ?? '',
-            deviceId: request.body.deviceId ?? null,
-          });
-        // The number alone names the account at sign-in, so a code is never sent to another country's line.
-        if (user.isd !== isd) return { refused: 'error', error: texts.otherIsd };
-        codes.recordSend(mobile, request.ip, now);
-        return { refused: false, user, code: codes.issue(user.id, now) };
+        const held = Math.max(
+          wait(limits.codesPerNumberFromAddress, keys.sendsForNumberFromAddress(mobile, ip), now),
+          wait(limits.codesPerPhone, keys.sendsFromPhone(phone), now),
+        );
+        if (held > 0) return { refused: 'limit', error: sendsWait(held) };
+        codes.record(
+          [keys.sendsFromAddress(ip), keys.sendsForNumberFromAddress(mobile, ip), keys.sendsFromPhone(phone)],
+          now,
+        );
+        return { refused: false, user, code: codes.issue(phone, isd, request.body.country ?? '', now) };
       })();
       if (issued.refused === 'limit') return reply.code(429).send({ message: 'limit', error: issued.error });
       if (issued.refused) return { message: issued.refused, error: issued.error };
-
       try {
         await sms.send(`${isd}${mobile}`, smsText(issued.code));
       } catch (error) {
@@ -114,27 +138,57 @@ export function registerRegistration(
       }
       return {
         message: 'success',
-        empimagepath: userImageUrl(deps, issued.user),
-        category: issued.user.category,
+        empimagepath: issued.user ? userImageUrl(deps, issued.user) : deps.images.url(defaultAvatarFile),
+        category: issued.user?.category ?? '',
       };
     },
   );
 
   app.post<{ Body: LoginBody }>('/login', { schema: { body: loginBody } }, async (request) => {
-    const { mobile } = request.body;
+    const { mobile, deviceId } = request.body;
+    const phone = { mobile, deviceHash: hashDevice(deviceId) };
     const typed = request.body.code === undefined ? undefined : String(request.body.code);
+    const ip = request.ip;
     const now = clock();
     return deps.db.transaction(() => {
-      if (codes.failures(mobile, now) >= limits.failuresPerNumber) return refusedLogin(texts.tooManyTries);
-      const user = users.byMobile(mobile);
-      const outcome = user ? codes.check(user.id, typed, now) : 'none';
-      if (!user || outcome !== 'match' || typed === undefined) {
-        codes.recordFailure(mobile, now);
-        return refusedLogin(outcome === 'none' ? texts.noCode : texts.wrongCode);
+      const fromAddress = keys.failuresFromAddress(ip);
+      if (
+        codes.events(fromAddress, now, limits.loginFailureWindowMs).count >=
+        deps.settings.LOGIN_FAILURES_PER_ADDRESS
+      ) {
+        return refusedLogin(texts.tooManyFromAddress);
       }
-      codes.clearFailures(mobile);
-      users.rememberDevice(user.id, request.body.deviceId ?? null, request.body.fcmtoken ?? null);
-      return account(deps, user, typed, issueLoginToken(deps.db, user.id));
+      if (typed === undefined) {
+        codes.record([fromAddress], now);
+        return refusedLogin(texts.wrongCode);
+      }
+      const user = users.byMobile(mobile);
+      // Wrong codes slow their own address down, and all of them together the number; never the phone
+      // the number last signed in from.
+      const wrongKeys = [keys.wrongForNumberFromAddress(mobile, ip), keys.wrongForNumber(mobile)];
+      if (!(user && sameDevice(user.device_id, deviceId))) {
+        const held = Math.max(
+          wait(limits.wrongCodesPerNumberFromAddress, keys.wrongForNumberFromAddress(mobile, ip), now),
+          wait(limits.wrongCodesPerNumber, keys.wrongForNumber(mobile), now),
+        );
+        if (held > 0) return refusedLogin(triesWait(held));
+      }
+      const check = codes.check(phone, typed, now);
+      if (check.outcome === 'none') {
+        codes.record([fromAddress], now);
+        return refusedLogin(texts.noCode);
+      }
+      if (check.outcome === 'wrong') {
+        codes.record([fromAddress, ...wrongKeys], now);
+        return refusedLogin(texts.wrongCode);
+      }
+      // The code was texted to this dial code: it opens that line's account, never another country's.
+      if (user && user.isd !== check.isd) return refusedLogin(texts.otherIsd);
+      const owner =
+        user ??
+        users.createFamily({ mobile, isd: check.isd, country: check.country, deviceId: deviceId ?? null });
+      users.rememberDevice(owner.id, deviceId ?? null, request.body.fcmtoken ?? null);
+      return account(deps, owner, typed, issueLoginToken(deps.db, owner.id, now));
     })();
   });
 }

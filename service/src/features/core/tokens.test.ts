@@ -1,0 +1,104 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { afterEach, describe, expect, it } from 'vitest';
+import { serviceRoot } from '../../settings.js';
+import { type TestApp, testApp } from '../../testing/testApp.js';
+import { hashToken, revokeLoginTokens } from './tokens.js';
+
+const day = 86_400_000;
+let t: TestApp;
+afterEach(async () => {
+  await t.app.close();
+});
+
+const opens = async (token: string) => (await t.get(`/vaccine/${token}`)).statusCode;
+
+describe('login tokens', () => {
+  it.each([
+    [{}, 180],
+    [{ TOKEN_IDLE_DAYS: '2' }, 2],
+  ])('stay valid while they are used and end once unused for the idle days (%o)', async (env, idleDays) => {
+    t = testApp(env);
+    const { token } = await t.signIn();
+    for (let i = 0; i < 3; i++) {
+      t.clock.now += (idleDays - 1) * day;
+      expect(await opens(token)).toBe(200);
+    }
+    t.clock.now += idleDays * day;
+    expect(await opens(token)).toBe(401);
+    t.clock.now -= idleDays * day;
+    expect(await opens(token)).toBe(401);
+  });
+
+  it('are compared whole: the same first digits with another ending open nothing', async () => {
+    t = testApp();
+    const { token } = await t.signIn();
+    const last = token.at(-1) === '0' ? '1' : '0';
+    expect(await opens(`${token.slice(0, -1)}${last}`)).toBe(401);
+    expect(await opens(token)).toBe(200);
+  });
+
+  it('issued before selectors existed still open their account, and are given one', async () => {
+    t = testApp();
+    const { userId } = await t.signIn();
+    const earlier = 'ab'.repeat(32);
+    t.app.deps.db
+      .prepare('INSERT INTO login_tokens (token_hash, user_id, last_used_at) VALUES (?, ?, ?)')
+      .run(hashToken(earlier), userId, t.clock.now);
+    expect(await opens(earlier)).toBe(200);
+    const selector = t.app.deps.db
+      .prepare('SELECT selector FROM login_tokens WHERE token_hash = ?')
+      .pluck()
+      .get(hashToken(earlier));
+    expect(selector).toBe(earlier.slice(0, 16));
+    expect(await opens(earlier)).toBe(200);
+  });
+
+  it('of one number end together when revoked, and no other number’s', async () => {
+    t = testApp();
+    const first = await t.signIn('677123456');
+    const second = await t.signIn('677123456');
+    const other = await t.signIn('677000002');
+    expect(revokeLoginTokens(t.app.deps.db, '677123456')).toBe(2);
+    expect([await opens(first.token), await opens(second.token), await opens(other.token)]).toEqual([
+      401, 401, 200,
+    ]);
+    expect(revokeLoginTokens(t.app.deps.db, '699999999')).toBeUndefined();
+  });
+});
+
+describe('npm --workspace service run revoke-tokens', () => {
+  const run = promisify(execFile);
+  const revoke = (dbFile: string, ...args: string[]) =>
+    run('npm', ['--workspace', 'service', 'run', '--silent', 'revoke-tokens', '--', ...args], {
+      cwd: resolve(serviceRoot, '..'),
+      env: { ...process.env, DB_FILE: dbFile },
+    }).then(
+      ({ stdout }) => ({ code: 0, out: stdout }),
+      (error: { code: number; stderr: string }) => ({ code: error.code, out: error.stderr }),
+    );
+
+  it('revokes the tokens of the number given, and says so', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nyotala-revoke-'));
+    const dbFile = join(dir, 'service.db');
+    t = testApp({ DB_FILE: dbFile });
+    const { token } = await t.signIn('677123456');
+    expect(await revoke(dbFile, '677123456')).toEqual({
+      code: 0,
+      out: 'Revoked 1 login token of 677123456\n',
+    });
+    expect(await opens(token)).toBe(401);
+    expect(await revoke(dbFile, '699999999')).toMatchObject({
+      code: 1,
+      out: expect.stringContaining('No account'),
+    });
+    expect(await revoke(dbFile, "677' OR 1=1")).toMatchObject({
+      code: 2,
+      out: expect.stringContaining('Usage'),
+    });
+    rmSync(dir, { recursive: true, force: true });
+  }, 20_000);
+});
