@@ -5,4 +5,6 @@ export const familyConsultationsScreen = defineScreen({
   slot: 'app-doctor',
   params: ['doctorName', 'doctorId', 'docImgPath', 'doctorMobile'],
   back: { open: 'app.speciality' },
+  view: () => import('./FamilyConsultations.vue'),
+  prefetch: ['app.onlineConsult'],
 });

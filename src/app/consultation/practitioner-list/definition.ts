@@ -5,4 +5,6 @@ export const practitionerConsultationsScreen = defineScreen({
   slot: 'app-dhome',
   params: ['doctorName', 'doctorId', 'docImgPath', 'doctorMobile'],
   back: 'exit',
+  view: () => import('./PractitionerConsultations.vue'),
+  prefetch: ['app.onlineConsult'],
 });

@@ -13,4 +13,5 @@ export const consultationThreadScreen = defineScreen({
     'clickclinicname',
     'spename',
   ],
+  view: () => import('./ConsultationThread.vue'),
 });

@@ -1,0 +1,20 @@
+import { fakeScreen } from '../../platform/fake/fakeScreen';
+import type { Params, StateName } from '../../shell/screenDefinition';
+
+export { bodyOf, heldAnswer } from '../../platform/fake/fakeScreen';
+
+export const OWN_MOBILE = '677123456';
+export const TOKEN = 'tok-consult-1';
+export const DOCTOR_MOBILE = '690000002';
+
+/** A signed-in user's screen: a family user unless told, over fakes at the edges and an in-memory SQLite. */
+export async function consultationContext<S extends StateName>(
+  params: Params<S>,
+  role: 'family' | 'practitioner' = 'family',
+) {
+  const screen = await fakeScreen<S>(params, { origin: 'http://svc.test', now: new Date(1_767_000_000_000) });
+  screen.db.setUserMobile(OWN_MOBILE);
+  screen.db.setLoginToken(TOKEN);
+  screen.ctx.shared.status = role === 'family';
+  return screen;
+}
