@@ -1,5 +1,6 @@
 import type { DebugLog, KeyValueStore, PushClient, PushNotification } from '../ports';
 import { pushPayload } from './pushPayload';
+import { PushWorkerLink } from './pushWorkerLink';
 import { keptRandomId } from './randomId';
 
 const PUSH_TOKEN_KEY = 'webPushToken';
@@ -15,7 +16,8 @@ const openEventSource: OpenStream = (address) => new EventSource(address);
 
 /**
  * Push for the browser: the token is a random id kept in the store, and notifications come over the
- * reference service's development channel, which may be absent.
+ * reference service's development channel, which may be absent, and over standard Web Push where the
+ * service offers it.
  */
 export class WebPush implements PushClient {
   readonly available = true;
@@ -28,6 +30,7 @@ export class WebPush implements PushClient {
     private readonly openStream: OpenStream | undefined = typeof EventSource === 'function'
       ? openEventSource
       : undefined,
+    private readonly worker = new PushWorkerLink(serviceOrigin, log),
   ) {}
 
   getToken(): Promise<string> {
@@ -40,6 +43,7 @@ export class WebPush implements PushClient {
 
   async onNotification(handler: (notification: PushNotification) => void): Promise<void> {
     const token = await this.getToken();
+    void this.worker.listen(token, handler);
     if (!this.openStream) {
       this.log.debug('push channel unavailable: no EventSource in this browser');
       return;

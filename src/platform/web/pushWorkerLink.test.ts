@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { FakeLog } from '../fake/fakeDevice';
+import type { PushNotification } from '../ports';
+import { PENDING_TAP_KEY } from './pushWorkerEvents';
+import { PushWorkerLink, type WebPushHost } from './pushWorkerLink';
+
+const origin = 'http://service.test';
+
+function browser(publicKey: string | null, pendingTap?: unknown) {
+  const listeners: ((event: MessageEvent) => void)[] = [];
+  const registered: string[] = [];
+  const posted: { url: string; body: unknown }[] = [];
+  const kept = new Map<string, Response>();
+  if (pendingTap !== undefined) kept.set(PENDING_TAP_KEY, new Response(JSON.stringify(pendingTap)));
+  const subscription = { endpoint: 'https://push.example/abc', keys: { p256dh: 'BPk', auth: 'au' } };
+  const host: WebPushHost = {
+    pushSupported: true,
+    container: {
+      addEventListener: ((_type: string, listener: (event: MessageEvent) => void) =>
+        listeners.push(listener)) as never,
+      register: (async (address: string) => {
+        registered.push(address);
+        return { pushManager: { subscribe: async () => ({ toJSON: () => subscription }) } };
+      }) as never,
+    },
+    caches: {
+      open: (async () => ({
+        match: async (key: string) => kept.get(key),
+        delete: async (key: string) => kept.delete(key),
+      })) as never,
+    },
+    fetch: (async (url: string, init?: RequestInit) => {
+      if (url.endsWith('/webPushKey')) return new Response(JSON.stringify({ publicKey }));
+      posted.push({ url, body: JSON.parse(String(init?.body)) });
+      return new Response('{}');
+    }) as typeof fetch,
+  };
+  const received: PushNotification[] = [];
+  const link = new PushWorkerLink(origin, new FakeLog(), host);
+  return { host, link, listeners, registered, posted, kept, received, subscription };
+}
+
+describe('Web Push link of the page', () => {
+  it('subscribes with the service key and gives the service the subscription under the push token', async () => {
+    const b = browser('BKey-public');
+    await b.link.listen('a1b2', (n) => b.received.push(n));
+    expect(b.registered).toEqual([expect.stringContaining('pushWorker')]);
+    expect(b.posted).toEqual([
+      {
+        url: `${origin}/api/index.php/webPushSubscription`,
+        body: { token: 'a1b2', subscription: b.subscription },
+      },
+    ]);
+  });
+
+  it('registers no worker when the service offers no Web Push', async () => {
+    const b = browser(null);
+    await b.link.listen('a1b2', () => {});
+    expect([b.registered, b.posted]).toEqual([[], []]);
+  });
+
+  it("hands the worker's notifications to the push handler, and the tap that opened the page once", async () => {
+    const tap = { wasTapped: true, topage: 'app.onlineConsultPatient', visiblemessage: 'x' };
+    const b = browser(null, tap);
+    await b.link.listen('a1b2', (n) => b.received.push(n));
+    for (const listener of b.listeners) {
+      listener(
+        new MessageEvent('message', {
+          data: { type: 'nyotala-push', notification: { wasTapped: false, visiblemessage: 'y' } },
+        }),
+      );
+      listener(
+        new MessageEvent('message', { data: { type: 'other', notification: { visiblemessage: 'z' } } }),
+      );
+    }
+    expect(b.received).toEqual([tap, { wasTapped: false, visiblemessage: 'y' }]);
+    expect(b.kept.size).toBe(0);
+  });
+});
