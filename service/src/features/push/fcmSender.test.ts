@@ -27,7 +27,9 @@ function answer(request: Received) {
           code: 404,
           message: 'Requested entity was not found.',
           status: 'NOT_FOUND',
-          details: [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'UNREGISTERED' }],
+          details: [
+            { '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'UNREGISTERED' },
+          ],
         },
       },
     };
@@ -40,12 +42,17 @@ function answer(request: Received) {
           code: 429,
           message: 'Quota exceeded.',
           status: 'RESOURCE_EXHAUSTED',
-          details: [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'QUOTA_EXCEEDED' }],
+          details: [
+            { '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'QUOTA_EXCEEDED' },
+          ],
         },
       },
     };
   }
-  return { status: 200, body: { name: 'projects/nyotala-demo/messages/0:1767000000000000%31bd1c9631bd1c96' } };
+  return {
+    status: 200,
+    body: { name: 'projects/nyotala-demo/messages/0:1767000000000000%31bd1c9631bd1c96' },
+  };
 }
 
 let closers: (() => Promise<void>)[] = [];
@@ -76,7 +83,11 @@ describe('FCM sender', () => {
 
     const [signIn, send, ...rest] = provider.received;
     expect(rest).toEqual([]);
-    expect([signIn?.method, signIn?.url, signIn?.headers.host]).toEqual(['POST', '/token', 'oauth2.googleapis.com']);
+    expect([signIn?.method, signIn?.url, signIn?.headers.host]).toEqual([
+      'POST',
+      '/token',
+      'oauth2.googleapis.com',
+    ]);
     const form = new URLSearchParams(signIn?.body.toString('utf8'));
     expect(form.get('grant_type')).toBe('urn:ietf:params:oauth:grant-type:jwt-bearer');
     const [header = '', claims = '', signature = ''] = (form.get('assertion') ?? '').split('.');

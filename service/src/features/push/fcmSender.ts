@@ -6,7 +6,10 @@ import { ServiceAccountCredential } from './serviceAccountCredential.js';
 import { StandInAgent } from './standInAgent.js';
 
 /** FCM's answers that mean the token will never work again. */
-const goneCodes = new Set(['messaging/registration-token-not-registered', 'messaging/invalid-registration-token']);
+const goneCodes = new Set([
+  'messaging/registration-token-not-registered',
+  'messaging/invalid-registration-token',
+]);
 
 export interface FcmOptions {
   serviceAccount: ServiceAccount;
@@ -58,7 +61,9 @@ export class FcmSender {
         this.options.onInvalidToken(token);
         this.options.log('push token dropped: FCM no longer knows it');
       } else {
-        this.options.log(`push notification not sent through FCM: ${typeof code === 'string' ? code : 'no answer'}`);
+        this.options.log(
+          `push notification not sent through FCM: ${typeof code === 'string' ? code : 'no answer'}`,
+        );
       }
       return 0;
     }

@@ -1,6 +1,6 @@
 import { createDecipheriv, createECDH, createPublicKey, hkdfSync, randomBytes, verify } from 'node:crypto';
-import { generateVAPIDKeys } from 'web-push';
 import { afterEach, describe, expect, it } from 'vitest';
+import { generateVAPIDKeys } from 'web-push';
 import { type Received, standInServer } from '../../testing/standInServer.js';
 import { WebPushSender } from './webPushSender.js';
 
@@ -40,7 +40,12 @@ function vapidClaims(request: Received): Record<string, unknown> {
   const [header = '', claims = '', signature = ''] = jwt.split('.');
   const point = Buffer.from(key, 'base64url');
   const publicKey = createPublicKey({
-    key: { kty: 'EC', crv: 'P-256', x: point.subarray(1, 33).toString('base64url'), y: point.subarray(33).toString('base64url') },
+    key: {
+      kty: 'EC',
+      crv: 'P-256',
+      x: point.subarray(1, 33).toString('base64url'),
+      y: point.subarray(33).toString('base64url'),
+    },
     format: 'jwk',
   });
   const signed = verify(
@@ -64,7 +69,11 @@ async function sender(status: number) {
   closers.push(pushService.close);
   const gone: string[] = [];
   const lines: string[] = [];
-  const web = new WebPushSender({ vapid, onGone: (endpoint) => gone.push(endpoint), log: (l) => lines.push(l) });
+  const web = new WebPushSender({
+    vapid,
+    onGone: (endpoint) => gone.push(endpoint),
+    log: (l) => lines.push(l),
+  });
   const keys = browserKeys();
   const subscription = {
     endpoint: `${pushService.origin}/wpush/v2/gAAAAABn-subscription`,
@@ -76,13 +85,20 @@ async function sender(status: number) {
 describe('Web Push sender', () => {
   it("posts the notification encrypted for the browser's keys, signed with the VAPID key for its push service", async () => {
     const { pushService, web, keys, subscription } = await sender(201);
-    const notification = { topage: 'app.onlineConsultDoctor', visiblemessage: 'Nouveau message de Dr Paul Mballa' };
+    const notification = {
+      topage: 'app.onlineConsultDoctor',
+      visiblemessage: 'Nouveau message de Dr Paul Mballa',
+    };
     expect(await web.send(subscription, notification)).toBe(1);
 
     const [request, ...rest] = pushService.received;
     expect(rest).toEqual([]);
     expect([request?.method, request?.url]).toEqual(['POST', '/wpush/v2/gAAAAABn-subscription']);
-    expect(request?.headers).toMatchObject({ ttl: '86400', urgency: 'high', 'content-encoding': 'aes128gcm' });
+    expect(request?.headers).toMatchObject({
+      ttl: '86400',
+      urgency: 'high',
+      'content-encoding': 'aes128gcm',
+    });
     const claims = request ? vapidClaims(request) : {};
     expect(claims).toMatchObject({ aud: pushService.origin, sub: vapid.subject });
     expect(Number(claims.exp)).toBeGreaterThan(Date.now() / 1000);
@@ -94,11 +110,14 @@ describe('Web Push sender', () => {
     [410, ['dropped']],
     [429, []],
     [500, []],
-  ])('answered %i, it reports nothing sent and drops the subscription only when it is gone', async (status, drop) => {
-    const { web, subscription, gone } = await sender(status);
-    expect(await web.send(subscription, { visiblemessage: 'x' })).toBe(0);
-    expect(gone).toEqual(drop.map(() => subscription.endpoint));
-  });
+  ])(
+    'answered %i, it reports nothing sent and drops the subscription only when it is gone',
+    async (status, drop) => {
+      const { web, subscription, gone } = await sender(status);
+      expect(await web.send(subscription, { visiblemessage: 'x' })).toBe(0);
+      expect(gone).toEqual(drop.map(() => subscription.endpoint));
+    },
+  );
 
   it('reports nothing sent when the push service cannot be reached', async () => {
     const { web, subscription, pushService, lines } = await sender(201);
