@@ -9,6 +9,8 @@ import { registerChildren } from './features/children/routes.js';
 import { createAuth } from './features/core/auth.js';
 import { registerCore } from './features/core/routes.js';
 import { registerFeed } from './features/feed/routes.js';
+import { registerDevMail } from './features/feedback/devMailRoutes.js';
+import { createMailGateway, type MailGateway } from './features/feedback/mail.js';
 import { DevPushChannel } from './features/push/devChannel.js';
 import { registerDevPush } from './features/push/devPushRoutes.js';
 import { NoPushGateway, type PushGateway } from './features/push/gateway.js';
@@ -32,6 +34,7 @@ export interface AppOptions {
   seed?: boolean;
   clock?: Clock;
   sms?: SmsGateway;
+  mail?: MailGateway;
 }
 
 declare module 'fastify' {
@@ -39,6 +42,7 @@ declare module 'fastify' {
     deps: FeatureDeps;
     sms: SmsGateway;
     push: PushGateway;
+    mail: MailGateway;
   }
 }
 
@@ -94,6 +98,8 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   const sms = options.sms ?? createSmsGateway(settings);
   app.decorate('deps', deps);
   app.decorate('sms', sms);
+  const mail = options.mail ?? createMailGateway(settings, (line) => app.log.info(line));
+  app.decorate('mail', mail);
   const devPush = settings.DEV_MODE ? new DevPushChannel() : undefined;
   app.decorate<PushGateway>('push', devPush ?? new NoPushGateway((line) => app.log.info(line)));
 
@@ -140,6 +146,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     { prefix: apiPrefix },
   );
   if (settings.DEV_MODE) registerDevSms(app, sms);
+  if (settings.DEV_MODE) registerDevMail(app, mail);
   if (devPush) registerDevPush(app, db, devPush);
 
   if (options.seed) seedDatabase(deps);

@@ -19,7 +19,8 @@ try {
 try {
   const address = await app.listen({ port: settings.PORT, host: settings.HOST });
   console.log(`Nyotala service listening on ${address} (API under ${address}/api/index.php)`);
-  if (settings.DEV_MODE) console.log(`Development mode. SMS outbox: ${address}/dev/sms`);
+  if (settings.DEV_MODE)
+    console.log(`Development mode. SMS outbox: ${address}/dev/sms, mail outbox: ${address}/dev/mail`);
 } catch (error) {
   fail(error);
 }

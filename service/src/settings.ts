@@ -30,6 +30,29 @@ export interface Settings {
   LOG_LEVEL: LogLevel;
   /** SQLite's synchronous mode: FULL survives a power loss, NORMAL only a crash of the process. */
   DB_SYNCHRONOUS: Synchronous;
+  /** Where feedback mail goes: the development outbox, an SMTP server, or only a log line. */
+  MAIL_GATEWAY: MailGatewayKind;
+  /** The operators' mailbox that receives the users' feedback; never an address a client sends. */
+  FEEDBACK_ADDRESS: string;
+  MAIL_FROM: string;
+  SMTP_HOST: string;
+  SMTP_PORT: number;
+  /** TLS from the first byte (port 465); otherwise STARTTLS when the server offers it. */
+  SMTP_SECURE: boolean;
+  SMTP_USER: string;
+  SMTP_PASSWORD: string;
+}
+
+const mailGateways = ['dev', 'smtp', 'log'] as const;
+export type MailGatewayKind = (typeof mailGateways)[number];
+
+// The development outbox only where development mode is on; elsewhere nothing leaves unless SMTP is set.
+function mailGateway(env: Env, devMode: boolean): MailGatewayKind {
+  const value = text(env, 'MAIL_GATEWAY', devMode ? 'dev' : 'log');
+  const kind = mailGateways.find((known) => known === value);
+  if (!kind) throw new Error(`MAIL_GATEWAY must be one of ${mailGateways.join(', ')}, not "${value}"`);
+  if (kind === 'dev' && !devMode) throw new Error('MAIL_GATEWAY=dev needs DEV_MODE=1');
+  return kind;
 }
 
 const synchronousModes = ['FULL', 'EXTRA', 'NORMAL'] as const;
@@ -134,6 +157,7 @@ function smsGateway(env: Env): 'dev' | 'http' {
 export function loadSettings(env: Env = process.env): Settings {
   const dbFile = text(env, 'DB_FILE', resolve(serviceRoot, 'data/nyotala.db'));
   const listenPort = port(env);
+  const smtpPort = positiveInteger(env, 'SMTP_PORT', 587);
   const settings: Settings = {
     PORT: listenPort,
     HOST: text(env, 'HOST', '127.0.0.1'),
@@ -157,7 +181,18 @@ export function loadSettings(env: Env = process.env): Settings {
     TOKEN_IDLE_DAYS: positiveInteger(env, 'TOKEN_IDLE_DAYS', 180),
     TRUST_PROXY: trustProxy(env),
     DB_SYNCHRONOUS: synchronous(env),
+    MAIL_GATEWAY: mailGateway(env, flag(env, 'DEV_MODE', false)),
+    FEEDBACK_ADDRESS: text(env, 'FEEDBACK_ADDRESS', 'contact@nyotala.example'),
+    MAIL_FROM: text(env, 'MAIL_FROM', text(env, 'FEEDBACK_ADDRESS', 'contact@nyotala.example')),
+    SMTP_HOST: text(env, 'SMTP_HOST', ''),
+    SMTP_PORT: smtpPort,
+    SMTP_SECURE: flag(env, 'SMTP_SECURE', smtpPort === 465),
+    SMTP_USER: text(env, 'SMTP_USER', ''),
+    SMTP_PASSWORD: env.SMTP_PASSWORD ?? '',
   };
+  if (settings.MAIL_GATEWAY === 'smtp' && !settings.SMTP_HOST)
+    throw new Error('MAIL_GATEWAY=smtp needs SMTP_HOST');
+  if (settings.SMTP_PORT > 65535) throw new Error(`SMTP_PORT is not a port: "${settings.SMTP_PORT}"`);
   if (settings.SMS_GATEWAY === 'http' && !settings.SMS_HTTP_URL) {
     throw new Error('SMS_GATEWAY=http needs SMS_HTTP_URL');
   }

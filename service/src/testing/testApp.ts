@@ -3,12 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { type AppOptions, apiPrefix, buildApp } from '../app.js';
+import { DevMailGateway } from '../features/feedback/mail.js';
 import { DevSmsGateway } from '../features/registration/sms.js';
 import { loadSettings } from '../settings.js';
 
 export interface TestApp {
   app: FastifyInstance;
   sms: DevSmsGateway;
+  mail: DevMailGateway;
   clock: { now: number };
   /** POST a JSON record to an API endpoint. */
   post(path: string, payload: object, remoteAddress?: string): Promise<LightMyRequestResponse>;
@@ -27,13 +29,17 @@ export function testApp(env: Record<string, string> = {}, options: AppOptions = 
     () => {},
     () => clock.now,
   );
+  const mail = new DevMailGateway(
+    () => {},
+    () => clock.now,
+  );
   const settings = loadSettings({
     DEV_MODE: '1',
     DB_FILE: ':memory:',
     IMAGES_DIR: mkdtempSync(join(tmpdir(), 'nyotala-images-')),
     ...env,
   });
-  const app = buildApp(settings, { seed: true, sms, clock: () => clock.now, ...options });
+  const app = buildApp(settings, { seed: true, sms, mail, clock: () => clock.now, ...options });
 
   const lastCode = () => {
     const text = sms.recent()[0]?.text ?? '';
@@ -48,6 +54,7 @@ export function testApp(env: Record<string, string> = {}, options: AppOptions = 
   return {
     app,
     sms,
+    mail,
     clock,
     post,
     get,

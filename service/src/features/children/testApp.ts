@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app.js';
 import { loadSettings } from '../../settings.js';
 import { issueLoginToken } from '../core/tokens.js';
+import { DevMailGateway } from '../feedback/mail.js';
 
 export interface Account {
   id: number;
@@ -29,6 +30,7 @@ export function testApp(): TestApp {
       PUBLIC_ORIGIN: 'http://img.test',
       DEV_MODE: '1',
     }),
+    { mail: new DevMailGateway(() => {}) },
   );
   const { db } = app.deps;
   return {

@@ -46,6 +46,7 @@ export class FeedRepository {
   private readonly addCommentStmt;
   private readonly addLikeStmt;
   private readonly addFeedbackStmt;
+  private readonly feedbackTimeStmt;
   private readonly addPostStmt;
   private readonly addSlideStmt;
   private readonly addMessageStmt;
@@ -75,6 +76,7 @@ export class FeedRepository {
     this.addFeedbackStmt = db.prepare<[NewFeedback]>(
       'INSERT INTO app_feedback (user_id, mobile, email, text) VALUES (@userId, @mobile, @email, @text)',
     );
+    this.feedbackTimeStmt = db.prepare<[number], string>('SELECT created_at FROM app_feedback WHERE id = ?');
     this.addPostStmt = db.prepare<[NewPost]>(
       `INSERT INTO feed_posts (title, body, image_file, posted_on, earlier_likes)
        VALUES (@title, @body, @imageFile, @postedOn, @earlierLikes)`,
@@ -116,8 +118,10 @@ export class FeedRepository {
     return this.addLikeStmt.run(postId, userId).changes === 1;
   }
 
-  addFeedback(feedback: NewFeedback): void {
-    this.addFeedbackStmt.run(feedback);
+  /** Stores one feedback and answers its id and time. */
+  addFeedback(feedback: NewFeedback): { id: number; at: string } {
+    const id = Number(this.addFeedbackStmt.run(feedback).lastInsertRowid);
+    return { id, at: String(this.feedbackTimeStmt.pluck().get(id)) };
   }
 
   addPost(post: NewPost): number {

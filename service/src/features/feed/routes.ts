@@ -1,3 +1,5 @@
+import { createUserRepository } from '../core/users.js';
+import { feedbackMail } from '../feedback/feedbackMail.js';
 import { type FeatureDeps, HttpError, type RegisterFeature, requireUser } from '../types.js';
 import { article, comment, postSummary } from './feedRecords.js';
 import { FeedRepository } from './repository.js';
@@ -20,6 +22,7 @@ export const alreadyLikedMessage = 'Vous aimez déjà cet article';
 
 export const registerFeed: RegisterFeature = (app, deps: FeatureDeps) => {
   const feed = new FeedRepository(deps.db);
+  const users = createUserRepository(deps.db);
 
   const existingPost = (id: number) => {
     const post = feed.post(id);
@@ -66,7 +69,25 @@ export const registerFeed: RegisterFeature = (app, deps: FeatureDeps) => {
     // Stored exactly as typed; the app sanitises whatever it renders.
     const text = body.commenttext ?? '';
     if (body.type === 'A') {
-      feed.addFeedback({ userId: user.id, mobile: user.mobile, email: body.email ?? '', text });
+      const stored = feed.addFeedback({
+        userId: user.id,
+        mobile: user.mobile,
+        email: body.email ?? '',
+        text,
+      });
+      const row = users.byId(user.id);
+      // Always to the operators' own mailbox: the address in the body is the app's, never a relay target.
+      const phone = row?.isd ? `+${row.isd} ${user.mobile}` : user.mobile;
+      const mail = feedbackMail(
+        { ...stored, phone, name: user.name, email: row?.email ?? null, text },
+        deps.settings.FEEDBACK_ADDRESS,
+      );
+      // Stored whatever the mailbox says, and answered without waiting for it; a failed forward is logged.
+      app.mail
+        .send(mail)
+        .catch((error: unknown) =>
+          req.log.error({ err: { message: String(error) }, feedback: stored.id }, 'feedback not mailed'),
+        );
       return done;
     }
     if (text === '') throw new HttpError(400, 'Le commentaire est vide');

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { pageHeaders } from '../../securityHeaders.js';
 import type { SmsGateway } from './sms.js';
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
