@@ -1,10 +1,11 @@
 // Prints the service's write cost and body stalls, the app's critical-path weight and start time beside a
-// stock Ionic Vue page, then how fast a vaccination card opens; figures only.
+// stock Ionic Vue page, then how fast a vaccination card opens and a board tab draws its rows; figures only.
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { freePort, run, startService } from '../scripts/processes.mjs';
 import { serveStatic } from '../scripts/staticServer.mjs';
+import { APPOINTMENT_COUNT, boardTabTimes, DOCTOR_COUNT, plainBoardTabTimes } from './boardTabs.mjs';
 import { CATALOGUE_SIZE, cardOpenTimes, plainCardOpenTimes, RECORD_COUNT } from './cardOpen.mjs';
 import { criticalPath } from './criticalPath.mjs';
 import { CPU_SLOWDOWN, median, timeToFirstScreen } from './firstScreen.mjs';
@@ -15,6 +16,7 @@ const RUNS = 5;
 const CRITICAL_GOAL_KB = 150;
 const START_GOAL_RATIO = 0.6;
 const CARD_GOAL_MS = 150;
+const BOARD_GOAL_MS = 100;
 const out = resolve('bench/.bench');
 const appDist = resolve(out, 'app');
 const peerDist = resolve(out, 'peer');
@@ -162,6 +164,22 @@ try {
   }
   console.log(
     `  goal ≤ ${CARD_GOAL_MS} ms in plain Chromium: ${median(cards[0].times.times.map((t) => t.drawn)).toFixed(0)} ms`,
+  );
+
+  console.log('\nSigning the demo clinic in for its appointment board, in each driver...');
+  const boards = [
+    { name: 'plain Chromium', taps: await plainBoardTabTimes(RUNS, `${appOrigin}/`) },
+    { name: 'driven by Playwright', taps: await boardTabTimes(browser, RUNS) },
+  ];
+  console.log(
+    `\nBoard tab tapped to its rows drawn (${APPOINTMENT_COUNT} appointments of ${DOCTOR_COUNT} doctors; CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS * 3} taps over the three tabs):`,
+  );
+  for (const { name, taps } of boards) {
+    console.log(`  ${name}: ${median(taps.times).toFixed(0)} ms   (taps: ${runs(taps.times)})`);
+    console.log(`    first tap of each tab, its code loaded: ${runs(taps.first)} ms`);
+  }
+  console.log(
+    `  goal ≤ ${BOARD_GOAL_MS} ms in plain Chromium: ${median(boards[0].taps.times).toFixed(0)} ms`,
   );
 } finally {
   await plain.close();

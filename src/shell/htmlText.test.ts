@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { htmlToText } from './htmlText';
+import { escapeHtml, htmlToText } from './htmlText';
 
 describe('htmlToText', () => {
   it.each([
@@ -12,5 +12,15 @@ describe('htmlToText', () => {
     [42, '42'],
   ])('%j reads as %j', (html, text) => {
     expect(htmlToText(html)).toBe(text);
+  });
+});
+
+describe('escapeHtml', () => {
+  it.each([
+    ['<b>&"\'', '&lt;b&gt;&amp;&quot;&#39;'],
+    [null, ''],
+    [7, '7'],
+  ])('escapes %j as %j', (value, escaped) => {
+    expect(escapeHtml(value)).toBe(escaped);
   });
 });

@@ -17,3 +17,17 @@ export function htmlToText(html: unknown): string {
     .replace(/\s+/g, ' ')
     .trim();
 }
+
+const ESCAPED: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Text made inert for markup, in element content and in quoted attributes alike. */
+export function escapeHtml(value: unknown): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  return text.replace(/[&<>"']/g, (c) => ESCAPED[c] ?? c);
+}

@@ -23,6 +23,14 @@ function keyOf(value: unknown): SortKey {
 const rowKey = (record: AppointmentRecord): SortKey =>
   appointmentDate(record)?.getTime() ?? keyOf(record.date1);
 
+// Each row's key is read once, not at every comparison of the sort.
+function byDate(items: readonly AppointmentRecord[]): AppointmentRecord[] {
+  return items
+    .map((record) => ({ record, key: rowKey(record) }))
+    .sort((a, b) => compareKeys(a.key, b.key))
+    .map((keyed) => keyed.record);
+}
+
 /**
  * The board's rows by doctor: groups by name, rows by `date1`, both ascending and stable (the answer's order
  * for equal keys); records without a name form one group with an empty heading.
@@ -32,6 +40,6 @@ export function boardGroups(rows: readonly AppointmentRecord[]): DoctorGroup[] {
     r.doctorname === undefined || r.doctorname === null ? { ...r, doctorname: '' } : r,
   );
   return groupBy(named, 'doctorname')
-    .map((group) => ({ ...group, items: [...group.items].sort((a, b) => compareKeys(rowKey(a), rowKey(b))) }))
+    .map((group) => ({ ...group, items: byDate(group.items) }))
     .sort((a, b) => compareKeys(keyOf(a.doctorname), keyOf(b.doctorname)));
 }

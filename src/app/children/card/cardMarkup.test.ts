@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { cardMonthsMarkup, escapeHtml } from './cardMarkup';
+import { cardMonthsMarkup } from './cardMarkup';
 import { buildCard, type VaccinationRecord } from './cardRules';
 
 const vectors = (JSON.parse(readFileSync('e2e/fixtures/xss-vectors.json', 'utf8')) as { html: string }[]).map(
@@ -80,13 +80,5 @@ describe('the card drawn as markup', () => {
     expect(host.querySelectorAll('script, iframe, object, embed')).toHaveLength(0);
     expect(texts(host, 'record-lot')).toEqual(expect.arrayContaining(vectors));
     expect(host.querySelector('[data-test="vaccine"]')?.getAttribute('data-vaccine-id')).toBe(hostileId);
-  });
-
-  it.each([
-    ['<b>&"\'', '&lt;b&gt;&amp;&quot;&#39;'],
-    [null, ''],
-    [7, '7'],
-  ])('escapes %j as %j', (value, escaped) => {
-    expect(escapeHtml(value)).toBe(escaped);
   });
 });

@@ -1,19 +1,6 @@
+import { escapeHtml } from '../../../shell/htmlText';
 import { plainText, sanitize } from '../../../shell/sanitize';
 import type { Card, CardVaccine, CatalogueEntry } from './cardRules';
-
-const ESCAPED: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text made inert for markup, in element content and in quoted attributes alike. */
-export function escapeHtml(value: unknown): string {
-  const text = value === null || value === undefined ? '' : String(value);
-  return text.replace(/[&<>"']/g, (c) => ESCAPED[c] ?? c);
-}
 
 // A name may carry the service's markup: cleaned as every screen cleans it, or drawn as text when it has none.
 function nameMarkup(name: unknown): string {

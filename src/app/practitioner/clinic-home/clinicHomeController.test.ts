@@ -59,7 +59,6 @@ describe('clinic home board', () => {
       ['Dr Aïcha Ngo Biyong', [42]],
       ['Dr Paul Mballa', [41]],
     ]);
-    expect([c.canAccept(request), c.canAccept(other)]).toEqual([true, false]);
   });
 
   it('writes "null" for a session without a clinic id', async () => {
@@ -145,7 +144,7 @@ describe('row actions', () => {
   it('accepts after " Confirmation", with the fields in order, then reloads the pending requests', async () => {
     const { c, popups, transport } = await board();
     await c.changeStatus('s');
-    await c.acceptRow(request);
+    await c.act('accept', request);
     expect(popups.shown.at(-1)).toEqual({
       kind: 'confirm',
       title: ' Confirmation',
@@ -166,7 +165,7 @@ describe('row actions', () => {
   it('closes after the lower-case question, then reloads today', async () => {
     const { c, popups, transport } = await board();
     await c.changeStatus('t');
-    await c.closeRow(request);
+    await c.act('close', request);
     expect(popups.shown.at(-1)).toMatchObject({
       title: 'Confirmation',
       text: 'voulez-vous clôturer ce rendez-vous ?',
@@ -179,10 +178,10 @@ describe('row actions', () => {
     const { c, popups, transport } = await board();
     popups.confirmAnswers.push(false, false);
     popups.promptAnswers.push(null, '   \t ');
-    await c.acceptRow(request);
-    await c.closeRow(request);
-    await c.refuseRow(request);
-    await c.refuseRow(request);
+    await c.act('accept', request);
+    await c.act('close', request);
+    await c.act('refuse', request);
+    await c.act('refuse', request);
     expect(transport.sent('/updateStatus')).toEqual([]);
     expect(transport.sent('/apointmentsClinic/')).toHaveLength(1);
     expect(popups.shown.at(-1)).toEqual({
@@ -199,7 +198,7 @@ describe('row actions', () => {
       await c.changeStatus(category);
       const listed = transport.sent('/apointmentsClinic/').at(-1)?.url;
       popups.promptAnswers.push('  Je suis en congé  ');
-      await c.refuseRow(request);
+      await c.act('refuse', request);
       expect(Object.entries(bodyOf(transport.sent('/updateStatus')[0]))).toEqual([
         ['id', 41],
         ['status', 2],
@@ -215,14 +214,14 @@ describe('row actions', () => {
   it('keeps the rows when a status change fails', async () => {
     const { c, transport } = await board();
     transport.fail('POST', '/updateStatus');
-    await c.acceptRow(request);
+    await c.act('accept', request);
     expect(transport.sent('/apointmentsClinic/')).toHaveLength(1);
     expect(c.rows).toEqual([request]);
   });
 
   it('opens "Nouvelle date" with the record, the date read as a date and empty display names', async () => {
     const { c, nav, transport } = await board();
-    c.goSch(request);
+    await c.act('newDate', request);
     expect(nav.opened.at(-1)).toEqual({
       name: 'app.eventEdit',
       options: undefined,

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../../shell/context';
 import { plainDate } from '../../../shell/mydate';
-import { type AppointmentRecord, appointmentDate, showsAccept, text } from '../appointmentRecord';
+import { type AppointmentRecord, appointmentDate, text } from '../appointmentRecord';
 import { CATEGORIES, type Category, columnsOf, listRequestOf, type RowAction } from '../boardCategories';
 import { boardGroups, type DoctorGroup } from '../boardGroups';
 import { answerBody, fetchBoard, refusalBody } from '../boardRequests';
@@ -118,20 +118,19 @@ export class ClinicHomeController {
     });
   }
 
-  /** Whether the row offers its accept button. */
-  canAccept(record: AppointmentRecord): boolean {
-    return showsAccept(record);
-  }
-
-  // A row's buttons, as the board's operations take their arguments.
-  acceptRow(record: AppointmentRecord): Promise<void> {
-    return this.goAccept(record.id, ACCEPT, record.user_mobile);
-  }
-  refuseRow(record: AppointmentRecord): Promise<void> {
-    return this.goResp(record.id, record.user_mobile, REFUSE);
-  }
-  closeRow(record: AppointmentRecord): Promise<void> {
-    return this.complete(record.id, CLOSE, record.user_mobile);
+  /** A row's button, handed to the board operation it stands for. */
+  act(action: RowAction, record: AppointmentRecord): Promise<void> {
+    switch (action) {
+      case 'accept':
+        return this.goAccept(record.id, ACCEPT, record.user_mobile);
+      case 'refuse':
+        return this.goResp(record.id, record.user_mobile, REFUSE);
+      case 'close':
+        return this.complete(record.id, CLOSE, record.user_mobile);
+      case 'newDate':
+        this.goSch(record);
+        return Promise.resolve();
+    }
   }
 
   private async send(body: Record<string, unknown>): Promise<boolean> {
