@@ -1,4 +1,6 @@
-import { addMonths, type CalendarDay, formatShortDay, readDay } from './calendarDay.js';
+import { type CalendarDay, formatShortDay, readDay } from './calendarDay.js';
+import { cardMonths, dueDay, isGiven, vaccinesOfMonth } from './dueDates.js';
+import { plainText } from './plainText.js';
 
 export interface CardChild {
   name: string;
@@ -22,8 +24,6 @@ export interface CardRecord {
   batch: string;
 }
 
-export const cardMonths = 25;
-
 const escapes: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -34,15 +34,6 @@ const escapes: Record<string, string> = {
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => escapes[c] ?? c);
-}
-
-/** Catalogue names may hold formatting markup; the card shows their text only. */
-function plainText(markup: string): string {
-  return markup
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
 }
 
 function shownDate(text: string): string {
@@ -58,7 +49,7 @@ function genderLabel(gender: string | null): string {
 
 function vaccineRow(vaccine: CardVaccine, records: CardRecord[]): string {
   const own = records.filter((r) => r.vaccineId === vaccine.id);
-  const given = own[0]?.status === 0;
+  const given = isGiven(vaccine, records);
   const name = escapeHtml(plainText(vaccine.name));
   const state = given ? '<span class="given">Fait</span>' : '<span class="due">À faire</span>';
   if (own.length === 0) {
@@ -79,9 +70,9 @@ function monthSection(
   vaccines: CardVaccine[],
   records: CardRecord[],
 ): string {
-  const due = formatShortDay(addMonths(child.dob, month));
+  const due = formatShortDay(dueDay(child.dob, month));
   const title = month === 0 ? `A la naissance - ${due}` : `Mois ${month} - ${due}`;
-  const own = vaccines.filter((v) => v.period === String(month));
+  const own = vaccinesOfMonth(vaccines, month);
   const rows = own.length
     ? own.map((v) => vaccineRow(v, records)).join('')
     : '<tr><td colspan="5" class="na">NA</td></tr>';
