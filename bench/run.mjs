@@ -1,5 +1,6 @@
 // Prints the service's write cost and body stalls, the app's critical-path weight and start time beside a
-// stock Ionic Vue page, then how fast a vaccination card opens and a board tab draws its rows; figures only.
+// stock Ionic Vue page, then how fast a vaccination card opens, a board tab draws its rows and a long
+// consultation thread opens; figures only.
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -11,12 +12,14 @@ import { criticalPath } from './criticalPath.mjs';
 import { CPU_SLOWDOWN, median, timeToFirstScreen } from './firstScreen.mjs';
 import { launchPlain, plainFirstScreen } from './plainChromium.mjs';
 import { serviceBench } from './service.mjs';
+import { MESSAGE_COUNT, threadOpenTimes } from './threadOpen.mjs';
 
 const RUNS = 5;
 const CRITICAL_GOAL_KB = 150;
 const START_GOAL_RATIO = 0.6;
 const CARD_GOAL_MS = 150;
 const BOARD_GOAL_MS = 100;
+const THREAD_GOAL_MS = 150;
 const out = resolve('bench/.bench');
 const appDist = resolve(out, 'app');
 const peerDist = resolve(out, 'peer');
@@ -181,6 +184,20 @@ try {
   console.log(
     `  goal ≤ ${BOARD_GOAL_MS} ms in plain Chromium: ${median(boards[0].taps.times).toFixed(0)} ms`,
   );
+
+  console.log('\nSigning the seeded doctor in for a consultation thread...');
+  const thread = await threadOpenTimes(browser, RUNS);
+  const threadStage = (stageName) => median(thread.times.map((t) => t[stageName]));
+  console.log(
+    `\nPatient tapped to the last of ${MESSAGE_COUNT} messages drawn at the thread's end (driven by Playwright, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}):`,
+  );
+  console.log(
+    `  ${threadStage('lastShown').toFixed(0)} ms   (runs: ${runs(thread.times.map((t) => t.lastShown))})`,
+  );
+  console.log(
+    `    after it: all ${MESSAGE_COUNT} messages in the column, the end still shown ${threadStage('all').toFixed(0)} ms; first opening, view code loaded: ${thread.first.lastShown.toFixed(0)} ms`,
+  );
+  console.log(`  goal ≤ ${THREAD_GOAL_MS} ms: ${threadStage('lastShown').toFixed(0)} ms`);
 } finally {
   await plain.close();
   await browser.close();

@@ -24,7 +24,8 @@ export const notSentMessage = 'Message non envoyé. Veuillez réessayer.';
 export class ConsultationThreadController {
   readonly title: string;
   readonly picture: string;
-  loaded: LoadedMessage[] = [];
+  /** Frozen, so a long thread is drawn from the plain records rather than through reactive proxies. */
+  loaded: readonly LoadedMessage[] = [];
   sent: SentMessage[] = [];
   draft = '';
   sending = false;
@@ -62,7 +63,7 @@ export class ConsultationThreadController {
     try {
       const messages = await getOnlineConsultChat(this.ctx.api, this.between());
       if (ticket !== this.latest) return;
-      this.loaded = messages;
+      this.loaded = Object.freeze(messages);
       this.sent = this.sent.slice(acknowledged);
       this.endShown += 1;
     } catch (error) {
