@@ -1,12 +1,13 @@
-// Composition root: builds the ports, the store service and the navigator, then starts the app.
+// Composition root: builds the ports, the store, the session and the navigator, then starts the app.
+
+import { ApiEndpoint } from './api/endpoint';
+import { Api } from './api/requestForms';
 import { DoctorHomeController } from './app/practitioner/doctor-home/doctorHomeController';
 import * as screens from './app/screens';
 import { tabs } from './app/tabs';
 import { databaseAbsent, earlyDatabase } from './earlyDatabase';
 import { choosePorts } from './platform/choosePorts';
 import { loadIonic } from './platform/web/loadIonic';
-import { Api } from './shell/api';
-import { ApiEndpoint } from './shell/apiEndpoint';
 import { Auth } from './shell/auth';
 import type { AppServices } from './shell/context';
 import { mountApp } from './shell/mountApp';
@@ -16,21 +17,20 @@ import { rememberFirstScreen, ScreenCode } from './shell/screenCode';
 import { ScreenMap } from './shell/screenMap';
 import { startUp } from './shell/startup';
 import { installBackButton } from './shell/ui/backButton';
-import { DbService } from './store/dbService';
-import { SharedValues } from './store/sharedValues';
+import { Session } from './store/session';
+import { Store } from './store/store';
 
 const ports = choosePorts(earlyDatabase);
-const { log, lifecycle, store, push } = ports;
-const session: { db?: DbService } = {};
-const api = new Api(ApiEndpoint, ports.transport, log, () => [session.db?.getLoginToken() ?? '']);
-const db = new DbService({ driver: ports.sql, lifecycle, push, store, api, log, databaseAbsent });
-session.db = db;
-const shared = new SharedValues();
+const { log, lifecycle, push } = ports;
+const keyValue = ports.store;
+const session = new Session();
+const api = new Api(ApiEndpoint, ports.transport, log, () => [session.loginToken]);
+const store = new Store({ driver: ports.sql, lifecycle, push, keyValue, log, databaseAbsent }, session);
 const map = new ScreenMap(Object.values(screens));
 const navigator = new Navigator({
   map,
   tabs,
-  isFamily: () => shared.status === true,
+  isFamily: () => session.status === true,
   popups: ports.popups,
   lifecycle,
   log,
@@ -42,8 +42,8 @@ const code = new ScreenCode(map, tabs, {
 });
 const services: AppServices = {
   api,
-  db,
-  shared,
+  store,
+  session,
   nav: navigator,
   popups: ports.popups,
   device: ports.device,
@@ -51,15 +51,15 @@ const services: AppServices = {
   log,
 };
 
-const auth = new Auth(db, shared, navigator, log);
+const auth = new Auth(store, session, navigator, log);
 navigator.guard('app.campaign', () => auth.requireLogin());
 // Held for the life of the app so a tapped notification can reach the practitioner's consultations.
 const doctorHome = new DoctorHomeController({ ...services, params: {} });
 
-void code.prefetchFirst(store);
+void code.prefetchFirst(keyValue);
 const stopRemembering = navigator.subscribe((first) => {
   stopRemembering();
-  rememberFirstScreen(store, first.state).catch((error: unknown) =>
+  rememberFirstScreen(keyValue, first.state).catch((error: unknown) =>
     log.debug('first screen not kept', error),
   );
 });
@@ -68,15 +68,17 @@ if (root) mountApp(root, services, navigator, code);
 
 void startUp({
   api,
-  db,
+  store,
+  session,
   lifecycle,
   push,
   deviceInfo: ports.deviceInfo,
-  store,
+  keyValue,
   popups: ports.popups,
   nav: navigator,
   log,
-  onResume: () => routeOnResume({ store, db, api, nav: navigator, doctorHome, now: () => ports.clock.now() }),
+  onResume: () =>
+    routeOnResume({ keyValue, session, api, nav: navigator, doctorHome, now: () => ports.clock.now() }),
   installBackButton: () => {
     installBackButton(navigator);
   },

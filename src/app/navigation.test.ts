@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLifecycle, FakeLog } from '../platform/fake/fakeDevice';
-import { FakePopups } from '../platform/fake/fakePopups';
 import { Navigator } from '../shell/navigator';
 import { ScreenMap } from '../shell/screenMap';
+import { FakeLifecycle, FakeLog } from '../testing/fakeDevice';
+import { FakePopups } from '../testing/fakePopups';
 import * as screens from './screens';
 import { tabs } from './tabs';
 

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../shell/settings';
+import { settings } from '../config';
 import { nativePorts } from './native/nativePorts';
 import type { PlatformPorts } from './ports';
 import { webPorts } from './web/webPorts';

@@ -1,12 +1,13 @@
-import type { DbService } from '../store/dbService';
-import type { Api } from './api';
+import { getAlertSetting } from '../api/core';
+import type { Api } from '../api/requestForms';
+import type { Session } from '../store/session';
 
 /** Asks the service for its global alert setting; a failure (already logged) keeps the previous value. */
-export async function fetchAlertSetting(api: Api, db: DbService): Promise<void> {
+export async function fetchAlertSetting(api: Api, session: Session): Promise<void> {
   try {
-    const answer = await api.query<{ isActiveAlert?: unknown }>('/getAlertSetting');
+    const answer = await getAlertSetting(api);
     if (answer && typeof answer === 'object' && 'isActiveAlert' in answer)
-      db.setAppAlertSetting(answer.isActiveAlert);
+      session.alertSetting = answer.isActiveAlert;
   } catch {
     // The request form has logged it; the setting stays as it was.
   }

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLog } from '../platform/fake/fakeDevice';
-import { FakeNav } from '../platform/fake/fakeNav';
-import { SharedValues } from '../store/sharedValues';
-import { makeTestDb } from '../store/testDb';
+import { FakeLog } from '../testing/fakeDevice';
+import { FakeNav } from '../testing/fakeNav';
+import { makeTestStore } from '../testing/testStore';
 import { Auth, NotRegistered } from './auth';
 
 async function gate(role?: number | string, options: { failLookup?: boolean } = {}) {
-  const t = makeTestDb();
-  await t.db.initDB();
+  const t = makeTestStore();
+  await t.store.database.initDB();
   if (role !== undefined) {
-    await t.db.addNewEntry('dev-1', '690112233', {
+    await t.store.user.addNewEntry('dev-1', '690112233', {
       user_id: 41,
       status: role,
       login_token: 'tok-abc',
@@ -21,11 +20,10 @@ async function gate(role?: number | string, options: { failLookup?: boolean } = 
     });
   }
   if (options.failLookup) await t.driver.run('DROP TABLE user', []);
-  const shared = new SharedValues();
   const nav = new FakeNav();
   const log = new FakeLog();
-  const auth = new Auth(t.db, shared, nav, log);
-  return { ...t, shared, nav, auth, log };
+  const auth = new Auth(t.store, t.session, nav, log);
+  return { ...t, nav, auth, log };
 }
 
 describe('requireLogin', () => {
@@ -36,7 +34,7 @@ describe('requireLogin', () => {
     const g = await gate(role, { failLookup });
     await expect(g.auth.requireLogin()).rejects.toBeInstanceOf(NotRegistered);
     expect(g.nav.opened.map((o) => o.name)).toEqual(['help']);
-    expect(g.shared.status).toBeUndefined();
+    expect(g.session.status).toBeUndefined();
   });
 
   it.each([
@@ -50,29 +48,25 @@ describe('requireLogin', () => {
     const g = await gate(role);
     const row = await g.auth.requireLogin();
     expect(row.mobile).toBe('690112233');
-    expect(g.shared.status).toBe(family);
+    expect(g.session.status).toBe(family);
     expect(g.nav.opened.map((o) => o.name)).toEqual(opened);
   });
 
-  it('fills the session and the shared values from the row', async () => {
+  it('fills the session from the row', async () => {
     const g = await gate(0);
     await g.auth.requireLogin();
     expect([
-      g.db.getUserMobile(),
-      g.db.getUserName(),
-      g.db.getUserId(),
-      g.db.getUserEmailId(),
-      g.db.getLoginToken(),
-      g.db.getLoginClinicId(),
-      g.db.getprofileimage(),
+      g.session.mobile,
+      g.session.userName,
+      g.session.userId,
+      g.session.email,
+      g.session.loginToken,
+      g.session.clinicId,
+      g.session.profileImage,
     ]).toEqual(['690112233', 'Awa', '41', 'awa@example.org', 'tok-abc', '7', 'http://svc/images/u.jpg']);
-    expect(g.shared).toMatchObject({
-      mobile: '690112233',
-      userImgPath: 'http://svc/images/u.jpg',
-      category: 'Famille',
-    });
+    expect(g.session).toMatchObject({ userImgPath: 'http://svc/images/u.jpg', category: 'Famille' });
     await new Promise((r) => setTimeout(r, 0));
-    expect(g.db.getfcmtoken()).toBe('push-token-1');
+    expect(g.session.pushToken).toBe('push-token-1');
   });
 
   it('goes on without a push token when the push client fails', async () => {
@@ -80,15 +74,15 @@ describe('requireLogin', () => {
     g.push.token = new Error('no push service');
     await expect(g.auth.requireLogin()).resolves.toBeTruthy();
     await new Promise((r) => setTimeout(r, 0));
-    expect(g.db.getfcmtoken()).toBe('');
+    expect(g.session.pushToken).toBe('');
   });
 
   it('looks up the number registered in this run rather than the first row', async () => {
     const g = await gate(0);
-    await g.db.addNewEntry('dev-1', '677000000', { user_id: 42, status: 1, login_token: 'tok-2' });
-    g.db.setUserMobile('677000000');
+    await g.store.user.addNewEntry('dev-1', '677000000', { user_id: 42, status: 1, login_token: 'tok-2' });
+    g.session.mobile = '677000000';
     await g.auth.requireLogin();
-    expect(g.db.getLoginToken()).toBe('tok-2');
+    expect(g.session.loginToken).toBe('tok-2');
     expect(g.nav.opened.map((o) => o.name)).toEqual(['app.dhome']);
   });
 });

@@ -1,7 +1,8 @@
 import type { DebugLog } from '../platform/ports';
-import type { DbService } from '../store/dbService';
-import type { UserRow } from '../store/rows';
-import type { SharedValues } from '../store/sharedValues';
+import { homeForRole } from '../store/role';
+import { cellText, type UserRow } from '../store/rows';
+import type { Session } from '../store/session';
+import type { Store } from '../store/store';
 import type { Nav } from './context';
 
 /** Raised when the phone has no user row: the help tour has been opened instead. */
@@ -12,13 +13,11 @@ export class NotRegistered extends Error {
   }
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
 /** The login gate in front of the home feed: fills the session from the user row and routes by role. */
 export class Auth {
   constructor(
-    private readonly db: DbService,
-    private readonly shared: SharedValues,
+    private readonly store: Store,
+    private readonly session: Session,
     private readonly nav: Nav,
     private readonly log: DebugLog,
   ) {}
@@ -26,7 +25,7 @@ export class Auth {
   async requireLogin(): Promise<UserRow> {
     let row: UserRow | undefined;
     try {
-      row = (await this.db.getAllEntries(this.db.getUserMobile()))[0];
+      row = (await this.store.user.getAllEntries(this.session.mobile))[0];
     } catch (error) {
       if (error !== undefined) this.log.debug('login gate: user lookup failed', error);
     }
@@ -34,31 +33,24 @@ export class Auth {
       await this.nav.open('help');
       throw new NotRegistered();
     }
-    this.db
-      .gettokenfromfcm()
-      .then((token) => this.db.setfcmtoken(token))
-      .catch(() => undefined);
-    this.shared.mobile = text(row.mobile);
-    this.shared.notification = row.notification ?? undefined;
-    this.shared.userImgPath = text(row.img_path);
-    this.shared.category = text(row.category);
-    this.db.setUserMobile(text(row.mobile));
-    this.db.setprofileimage(text(row.img_path));
-    this.db.setUserName(text(row.name));
-    this.db.setUserId(text(row.id));
-    this.db.setUserEmailId(text(row.email_id));
-    this.db.setLoginToken(text(row.login_token));
-    this.db.setLoginClinicId(text(row.clinicid));
-    const role = text(row.status);
-    if (role === '2') {
-      this.shared.status = false;
-      await this.nav.open('app.dhomeClinic');
-    } else if (role === '1') {
-      this.shared.status = false;
-      await this.nav.open('app.dhome');
-    } else {
-      this.shared.status = true;
-    }
+    this.store.pushToken.gettokenfromfcm().catch(() => undefined);
+    const session = this.session;
+    session.notification = row.notification ?? undefined;
+    session.userImgPath = cellText(row.img_path);
+    session.category = cellText(row.category);
+    session.set({
+      mobile: row.mobile,
+      profileImage: row.img_path,
+      userName: row.name,
+      userId: row.id,
+      email: row.email_id,
+      loginToken: row.login_token,
+      clinicId: row.clinicid,
+    });
+    const home = homeForRole(row.status);
+    session.status = home === 'app.campaign';
+    // The gate guards the home feed: a family user stays, a practitioner goes on to the role's home.
+    if (home !== 'app.campaign') await this.nav.open(home);
     return row;
   }
 }

@@ -1,7 +1,7 @@
+import type { Api } from '../api/requestForms';
 import type { Clock, DebugLog, DevicePorts, Popups } from '../platform/ports';
-import type { DbService } from '../store/dbService';
-import type { SharedValues } from '../store/sharedValues';
-import type { Api } from './api';
+import type { Session } from '../store/session';
+import type { Store } from '../store/store';
 import type { OpenParams, Params, StateName } from './screenDefinition';
 
 export interface OpenOptions {
@@ -17,9 +17,10 @@ export interface Nav {
 
 /** The ports a controller may use; nothing else is global. */
 export interface AppServices {
+  /** The four request forms; the typed requests of `src/api/` are built on them. */
   api: Api;
-  db: DbService;
-  shared: SharedValues;
+  store: Store;
+  session: Session;
   nav: Nav;
   popups: Popups;
   device: DevicePorts;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLifecycle, FakeLog } from '../platform/fake/fakeDevice';
-import { FakePopups } from '../platform/fake/fakePopups';
+import { FakeLifecycle, FakeLog } from '../testing/fakeDevice';
+import { FakePopups } from '../testing/fakePopups';
 import { Navigator } from './navigator';
 import { defineScreen, type TabDefinition } from './screenDefinition';
 import { ScreenMap } from './screenMap';

@@ -1,34 +1,34 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNav } from '../platform/fake/fakeNav';
-import { FakePopups } from '../platform/fake/fakePopups';
-import { FakeStore } from '../platform/fake/fakeStore';
-import { makeTestDb } from '../store/testDb';
-import { Api } from './api';
-import { makeApiEndpoint } from './apiEndpoint';
+import { makeApiEndpoint } from '../api/endpoint';
+import { Api } from '../api/requestForms';
+import { FakeKeyValue } from '../testing/fakeKeyValue';
+import { FakeNav } from '../testing/fakeNav';
+import { FakePopups } from '../testing/fakePopups';
+import { makeTestStore } from '../testing/testStore';
 import { EVENT_KEY, makePushHandler, routeOnResume } from './pushRouting';
 
 function setup(stored?: string) {
-  const t = makeTestDb();
-  const store = new FakeStore();
-  if (stored !== undefined) store.values.set(EVENT_KEY, stored);
+  const t = makeTestStore();
+  const keyValue = new FakeKeyValue();
+  if (stored !== undefined) keyValue.values.set(EVENT_KEY, stored);
   const nav = new FakeNav();
   const consults: number[] = [];
   t.transport.reply('GET', '/getAlertSetting', { isActiveAlert: 'true' });
   const resume = () =>
     routeOnResume({
-      store,
-      db: t.db,
+      keyValue,
+      session: t.session,
       api: new Api(makeApiEndpoint('http://service.test'), t.transport, t.log),
       nav,
       doctorHome: { goToOnlineConsult: () => consults.push(1) },
       now: () => new Date(1700000000000),
     });
-  return { ...t, store, nav, consults, resume };
+  return { ...t, keyValue, nav, consults, resume };
 }
 
 describe('push handler', () => {
   it('stores the screen of a tapped notification, the last one winning, and shows nothing', () => {
-    const store = new FakeStore();
+    const store = new FakeKeyValue();
     const popups = new FakePopups();
     const handle = makePushHandler(store, popups);
     handle({ wasTapped: true, topage: 'app.memberlist', visiblemessage: 'x' });
@@ -38,7 +38,7 @@ describe('push handler', () => {
   });
 
   it('shows a notification that arrives in front and stores nothing', () => {
-    const store = new FakeStore();
+    const store = new FakeKeyValue();
     const popups = new FakePopups();
     makePushHandler(
       store,
@@ -62,9 +62,9 @@ describe('resume routing', () => {
     const s = setup(stored);
     await s.resume();
     expect(s.nav.opened.map((o) => o.name)).toEqual(opened);
-    expect(s.store.values.has(EVENT_KEY)).toBe(false);
+    expect(s.keyValue.values.has(EVENT_KEY)).toBe(false);
     expect(s.transport.sent('/getAlertSetting')).toHaveLength(1);
-    expect(s.db.getAppAlertSetting()).toBe('true');
+    expect(s.session.alertSetting).toBe('true');
   });
 
   it('hands the practitioner list to the doctor-home logic held from start-up', async () => {
@@ -76,10 +76,10 @@ describe('resume routing', () => {
 
   it("opens the family user's consultations with the session's values", async () => {
     const s = setup('app.onlineConsultDoctor');
-    s.db.setUserName('Awa');
-    s.db.setUserId('41');
-    s.db.setUserMobile('690112233');
-    s.db.setprofileimage('http://svc/images/u.jpg');
+    s.session.set({ userName: 'Awa' });
+    s.session.set({ userId: '41' });
+    s.session.set({ mobile: '690112233' });
+    s.session.set({ profileImage: 'http://svc/images/u.jpg' });
     await s.resume();
     expect(s.nav.opened).toEqual([
       {
@@ -99,7 +99,7 @@ describe('resume routing', () => {
     const s = setup('app.memberlist');
     s.transport.fail('GET', '/getAlertSetting');
     await s.resume();
-    expect(s.db.getAppAlertSetting()).toBe('false');
+    expect(s.session.alertSetting).toBe('false');
     expect(s.nav.opened.map((o) => o.name)).toEqual(['app.memberlist']);
   });
 });

@@ -1,7 +1,7 @@
+import type { Api } from '../api/requestForms';
 import type { KeyValueStore, Popups, PushNotification } from '../platform/ports';
-import type { DbService } from '../store/dbService';
+import type { Session } from '../store/session';
 import { fetchAlertSetting } from './alertSetting';
-import type { Api } from './api';
 import type { Nav } from './context';
 
 export const EVENT_KEY = 'evnt';
@@ -21,8 +21,8 @@ export function makePushHandler(
 }
 
 export interface ResumeDeps {
-  store: KeyValueStore;
-  db: DbService;
+  keyValue: KeyValueStore;
+  session: Session;
   api: Api;
   nav: Nav;
   /** The doctor-home logic held from start-up. */
@@ -32,12 +32,12 @@ export interface ResumeDeps {
 
 /** On each return to the foreground: open the screen a tapped notification named, then refresh the alert setting. */
 export async function routeOnResume(deps: ResumeDeps): Promise<void> {
-  const { store, db, nav } = deps;
+  const { keyValue, session, nav } = deps;
   let target: string | null = null;
   try {
-    target = await store.get(EVENT_KEY);
+    target = await keyValue.get(EVENT_KEY);
   } finally {
-    await store.remove(EVENT_KEY);
+    await keyValue.remove(EVENT_KEY);
   }
   switch (target) {
     case 'app.onlineConsultPatient':
@@ -45,10 +45,10 @@ export async function routeOnResume(deps: ResumeDeps): Promise<void> {
       break;
     case 'app.onlineConsultDoctor':
       await nav.open('app.onlineConsultDoctor', {
-        doctorName: db.getUserName(),
-        doctorId: db.getUserId(),
-        doctorMobile: db.getUserMobile(),
-        docImgPath: `${db.getprofileimage()}?${deps.now().getTime()}`,
+        doctorName: session.userName,
+        doctorId: session.userId,
+        doctorMobile: session.mobile,
+        docImgPath: `${session.profileImage}?${deps.now().getTime()}`,
       });
       break;
     case 'app.dhomeClinic':
@@ -59,5 +59,5 @@ export async function routeOnResume(deps: ResumeDeps): Promise<void> {
     default:
       break;
   }
-  await fetchAlertSetting(deps.api, db);
+  await fetchAlertSetting(deps.api, session);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { FakeStore } from '../platform/fake/fakeStore';
+import { FakeKeyValue } from '../testing/fakeKeyValue';
 import { rememberFirstScreen, ScreenCode } from './screenCode';
 import { defineScreen } from './screenDefinition';
 import { ScreenMap } from './screenMap';
@@ -55,7 +55,7 @@ describe('the first screen kept for the next start', () => {
   });
 
   it('a new phone fetches only the help tour; a family the home feed with the tab frame and Ionic', async () => {
-    const store = new FakeStore();
+    const store = new FakeKeyValue();
     const first = code();
     await first.screenCode.prefetchFirst(store);
     expect(first.loaded).toEqual(['help']);
@@ -67,7 +67,7 @@ describe('the first screen kept for the next start', () => {
   });
 
   it('a view that fails to load, or a store that fails to read, leaves the start alone', async () => {
-    const store = new FakeStore();
+    const store = new FakeKeyValue();
     await rememberFirstScreen(store, 'app.dhome');
     const failing = code(['app.dhome']);
     await expect(failing.screenCode.prefetchFirst(store)).resolves.toBeUndefined();

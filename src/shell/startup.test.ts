@@ -1,25 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDeviceInfo, FakeLifecycle } from '../platform/fake/fakeDevice';
-import { FakePopups } from '../platform/fake/fakePopups';
-import { FakeStore } from '../platform/fake/fakeStore';
-import { makeTestDb } from '../store/testDb';
-import { Api } from './api';
-import { makeApiEndpoint } from './apiEndpoint';
+import { makeApiEndpoint } from '../api/endpoint';
+import { Api } from '../api/requestForms';
+import { FakeDeviceInfo, FakeLifecycle } from '../testing/fakeDevice';
+import { FakeKeyValue } from '../testing/fakeKeyValue';
+import { FakePopups } from '../testing/fakePopups';
+import { makeTestStore } from '../testing/testStore';
 import { startUp } from './startup';
 
 function setup() {
-  const t = makeTestDb();
+  const t = makeTestStore();
   const steps: string[] = [];
   const lifecycle = new FakeLifecycle();
   const nav = { start: async () => void steps.push('first screen') };
   const api = new Api(makeApiEndpoint('http://service.test'), t.transport, t.log);
   const deps = {
     api,
-    db: t.db,
+    store: t.store,
+    session: t.session,
     lifecycle,
     push: t.push,
     deviceInfo: new FakeDeviceInfo('phone-42'),
-    store: new FakeStore(),
+    keyValue: new FakeKeyValue(),
     popups: new FakePopups(),
     nav,
     log: t.log,
@@ -36,9 +37,9 @@ describe('start-up', () => {
     const s = setup();
     s.transport.reply('GET', '/getAlertSetting', { isActiveAlert: 'true' });
     await startUp(s.deps);
-    expect(s.db.getAppAlertSetting()).toBe('true');
+    expect(s.session.alertSetting).toBe('true');
     expect(s.push.handler).toBeTypeOf('function');
-    expect(s.db.getDeviceId()).toBe('phone-42');
+    expect(s.session.deviceId).toBe('phone-42');
     await expect(
       s.driver.run("SELECT name FROM sqlite_master WHERE name = 'user'", []),
     ).resolves.toMatchObject({
@@ -53,12 +54,12 @@ describe('start-up', () => {
     const failing = setup();
     failing.transport.fail('GET', '/getAlertSetting');
     await startUp(failing.deps);
-    expect(failing.db.getAppAlertSetting()).toBe('false');
+    expect(failing.session.alertSetting).toBe('false');
 
     const boolean = setup();
     boolean.transport.reply('GET', '/getAlertSetting', { isActiveAlert: true });
     await startUp(boolean.deps);
-    expect(boolean.db.getAppAlertSetting()).toBe(true);
+    expect(boolean.session.alertSetting).toBe(true);
   });
 
   it('logs a failed push registration and still opens the first screen', async () => {

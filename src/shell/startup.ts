@@ -1,16 +1,18 @@
+import type { Api } from '../api/requestForms';
 import type { DebugLog, DeviceInfo, KeyValueStore, Lifecycle, Popups, PushClient } from '../platform/ports';
-import type { DbService } from '../store/dbService';
+import type { Session } from '../store/session';
+import type { Store } from '../store/store';
 import { fetchAlertSetting } from './alertSetting';
-import type { Api } from './api';
 import { makePushHandler } from './pushRouting';
 
 export interface StartupDeps {
   api: Api;
-  db: DbService;
+  store: Store;
+  session: Session;
   lifecycle: Lifecycle;
   push: PushClient;
   deviceInfo: DeviceInfo;
-  store: KeyValueStore;
+  keyValue: KeyValueStore;
   popups: Popups;
   /** Opens the first screen: the fallback state, behind the login gate. */
   nav: { start(): Promise<void> };
@@ -21,22 +23,22 @@ export interface StartupDeps {
 
 /** Launch in its fixed order; the steps after the first do not wait for one another. */
 export function startUp(deps: StartupDeps): Promise<unknown> {
-  const { api, db, lifecycle, log } = deps;
+  const { api, store, session, lifecycle, log } = deps;
   lifecycle.onResume(() => {
     deps.onResume().catch((error: unknown) => log.debug('resume routing failed', error));
   });
-  const alertSetting = fetchAlertSetting(api, db);
+  const alertSetting = fetchAlertSetting(api, session);
   const pushReady = lifecycle
     .ready()
-    .then(() => deps.push.onNotification(makePushHandler(deps.store, deps.popups)))
+    .then(() => deps.push.onNotification(makePushHandler(deps.keyValue, deps.popups)))
     .catch((error: unknown) => log.debug(`Error registering onNotification callback: ${String(error)}`));
   const platform = lifecycle.ready().then(async () => {
     deps.deviceInfo
       .getId()
-      .then((id) => db.setDeviceId(id))
+      .then((id) => session.set({ deviceId: id }))
       .catch((error: unknown) => log.debug('device id unavailable', error));
     try {
-      await db.initDB();
+      await store.database.initDB();
     } catch (error) {
       log.debug('initDB failed', error);
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NodeSqlDriver } from '../platform/node/nodeSqlDriver';
 import type { Lifecycle, SqlResult, SqlValue } from '../platform/ports';
+import { NodeSqlDriver } from '../testing/nodeSqlDriver';
 import { QueryRunner } from './queryRunner';
 
 /** Real SQLite whose answers take uneven times; records when each statement starts and ends. */

@@ -1,6 +1,10 @@
 /** A value as the service or a screen hands it over: numbers and their text are alike. */
 export type Cell = string | number | null | undefined;
 
+/** The text of a value as the service or a row holds it: numbers and their text alike, nothing as empty. */
+export const cellText = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value);
+
 /** One row of the local `user` table; columns without a default read null until written. */
 export interface UserRow {
   id: number | null;

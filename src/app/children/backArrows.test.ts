@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenContext } from '../../shell/context';
 import type { Params, StateName } from '../../shell/screenDefinition';
+import { childrenContext } from '../../testing/childrenContext';
 import { AddChildController } from './add/addChildController';
 import { CameraController } from './camera/cameraController';
 import { VaccinationCardController } from './card/vaccinationCardController';
-import { childrenContext } from './childrenTestContext';
 import { EditChildController } from './edit/editChildController';
 import { RecordVaccinationController } from './record-vaccination/recordVaccinationController';
 

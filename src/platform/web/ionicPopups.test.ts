@@ -1,6 +1,6 @@
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeLog } from '../fake/fakeDevice';
+import { FakeLog } from '../../testing/fakeDevice';
 import { IonicPopups, LONG_TOAST_MS } from './ionicPopups';
 import type { LoadingOverlay, OverlayKit } from './overlayKit';
 

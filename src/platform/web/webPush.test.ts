@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLog } from '../fake/fakeDevice';
-import { FakeStore } from '../fake/fakeStore';
+import { FakeLog } from '../../testing/fakeDevice';
+import { FakeKeyValue } from '../../testing/fakeKeyValue';
 import type { PushNotification } from '../ports';
 import { type EventStream, WebPush } from './webPush';
 
@@ -16,7 +16,7 @@ class FakeStream implements EventStream {
   }
 }
 
-function setup(store = new FakeStore()) {
+function setup(store = new FakeKeyValue()) {
   const streams: FakeStream[] = [];
   const log = new FakeLog();
   const push = new WebPush('http://localhost:9001', store, log, (address) => {
@@ -85,7 +85,7 @@ describe('WebPush', () => {
 
   it('without EventSource it still registers, gives a token, and logs once', async () => {
     const log = new FakeLog();
-    const push = new WebPush('http://localhost:9001', new FakeStore(), log, undefined);
+    const push = new WebPush('http://localhost:9001', new FakeKeyValue(), log, undefined);
     await expect(push.onNotification(() => {})).resolves.toBeUndefined();
     expect(await push.getToken()).toMatch(/^[0-9a-f]{32}$/);
     expect(log.lines).toHaveLength(1);

@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import { makeTestDb } from '../../store/testDb';
-import { FakeLog } from '../fake/fakeDevice';
+import { FakeLog } from '../../testing/fakeDevice';
+import { makeTestStore } from '../../testing/testStore';
 import { createSqliteHost } from './sqliteHost';
 import type { SqliteAnswer, SqliteRequest } from './sqliteMessages';
 import { WebSqlDriver } from './webSqlDriver';
@@ -73,20 +73,25 @@ describe('WebSqlDriver with its worker host', () => {
     close();
   });
 
-  it('serves DbService as the in-memory driver does', async () => {
+  it('serves the store as the in-memory driver does', async () => {
     const { driver, close } = await connect();
-    const { db } = makeTestDb({ driver });
-    await db.initDB();
-    await db.initDB();
-    await db.addNewEntry('dev', '70000001', { user_id: 4, name: "N'Da", login_token: 't', clinicid: null });
-    db.dropCreateVaccine();
-    db.addVaccineEntry(2, 'Penta', 1, null, 'p.png');
-    db.addVaccineEntry(1, 'BCG', 0, 'd', 'b.png');
-    expect(await db.getAllVaccineEntries()).toEqual([
+    const { store } = makeTestStore({ driver });
+    await store.database.initDB();
+    await store.database.initDB();
+    await store.user.addNewEntry('dev', '70000001', {
+      user_id: 4,
+      name: "N'Da",
+      login_token: 't',
+      clinicid: null,
+    });
+    store.vaccines.dropCreateVaccine();
+    store.vaccines.addVaccineEntry(2, 'Penta', 1, null, 'p.png');
+    store.vaccines.addVaccineEntry(1, 'BCG', 0, 'd', 'b.png');
+    expect(await store.vaccines.getAllVaccineEntries()).toEqual([
       { id: 1, name: 'BCG', period: '0', description: 'd', vaccineimage: 'b.png' },
       { id: 2, name: 'Penta', period: '1', description: '', vaccineimage: 'p.png' },
     ]);
-    expect(await db.getAllEntries('')).toMatchObject([
+    expect(await store.user.getAllEntries('')).toMatchObject([
       { id: 4, name: "N'Da", status: null, notification: 0 },
     ]);
     close();

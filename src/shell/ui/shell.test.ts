@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { type App, defineComponent, h, inject } from 'vue';
-import { FakeClock, FakeDevicePorts, FakeLifecycle, FakeLog } from '../../platform/fake/fakeDevice';
-import { FakePopups } from '../../platform/fake/fakePopups';
-import { SharedValues } from '../../store/sharedValues';
-import { makeTestDb } from '../../store/testDb';
-import { Api } from '../api';
-import { makeApiEndpoint } from '../apiEndpoint';
+import { makeApiEndpoint } from '../../api/endpoint';
+import { Api } from '../../api/requestForms';
+import { FakeClock, FakeDevicePorts, FakeLifecycle, FakeLog } from '../../testing/fakeDevice';
+import { FakePopups } from '../../testing/fakePopups';
+import { makeTestStore } from '../../testing/testStore';
 import type { AppServices } from '../context';
 import { mountApp } from '../mountApp';
 import { Navigator } from '../navigator';
@@ -65,19 +64,18 @@ async function shell() {
   });
   // Its first load transforms the tab frame's sources, which takes longer than a test waits for a screen.
   await code.tabFrame();
-  const { db, transport } = makeTestDb();
-  db.setprofileimage('http://service.test/images/u41.jpg');
+  const { store, session, transport } = makeTestStore();
+  session.set({ profileImage: 'http://service.test/images/u41.jpg' });
   const log = new FakeLog();
   const popups = new FakePopups();
   const lifecycle = new FakeLifecycle();
-  const shared = new SharedValues();
   const navigator = new Navigator({ map, tabs, isFamily: () => true, popups, lifecycle, log });
   const clock = new FakeClock(new Date(1_700_000_000_000));
   const api = new Api(makeApiEndpoint('http://service.test'), transport, log);
   const services: AppServices = {
     api,
-    db,
-    shared,
+    store,
+    session,
     nav: navigator,
     popups,
     device: new FakeDevicePorts(),

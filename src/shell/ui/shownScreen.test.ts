@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
-import { FakeLifecycle, FakeLog } from '../../platform/fake/fakeDevice';
-import { FakePopups } from '../../platform/fake/fakePopups';
+import { FakeLifecycle, FakeLog } from '../../testing/fakeDevice';
+import { FakePopups } from '../../testing/fakePopups';
 import { Navigator } from '../navigator';
 import { defineScreen, type LazyView, type StateName } from '../screenDefinition';
 import { ScreenMap } from '../screenMap';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiEndpoint } from '../../../shell/apiEndpoint';
-import { bodyOf, childrenContext, MOBILE, TOKEN } from '../childrenTestContext';
+import { ApiEndpoint } from '../../../api/endpoint';
+import { bodyOf, childrenContext, MOBILE, TOKEN } from '../../../testing/childrenContext';
 import { SAVE_FAILED } from '../form/saveOutcome';
 import { AddChildController } from './addChildController';
 
@@ -91,7 +91,7 @@ describe('Suivant', () => {
       { name: 'app.camera', params: { mobile: MOBILE, childId: id }, options: undefined },
     ]);
     // The phone's copy is there: the same id cannot be stored twice.
-    await expect(t.db.addNewChild(id, MOBILE, '999', 'x', '', '', '', '')).rejects.toBeDefined();
+    await expect(t.store.children.addNewChild(id, MOBILE, '999', 'x', '', '', '', '')).rejects.toBeDefined();
   });
 
   it('sends place and hospital once typed, and today with its time when the date was left alone', async () => {
@@ -143,7 +143,7 @@ describe('Suivant', () => {
   it('sends nothing when the phone cannot store the child', async () => {
     const t = await open();
     t.transport.reply('POST', '/insertchild', {});
-    await t.db.addNewChild(`1493799631${MOBILE}`, MOBILE, '999', 'earlier', '', '', '', '');
+    await t.store.children.addNewChild(`1493799631${MOBILE}`, MOBILE, '999', 'earlier', '', '', '', '');
     t.c.form.set('name', 'Awa');
     await t.c.suivant();
     expect(t.transport.sent('/insertchild')).toEqual([]);

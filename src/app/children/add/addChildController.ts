@@ -1,4 +1,5 @@
-import { ApiEndpoint } from '../../../shell/apiEndpoint';
+import { insertChild } from '../../../api/children';
+import { ApiEndpoint } from '../../../api/endpoint';
 import type { ScreenContext } from '../../../shell/context';
 import { plainDate } from '../../../shell/mydate';
 import { ChildForm, MAX_LENGTH } from '../form/childForm';
@@ -34,7 +35,7 @@ export class AddChildController {
 
   /** Seconds since 1970, rounded, then the session number: "1493769600" + "70112233". */
   childId(): string {
-    return `${Math.round(this.ctx.clock.now().getTime() / 1000)}${this.ctx.db.getUserMobile()}`;
+    return `${Math.round(this.ctx.clock.now().getTime() / 1000)}${this.ctx.session.mobile}`;
   }
 
   back(): void {
@@ -50,11 +51,11 @@ export class AddChildController {
     this.saving = true;
     try {
       const f = this.form;
-      const mobile = this.ctx.db.getUserMobile();
+      const mobile = this.ctx.session.mobile;
       const dob = f.dob as Date;
       const id = this.storedId ?? this.childId();
       if (this.storedId === null) {
-        await this.ctx.db.addNewChild(
+        await this.ctx.store.children.addNewChild(
           id,
           mobile,
           ApiEndpoint.deviceId,
@@ -79,7 +80,7 @@ export class AddChildController {
 
   private async create(id: string, mobile: string, dob: Date): Promise<unknown> {
     const f = this.form;
-    return this.ctx.api.post('/insertchild', {
+    return insertChild(this.ctx.api, {
       gender: f.gender,
       dob: dob.toISOString(),
       today: f.today.toISOString(),
@@ -90,7 +91,7 @@ export class AddChildController {
       id,
       mobile,
       device: ApiEndpoint.deviceId,
-      login_token: this.ctx.db.getLoginToken(),
+      login_token: this.ctx.session.loginToken,
     });
   }
 }

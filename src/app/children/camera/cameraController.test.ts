@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiEndpoint } from '../../../api/endpoint';
 import { NoPictureChosen } from '../../../platform/ports';
-import { ApiEndpoint } from '../../../shell/apiEndpoint';
-import { bodyOf, childrenContext, MOBILE, TOKEN } from '../childrenTestContext';
+import { bodyOf, childrenContext, MOBILE, TOKEN } from '../../../testing/childrenContext';
 import { ACQUIRED_MS, CameraController, UNREADABLE } from './cameraController';
 
 const NOW = new Date('2017-10-05T09:00:00.000Z');

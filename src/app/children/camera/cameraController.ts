@@ -1,5 +1,6 @@
-import { errorMember } from '../../../shell/api';
-import { ApiEndpoint } from '../../../shell/apiEndpoint';
+import { uploadChildPic } from '../../../api/children';
+import { ApiEndpoint } from '../../../api/endpoint';
+import { errorMember } from '../../../api/requestForms';
 import type { ScreenContext } from '../../../shell/context';
 
 export const ACQUIRED = 'Foto acquisita...';
@@ -85,12 +86,12 @@ export class CameraController {
     if (this.sending) return;
     this.sending = true;
     try {
-      const answer = await this.ctx.api.postUndeclared('/uploadChildPic', {
+      const answer = await uploadChildPic(this.ctx.api, {
         id: this.childId,
         mobile: this.mobile,
         img: this.pending,
         server_path: ApiEndpoint.serverImagePath,
-        login_token: this.ctx.db.getLoginToken(),
+        login_token: this.ctx.session.loginToken,
       });
       const error = errorMember(answer);
       if (error !== null) {

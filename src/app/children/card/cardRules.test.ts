@@ -1,13 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { VaccinationRecord } from '../../../api/children';
 import { readDate } from '../../../shell/mydate';
-import {
-  buildCard,
-  type CatalogueEntry,
-  dueDate,
-  getDob,
-  oldEnough,
-  type VaccinationRecord,
-} from './cardRules';
+import { buildCard, type CatalogueEntry, dueDate, getDob, oldEnough } from './cardRules';
 
 // A zone with daylight saving, so day counts across the spring change are exercised.
 const savedTz = process.env.TZ;

@@ -1,19 +1,11 @@
 // The rules of a child's vaccination card, free of screens so they can be tested and timed alone.
+import type { VaccinationRecord } from '../../../api/children';
 
 /** The catalogue fields the card reads; a vaccine table row fits. */
 export interface CatalogueEntry {
   id: number | string;
   name: string;
   period: string | number | null;
-}
-
-/** One entry of the service's record list for a child. */
-export interface VaccinationRecord {
-  vaccineId?: unknown;
-  status?: unknown;
-  date?: unknown;
-  address?: unknown;
-  batch?: unknown;
 }
 
 /** A record's rows "Date", "Centre" and "Lot", as the service sent them. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { FakeTransport } from '../../../platform/fake/fakeTransport';
-import { ApiEndpoint } from '../../../shell/apiEndpoint';
-import type { DbService } from '../../../store/dbService';
-import { bodyOf, childrenContext, heldAnswer, MOBILE, settle, TOKEN } from '../childrenTestContext';
+import { ApiEndpoint } from '../../../api/endpoint';
+import type { Store } from '../../../store/store';
+import { bodyOf, childrenContext, heldAnswer, MOBILE, settle, TOKEN } from '../../../testing/childrenContext';
+import type { FakeTransport } from '../../../testing/fakeTransport';
 import { CARD_PRICE, NO_PRINT, SMS_PRICE, VaccinationCardController } from './vaccinationCardController';
 
 const ID = `1483228800${MOBILE}`;
@@ -22,9 +22,11 @@ const catalogue = [
   { id: 21, name: 'Rougeole', period: '9' },
 ];
 
-async function storeCatalogue(db: DbService) {
-  await db.dropCreateVaccine();
-  await Promise.all(catalogue.map((v) => db.addVaccineEntry(v.id, v.name, v.period, `<p>${v.name}</p>`, '')));
+async function storeCatalogue(store: Store) {
+  await store.vaccines.dropCreateVaccine();
+  await Promise.all(
+    catalogue.map((v) => store.vaccines.addVaccineEntry(v.id, v.name, v.period, `<p>${v.name}</p>`, '')),
+  );
 }
 
 async function open(
@@ -34,7 +36,7 @@ async function open(
     { ...PARAMS, ...options.params },
     options.now ?? new Date(2017, 9, 5, 9),
   );
-  if (options.catalogue !== false) await storeCatalogue(t.db);
+  if (options.catalogue !== false) await storeCatalogue(t.store);
   t.transport.reply('GET', '/child/ackws/', options.records ?? []);
   t.transport.reply('POST', '/eventlog', { status: 'ok' });
   t.transport.reply('POST', '/childReminderSet', { status: 'ok' });
@@ -74,9 +76,9 @@ describe('opening the card', () => {
 
   it('sends the record request before the card is first drawn when the catalogue was read before', async () => {
     const t = await childrenContext<'app.childSchedule'>(PARAMS, new Date(2017, 9, 5, 9));
-    await storeCatalogue(t.db);
+    await storeCatalogue(t.store);
     t.transport.reply('GET', '/child/ackws/', []);
-    await t.db.getAllVaccineEntries();
+    await t.store.vaccines.getAllVaccineEntries();
     const c = new VaccinationCardController(t.ctx);
     const entered = c.enter();
     // Nothing awaited yet: a view drawing now draws the vaccines, and the request is already out.
@@ -93,7 +95,7 @@ describe('opening the card', () => {
 
   it('leaves every vaccine not given when the records fail', async () => {
     const t = await childrenContext<'app.childSchedule'>(PARAMS);
-    await storeCatalogue(t.db);
+    await storeCatalogue(t.store);
     t.transport.fail('GET', '/child/ackws/');
     const c = new VaccinationCardController(t.ctx);
     await c.enter();
@@ -141,7 +143,7 @@ describe('paid services', () => {
     ['"false"', 'false', 1],
   ])('with the alert setting %s the SMS reminder asks %i time(s)', async (_, setting, asked) => {
     const t = await open();
-    t.db.setAppAlertSetting(setting);
+    t.session.alertSetting = setting;
     await t.c.rappelParSms();
     expect(t.popups.shown.filter((p) => p.kind === 'confirm')).toHaveLength(asked);
     expect(bodyOf(t.transport.sent('/eventlog')[0])).toEqual({
@@ -170,7 +172,7 @@ describe('paid services', () => {
 
   it('asks nothing with the alert setting "true", and prints even when the event fails', async () => {
     const t = await open();
-    t.db.setAppAlertSetting('true');
+    t.session.alertSetting = 'true';
     t.transport.fail('POST', '/eventlog');
     await t.c.telechargerCarnet();
     expect(t.popups.shown).toEqual([]);
@@ -194,7 +196,7 @@ describe('paid services', () => {
 
   it('bills a double press of a paid service once', async () => {
     const t = await open();
-    t.db.setAppAlertSetting('true');
+    t.session.alertSetting = 'true';
     await Promise.all([
       t.c.rappelParSms(),
       t.c.rappelParSms(),

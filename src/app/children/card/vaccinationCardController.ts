@@ -1,9 +1,16 @@
-import { questionsSkipped } from '../../../shell/alertSetting';
+import {
+  cardAddress,
+  getChildren,
+  getVaccinations,
+  setReminder,
+  type VaccinationRecord,
+} from '../../../api/children';
+import { insertEventLog } from '../../../api/core';
 import type { ScreenContext } from '../../../shell/context';
 import { mydate, readDate } from '../../../shell/mydate';
 import type { VaccineRow } from '../../../store/rows';
-import { fetchChildren, text } from '../childRecord';
-import { buildCard, type Card, oldEnough, type VaccinationRecord } from './cardRules';
+import { cellText as text } from '../../../store/rows';
+import { buildCard, type Card, oldEnough } from './cardRules';
 
 export const SMS_PRICE = 'Ce sms vous coûtera 100 FCFA à la réception du rappel, voulez-vous continuer?';
 export const CARD_PRICE = 'Cette action vous coûtera 200 FCFA, voulez-vous continuer?';
@@ -58,19 +65,15 @@ export class VaccinationCardController {
     if (!this.ctx.params.reminderStatus) void this.learnReminder();
     try {
       // A catalogue read before is taken at once, so the record request leaves before the card is first drawn.
-      this.vaccines = this.ctx.db.keptVaccineEntries() ?? (await this.ctx.db.getAllVaccineEntries());
+      const { vaccines } = this.ctx.store;
+      this.vaccines = vaccines.keptVaccineEntries() ?? (await vaccines.getAllVaccineEntries());
     } catch (error) {
       if (error !== undefined) this.ctx.log.debug('vaccine catalogue not read', error);
       return;
     }
     this.months = this.draw();
     try {
-      const answer = await this.ctx.api.query<unknown>('/child/ackws', [
-        this.childId,
-        this.ctx.db.getLoginToken(),
-      ]);
-      if (!Array.isArray(answer)) throw new Error('records are not an array');
-      this.records = answer.filter((r): r is VaccinationRecord => typeof r === 'object' && r !== null);
+      this.records = await getVaccinations(this.ctx.api, this.childId, this.ctx.session.loginToken);
       this.months = this.draw();
     } catch (error) {
       this.ctx.log.debug('vaccination records not loaded', error);
@@ -80,11 +83,7 @@ export class VaccinationCardController {
   /** The child's reminder status as the service last stored it; the user's own switch wins. */
   private async learnReminder(): Promise<void> {
     try {
-      const children = await fetchChildren(
-        this.ctx.api,
-        this.ctx.db.getUserMobile(),
-        this.ctx.db.getLoginToken(),
-      );
+      const children = await getChildren(this.ctx.api, this.ctx.session.mobile, this.ctx.session.loginToken);
       const child = children.find((c) => text(c.id) === this.childId);
       if (child && !this.reminderTouched) this.reminder = child.reminder_status === 'A';
     } catch (error) {
@@ -121,10 +120,10 @@ export class VaccinationCardController {
     this.reminder = on;
     this.reminderTouched = true;
     try {
-      await this.ctx.api.post('/childReminderSet', {
-        mobile: this.ctx.db.getUserMobile(),
+      await setReminder(this.ctx.api, {
+        mobile: this.ctx.session.mobile,
         id: this.childId,
-        login_token: this.ctx.db.getLoginToken(),
+        login_token: this.ctx.session.loginToken,
         reminderstatus: on ? 'A' : 'N',
       });
     } catch (error) {
@@ -132,16 +131,11 @@ export class VaccinationCardController {
     }
   }
 
-  private alertsOff(): boolean {
-    return questionsSkipped(this.ctx.db);
-  }
-
-  private recordEvent(name: 'sms_alert' | 'vaccine_schedule_download'): Promise<void> {
-    const db = this.ctx.db;
-    return db
-      .InsertEventLog(db.getUserId(), db.getUserMobile(), name, db.getLoginToken())
+  private recordEvent(eventName: 'sms_alert' | 'vaccine_schedule_download'): Promise<void> {
+    const { userId, mobile, loginToken } = this.ctx.session;
+    return insertEventLog(this.ctx.api, { userId, mobile, eventName, loginToken })
       .then(() => undefined)
-      .catch((error: unknown) => this.ctx.log.debug(`event ${name} not recorded`, error));
+      .catch((error: unknown) => this.ctx.log.debug(`event ${eventName} not recorded`, error));
   }
 
   /** "Rappel par sms": a paid reminder, confirmed with its price unless the service says not to ask. */
@@ -149,7 +143,7 @@ export class VaccinationCardController {
     if (this.smsRunning) return;
     this.smsRunning = true;
     try {
-      if (this.alertsOff() || (await this.ctx.popups.confirm('Vaccination', SMS_PRICE))) {
+      if (this.ctx.session.alertsOff || (await this.ctx.popups.confirm('Vaccination', SMS_PRICE))) {
         await this.recordEvent('sms_alert');
       }
     } finally {
@@ -159,7 +153,7 @@ export class VaccinationCardController {
 
   /** The printable card's address at the service. */
   cardAddress(): string {
-    return this.ctx.api.address('/sendmail', [this.childId, this.ctx.db.getLoginToken()]);
+    return cardAddress(this.ctx.api, this.childId, this.ctx.session.loginToken);
   }
 
   /** "Télécharger le carnet": a paid print, confirmed with its price unless the service says not to ask. */
@@ -167,7 +161,7 @@ export class VaccinationCardController {
     if (this.printRunning) return;
     this.printRunning = true;
     try {
-      if (!this.alertsOff() && !(await this.ctx.popups.confirm('confirmation', CARD_PRICE))) return;
+      if (!this.ctx.session.alertsOff && !(await this.ctx.popups.confirm('confirmation', CARD_PRICE))) return;
       await Promise.all([this.recordEvent('vaccine_schedule_download'), this.print()]);
     } finally {
       this.printRunning = false;

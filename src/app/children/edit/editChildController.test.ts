@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FakeTransport } from '../../../platform/fake/fakeTransport';
-import { bodyOf, childrenContext, heldAnswer, MOBILE, TOKEN } from '../childrenTestContext';
+import { bodyOf, childrenContext, heldAnswer, MOBILE, TOKEN } from '../../../testing/childrenContext';
+import type { FakeTransport } from '../../../testing/fakeTransport';
 import { SAVE_FAILED } from '../form/saveOutcome';
 import { childDate, EditChildController } from './editChildController';
 

@@ -1,10 +1,10 @@
-import { ApiEndpoint } from '../../../shell/apiEndpoint';
+import { getChild, updateChild } from '../../../api/children';
+import { ApiEndpoint } from '../../../api/endpoint';
 import type { ScreenContext } from '../../../shell/context';
 import { plainDate, readDate } from '../../../shell/mydate';
+import { cellText as text } from '../../../store/rows';
 import { ChildForm, MAX_LENGTH } from '../form/childForm';
 import { SAVE_FAILED, sentOk } from '../form/saveOutcome';
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** Year-month-day without leading zeros (2017-5-3): the record's birth date as a local calendar day. */
 export function childDate(value: unknown): string {
@@ -36,7 +36,7 @@ export class EditChildController {
   async enter(): Promise<void> {
     let record: unknown;
     try {
-      record = await this.ctx.api.query('/child/id', [this.childId, this.ctx.db.getLoginToken()], false);
+      record = await getChild(this.ctx.api, this.childId, this.ctx.session.loginToken);
     } catch (error) {
       this.ctx.log.debug('child not read', error);
       return;
@@ -111,9 +111,9 @@ export class EditChildController {
     this.saving = true;
     const f = this.form;
     const dob = f.dob as Date;
-    const mobile = this.ctx.db.getUserMobile();
+    const mobile = this.ctx.session.mobile;
     try {
-      const answer = await this.ctx.api.post('/child', {
+      const answer = await updateChild(this.ctx.api, {
         gender: f.gender,
         today: f.today.toISOString(),
         name: f.name,
@@ -124,7 +124,7 @@ export class EditChildController {
         id: this.childId,
         mobile,
         device: ApiEndpoint.deviceId,
-        login_token: this.ctx.db.getLoginToken(),
+        login_token: this.ctx.session.loginToken,
         stringdob: plainDate(dob),
       });
       if (!sentOk(answer)) throw new Error(`child not changed: ${JSON.stringify(answer)}`);

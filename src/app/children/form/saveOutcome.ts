@@ -1,4 +1,4 @@
-import { errorMember } from '../../../shell/api';
+import { errorMember } from '../../../api/requestForms';
 
 /** A create or change request went through: the service answered without an `error` member. */
 export const sentOk = (answer: unknown): boolean => errorMember(answer) === null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiEndpoint } from '../../../shell/apiEndpoint';
-import { childrenContext, heldAnswer, MOBILE, settle, TOKEN } from '../childrenTestContext';
+import { ApiEndpoint } from '../../../api/endpoint';
+import { childrenContext, heldAnswer, MOBILE, settle, TOKEN } from '../../../testing/childrenContext';
 import { ChildrenListController } from './childrenListController';
 
 const awa = {

@@ -1,5 +1,6 @@
+import { type ChildRecord, deleteChild, getChildren } from '../../../api/children';
 import type { ScreenContext } from '../../../shell/context';
-import { type ChildRecord, fetchChildren, text } from '../childRecord';
+import { cellText as text } from '../../../store/rows';
 
 /** The family's children as the service holds them, each leading to its card, its form or its removal. */
 export class ChildrenListController {
@@ -22,11 +23,7 @@ export class ChildrenListController {
   async loadChildren(): Promise<void> {
     const ticket = ++this.latest;
     try {
-      const children = await fetchChildren(
-        this.ctx.api,
-        this.ctx.db.getUserMobile(),
-        this.ctx.db.getLoginToken(),
-      );
+      const children = await getChildren(this.ctx.api, this.ctx.session.mobile, this.ctx.session.loginToken);
       if (ticket !== this.latest) return;
       this.children = children;
       this.noData = children.length === 0;
@@ -66,7 +63,7 @@ export class ChildrenListController {
     );
     if (!ok) return;
     try {
-      await this.ctx.api.query('/child/delete', [text(child.id), this.ctx.db.getLoginToken()], false);
+      await deleteChild(this.ctx.api, text(child.id), this.ctx.session.loginToken);
     } catch (error) {
       this.ctx.log.debug('child not deleted', error);
       return;

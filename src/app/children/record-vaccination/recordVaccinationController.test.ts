@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bodyOf, childrenContext, MOBILE, TOKEN } from '../childrenTestContext';
+import { bodyOf, childrenContext, MOBILE, TOKEN } from '../../../testing/childrenContext';
 import { RecordVaccinationController } from './recordVaccinationController';
 
 const ID = `1483228800${MOBILE}`;

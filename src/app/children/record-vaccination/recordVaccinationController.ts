@@ -1,3 +1,4 @@
+import { recordVaccination } from '../../../api/children';
 import type { ScreenContext } from '../../../shell/context';
 import { plainDate, readDate } from '../../../shell/mydate';
 import type { Params } from '../../../shell/screenDefinition';
@@ -64,7 +65,7 @@ export class RecordVaccinationController {
     this.saving = true;
     const p = this.p;
     try {
-      await this.ctx.api.post('/child/ackw', {
+      await recordVaccination(this.ctx.api, {
         childId: p.childId,
         vaccineId: p.vid,
         status: p.sts,
@@ -72,7 +73,7 @@ export class RecordVaccinationController {
         date: (this.day() as Date).toISOString(),
         batch: this.lot,
         vaccineName: p.vname,
-        login_token: this.ctx.db.getLoginToken(),
+        login_token: this.ctx.session.loginToken,
       });
     } catch (error) {
       this.ctx.log.debug('vaccination not recorded', error);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { settings } from '../../../shell/settings';
-import { feedContext, heldAnswer } from '../feedTestContext';
+import { settings } from '../../../config';
+import { feedContext, heldAnswer } from '../../../testing/feedContext';
 import { HealthArticleController, wholeNumber } from './healthArticleController';
 
 const ARTICLE = {

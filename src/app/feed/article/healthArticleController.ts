@@ -1,20 +1,9 @@
+import { type Article, getArticle, likePost, submitComment } from '../../../api/feed';
+import { settings } from '../../../config';
 import type { ScreenContext } from '../../../shell/context';
 import { htmlToText } from '../../../shell/htmlText';
-import { settings } from '../../../shell/settings';
+import { cellText as text } from '../../../store/rows';
 import { CommentDraft } from '../commentDraft';
-import { likePost, submitComment } from '../postRequests';
-
-/** One health article as the service returns it. */
-export interface Article {
-  title?: unknown;
-  diseaseimage?: unknown;
-  disease_matter?: unknown;
-  posted_date?: unknown;
-  total_like?: unknown;
-  total_comment?: unknown;
-}
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 // A count the service sent as a number or as text; anything else counts as none rather than NaN.
 export function wholeNumber(value: unknown): number {
@@ -31,16 +20,16 @@ export class HealthArticleController {
   private readonly postId: string;
 
   constructor(private readonly ctx: ScreenContext<'app.deceasedetail'>) {
-    const { db, api } = ctx;
+    const { session, api } = ctx;
     const postId = ctx.params.id ?? '';
     this.postId = postId;
     this.draft = new CommentDraft(
       (commenttext) =>
         submitComment(api, {
-          mobile: db.getUserMobile(),
-          email: db.getUserEmailId(),
+          mobile: session.mobile,
+          email: session.email,
           commenttext,
-          login_token: db.getLoginToken(),
+          login_token: session.loginToken,
           postid: postId,
           type: 'D',
         }),
@@ -80,7 +69,7 @@ export class HealthArticleController {
     }
     let answer: unknown;
     try {
-      answer = await this.ctx.api.query('/newdeceasesdetail', [this.postId, this.ctx.db.getLoginToken()]);
+      answer = await getArticle(this.ctx.api, this.postId, this.ctx.session.loginToken);
     } catch {
       return;
     }
@@ -98,8 +87,8 @@ export class HealthArticleController {
   async like(): Promise<void> {
     try {
       await likePost(this.ctx.api, {
-        mobile: this.ctx.db.getUserMobile(),
-        login_token: this.ctx.db.getLoginToken(),
+        mobile: this.ctx.session.mobile,
+        login_token: this.ctx.session.loginToken,
         id: this.postId,
       });
     } catch {

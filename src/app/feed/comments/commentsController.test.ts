@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { feedContext, heldAnswer, settle } from '../feedTestContext';
+import { feedContext, heldAnswer, settle } from '../../../testing/feedContext';
 import { CommentsController } from './commentsController';
 
 const COMMENTS = [

@@ -1,6 +1,6 @@
+import { getComments, type PostComment, submitComment } from '../../../api/feed';
 import type { ScreenContext } from '../../../shell/context';
 import { CommentDraft } from '../commentDraft';
-import { getComments, type PostComment, submitComment } from '../postRequests';
 
 /** The comments of one post, and the footer to write a new one. */
 export class CommentsController {
@@ -12,16 +12,16 @@ export class CommentsController {
   private readonly postId: string;
 
   constructor(private readonly ctx: ScreenContext<'app.comment'>) {
-    const { db, api } = ctx;
+    const { session, api } = ctx;
     const postId = ctx.params.postId ?? '';
     this.postId = postId;
     this.draft = new CommentDraft(
       (text) =>
         submitComment(api, {
-          mobile: db.getUserMobile(),
-          email: db.getUserEmailId(),
+          mobile: session.mobile,
+          email: session.email,
           commenttext: text,
-          login_token: db.getLoginToken(),
+          login_token: session.loginToken,
           postid: postId,
           type: 'D',
         }),
@@ -34,18 +34,13 @@ export class CommentsController {
   }
 
   async enter(): Promise<void> {
-    let answer: unknown;
+    let listed: PostComment[];
     try {
-      answer = await getComments(this.ctx.api, this.postId, this.ctx.db.getLoginToken());
+      listed = await getComments(this.ctx.api, this.postId, this.ctx.session.loginToken);
     } catch {
       return;
     }
-    if (!Array.isArray(answer)) {
-      this.ctx.log.debug('comments answer is not a list');
-      return;
-    }
-    // An element that is not a record would break its row; comments sent before the list arrived stay at its end.
-    const listed = answer.filter((item) => typeof item === 'object' && item !== null) as PostComment[];
+    // Comments sent before the list arrived stay at its end.
     this.comments = [...listed, ...this.comments];
     this.loaded = true;
   }
@@ -54,8 +49,8 @@ export class CommentsController {
     const sent = await this.draft.send();
     if (sent === null) return;
     this.comments.push({
-      Emp_Name: this.ctx.db.getUserName(),
-      empimagepath: this.ctx.db.getprofileimage(),
+      Emp_Name: this.ctx.session.userName,
+      empimagepath: this.ctx.session.profileImage,
       nv_post_comment: sent,
     });
   }

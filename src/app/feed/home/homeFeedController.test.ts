@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DbService } from '../../../store/dbService';
-import { feedContext, heldAnswer, settle } from '../feedTestContext';
+import type { Store } from '../../../store/store';
+import { feedContext, heldAnswer, settle } from '../../../testing/feedContext';
 import { HomeFeedController } from './homeFeedController';
 
 const SLIDES = [{ src: 'http://svc.test/images/s1.jpg' }, { src: 'http://svc.test/images/s2.jpg' }];
@@ -29,21 +29,21 @@ const NEW_VACCINES = [
   },
 ];
 
-async function seedCatalogue(db: DbService) {
-  await db.dropCreateVaccine();
+async function seedCatalogue(store: Store) {
+  await store.vaccines.dropCreateVaccine();
   for (const id of [1, 2, 4])
-    await db.addVaccineEntry(id, `old ${id}`, '1', 'ancien', 'http://svc.test/images/o.png');
+    await store.vaccines.addVaccineEntry(id, `old ${id}`, '1', 'ancien', 'http://svc.test/images/o.png');
 }
 
-const storedNames = (db: DbService) =>
-  db.getAllVaccineEntries().then(
+const storedNames = (store: Store) =>
+  store.vaccines.getAllVaccineEntries().then(
     (rows) => rows.map((r) => r.name),
     () => [],
   );
 
 async function home(routes: (t: Awaited<ReturnType<typeof feedContext>>['transport']) => void) {
   const env = await feedContext<'app.campaign'>({});
-  await seedCatalogue(env.db);
+  await seedCatalogue(env.store);
   routes(env.transport);
   return { ...env, c: new HomeFeedController(env.ctx) };
 }
@@ -111,7 +111,7 @@ describe('home feed', () => {
   });
 
   it('elements that are not records are left out of every list, the others shown in order', async () => {
-    const { c, db } = await home((t) => {
+    const { c, store } = await home((t) => {
       t.reply('GET', '/slideimages/', [null, ...SLIDES])
         .reply('GET', '/newdeceases/', [POSTS[0], null, 'x', POSTS[1]])
         .reply('GET', '/marquees/', [MESSAGES[0], 3])
@@ -123,23 +123,23 @@ describe('home feed', () => {
       POSTS,
       ['Clinique A : Vaccination gratuite'],
     ]);
-    expect(await storedNames(db)).toEqual(['BCG', 'Penta 1']);
+    expect(await storedNames(store)).toEqual(['BCG', 'Penta 1']);
   });
 });
 
 describe('vaccine catalogue refresh on the home feed', () => {
   it('keeps the stored catalogue until the answer arrives, then replaces it as received', async () => {
     const pending = heldAnswer();
-    const { c, db } = await home((t) => {
+    const { c, store } = await home((t) => {
       allOk(t);
       t.replyWith('GET', '/vaccine/', pending.answer);
     });
     const entering = c.enter();
     await settle();
-    expect(await storedNames(db)).toEqual(['old 1', 'old 2', 'old 4']);
+    expect(await storedNames(store)).toEqual(['old 1', 'old 2', 'old 4']);
     pending.release(NEW_VACCINES);
     await entering;
-    expect(await db.getAllVaccineEntries()).toEqual([
+    expect(await store.vaccines.getAllVaccineEntries()).toEqual([
       {
         id: 3,
         name: 'BCG',
@@ -169,28 +169,28 @@ describe('vaccine catalogue refresh on the home feed', () => {
         t.reply('GET', '/vaccine/', { error: 'x' }),
     ],
   ])('keeps the stored catalogue when the request %s', async (_label, breakIt) => {
-    const { c, db } = await home((t) => {
+    const { c, store } = await home((t) => {
       allOk(t);
       breakIt(t);
     });
     await c.enter();
-    expect(await storedNames(db)).toEqual(['old 1', 'old 2', 'old 4']);
+    expect(await storedNames(store)).toEqual(['old 1', 'old 2', 'old 4']);
     expect(c.posts.length).toBe(2);
   });
 
   it('each visit replaces the catalogue again, leaving every vaccine once', async () => {
-    const { ctx, db } = await home(allOk);
+    const { ctx, store } = await home(allOk);
     await new HomeFeedController(ctx).enter();
     await new HomeFeedController(ctx).enter();
-    expect(await storedNames(db)).toEqual(['BCG', 'Penta 1']);
+    expect(await storedNames(store)).toEqual(['BCG', 'Penta 1']);
   });
 
   it('an empty list empties the stored catalogue', async () => {
-    const { c, db } = await home((t) => {
+    const { c, store } = await home((t) => {
       allOk(t);
       t.reply('GET', '/vaccine/', []);
     });
     await c.enter();
-    expect(await storedNames(db)).toEqual([]);
+    expect(await storedNames(store)).toEqual([]);
   });
 });

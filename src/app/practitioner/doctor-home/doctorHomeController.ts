@@ -13,10 +13,10 @@ export class DoctorHomeController {
 
   constructor(private readonly ctx: ScreenContext<'app.dhome'>) {
     // Read once, when built: the instance held from start-up passes these early values on.
-    this.userName = ctx.db.getUserName();
-    this.userId = ctx.db.getUserId();
-    this.mobile = ctx.db.getUserMobile();
-    this.userImg = `${ctx.db.getprofileimage()}?${ctx.clock.now().getTime()}`;
+    this.userName = ctx.session.userName;
+    this.userId = ctx.session.userId;
+    this.mobile = ctx.session.mobile;
+    this.userImg = `${ctx.session.profileImage}?${ctx.clock.now().getTime()}`;
   }
 
   get welcome(): string {

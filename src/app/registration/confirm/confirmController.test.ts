@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakePush } from '../../../platform/fake/fakeDevice';
-import { heldAnswer, makeScreen, settle } from '../registrationFixture';
+import { FakePush } from '../../../testing/fakeDevice';
+import { heldAnswer, makeScreen, settle } from '../../../testing/registrationContext';
 import { CODE_MESSAGES, codeMessage } from './codeRules';
 import { ConfirmController } from './confirmController';
 
@@ -48,8 +48,8 @@ const SESSIONS = [
 
 async function openConfirm(options: { login?: unknown; push?: FakePush } = {}) {
   const screen = await makeScreen<'conf.confirm'>({ mobile: MOBILE }, options.push);
-  screen.db.setDeviceId('dev-9');
-  screen.db.setLoginToken('tok-old');
+  screen.session.set({ deviceId: 'dev-9' });
+  screen.session.set({ loginToken: 'tok-old' });
   screen.transport
     .reply('POST', '/login', options.login ?? LOGIN)
     .reply('GET', '/decease/', DISEASES)
@@ -83,7 +83,7 @@ describe('code field messages', () => {
 
 describe('"Activez votre compte"', () => {
   it('signs in, stores the account, downloads the catalogues with the new token and opens the home feed', async () => {
-    const { c, ctx, db, transport, nav, rows } = await openConfirm();
+    const { c, ctx, store, session, transport, nav, rows } = await openConfirm();
     // Elements that are not records are left out rather than stored as empty rows.
     transport
       .reply('GET', '/decease/', [null, ...DISEASES])
@@ -91,7 +91,7 @@ describe('"Activez votre compte"', () => {
       .reply('GET', '/vaccine/', [VACCINES[0], null, VACCINES[1]]);
     c.code = '48213';
     await c.activate();
-    await settle(db);
+    await settle(store);
 
     expect(transport.sent('/login')[0]?.body).toBe(
       `{"fcmtoken":"push-token-1","deviceId":"dev-9","mobile":"${MOBILE}","code":"48213"}`,
@@ -100,7 +100,7 @@ describe('"Activez votre compte"', () => {
     expect(transport.sent('/doctorsession/')[0]?.url).toMatch(/\/doctorsession\/tok-new$/);
     expect(transport.sent('/vaccine/')[0]?.url).toMatch(/\/vaccine\/tok-new$/);
 
-    const [user] = await db.getAllEntries(MOBILE);
+    const [user] = await store.user.getAllEntries(MOBILE);
     expect(user).toMatchObject({
       id: 41,
       mobile: MOBILE,
@@ -112,19 +112,19 @@ describe('"Activez votre compte"', () => {
       login_token: 'tok-new',
       clinicid: 7,
     });
-    expect((await db.getAllVaccineEntries()).map((v) => [v.id, v.period])).toEqual([
+    expect((await store.vaccines.getAllVaccineEntries()).map((v) => [v.id, v.period])).toEqual([
       [2, '0'],
       [5, '6'],
     ]);
     expect((await rows('tbl_disease')).map((d) => d.disease_name)).toEqual(['Rougeole']);
     expect((await rows('doctor_sessions')).map((s) => s.day_id)).toEqual(['Monday']);
 
-    expect([db.getLoginToken(), db.getLoginClinicId(), db.getprofileimage()]).toEqual([
+    expect([session.loginToken, session.clinicId, session.profileImage]).toEqual([
       'tok-new',
       '7',
       'http://img/u41.png',
     ]);
-    expect([ctx.shared.mobile, ctx.shared.status, ctx.shared.userImgPath]).toEqual([
+    expect([ctx.session.mobile, ctx.session.status, ctx.session.userImgPath]).toEqual([
       MOBILE,
       true,
       'http://img/u41.png',
@@ -145,11 +145,11 @@ describe('"Activez votre compte"', () => {
     c.code = '48213';
     await c.activate();
     expect(nav.opened.map((o) => o.name)).toEqual([home]);
-    expect(ctx.shared.status).toBe(family);
+    expect(ctx.session.status).toBe(family);
   });
 
   it('opens the home feed only once the user row is stored, even when its lookup answers late', async () => {
-    const { c, db, driver, nav } = await openConfirm();
+    const { c, store, driver, nav } = await openConfirm();
     const run = driver.run.bind(driver);
     let releaseLookup: () => void = () => undefined;
     const lookupHeld = new Promise<void>((resolve) => {
@@ -170,16 +170,16 @@ describe('"Activez votre compte"', () => {
     releaseLookup();
     await activating;
     expect(nav.opened.map((o) => o.name)).toEqual(['app.campaign']);
-    await expect(db.getAllEntries(MOBILE)).resolves.toHaveLength(1);
+    await expect(store.user.getAllEntries(MOBILE)).resolves.toHaveLength(1);
   });
 
   it('accepts a code that the service gives as a JSON number', async () => {
-    const { c, nav, db } = await openConfirm({ login: { ...LOGIN, code: 48213 } });
+    const { c, nav, store } = await openConfirm({ login: { ...LOGIN, code: 48213 } });
     c.code = '48213';
     await c.activate();
-    await settle(db);
+    await settle(store);
     expect(nav.opened).toHaveLength(1);
-    expect(await db.getAllEntries(MOBILE)).toHaveLength(1);
+    expect(await store.user.getAllEntries(MOBILE)).toHaveLength(1);
   });
 
   it.each([
@@ -194,27 +194,27 @@ describe('"Activez votre compte"', () => {
       '{"fcmtoken":"push-token-1","deviceId":"dev-9","mobile":"690000009"}',
     ],
   ])('%s shows "Please Enter correct Code" and stores nothing', async (_name, typed, body) => {
-    const { c, db, transport, nav, rows } = await openConfirm({
+    const { c, store, session, transport, nav, rows } = await openConfirm({
       login: { code: '48213', message: 'wrong code' },
     });
     c.code = typed;
     await c.activate();
-    await settle(db);
+    await settle(store);
     expect(transport.sent('/login')[0]?.body).toBe(body);
     expect(c.error).toBe(true);
     expect(await rows('user')).toEqual([]);
     expect(transport.sent('/vaccine/')).toEqual([]);
     expect(nav.opened).toEqual([]);
     // The answer's session values are taken whatever it holds: a refusal carries no token.
-    expect(db.getLoginToken()).toBe('');
+    expect(session.loginToken).toBe('');
   });
 
   it('stores nothing, shows nothing and stays when the service is unreachable', async () => {
-    const { c, db, transport, nav, popups, rows } = await openConfirm();
+    const { c, store, session, transport, nav, popups, rows } = await openConfirm();
     transport.fail('POST', '/login');
     c.code = '48213';
     await c.activate();
-    await settle(db);
+    await settle(store);
     expect([await rows('user'), nav.opened, popups.shown, c.error, c.signingIn]).toEqual([
       [],
       [],
@@ -222,7 +222,7 @@ describe('"Activez votre compte"', () => {
       false,
       false,
     ]);
-    expect([db.getLoginToken(), c.code]).toEqual(['tok-old', '48213']);
+    expect([session.loginToken, c.code]).toEqual(['tok-old', '48213']);
   });
 
   it('sends nothing when the push client cannot give a token', async () => {
@@ -243,22 +243,22 @@ describe('"Activez votre compte"', () => {
   });
 
   it('stays with the account stored when the vaccine catalogue fails, and a second press does not store it twice', async () => {
-    const { c, db, transport, nav } = await openConfirm();
+    const { c, store, transport, nav } = await openConfirm();
     transport.fail('GET', '/vaccine/');
     c.code = '48213';
     await c.activate();
-    await settle(db);
+    await settle(store);
     expect(nav.opened).toEqual([]);
     expect(c.signingIn).toBe(false);
     transport.reply('GET', '/vaccine/', VACCINES);
     await c.activate();
-    await settle(db);
-    expect(await db.getAllEntries(MOBILE)).toHaveLength(1);
+    await settle(store);
+    expect(await store.user.getAllEntries(MOBILE)).toHaveLength(1);
     expect(nav.opened.map((o) => o.name)).toEqual(['app.campaign']);
   });
 
   it('ignores a second press while a sign-in is under way: one /login, one row', async () => {
-    const { c, db, transport, nav, rows } = await openConfirm();
+    const { c, store, transport, nav, rows } = await openConfirm();
     const held = heldAnswer();
     transport.replyWith('POST', '/login', held.answer);
     c.code = '48213';
@@ -268,7 +268,7 @@ describe('"Activez votre compte"', () => {
     const second = c.activate();
     held.release(LOGIN);
     await Promise.all([first, second]);
-    await settle(db);
+    await settle(store);
     expect(transport.sent('/login')).toHaveLength(1);
     expect(await rows('user')).toHaveLength(1);
     expect(await rows('doctor_sessions')).toHaveLength(1);

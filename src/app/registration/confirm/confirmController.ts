@@ -1,9 +1,10 @@
-import type { JsonRecord } from '../../../shell/api';
+import { type CatalogueRecord, getDiseases, getDoctorSessions, getVaccines } from '../../../api/catalogue';
+import { login } from '../../../api/registration';
+import type { Api, JsonRecord } from '../../../api/requestForms';
 import type { ScreenContext } from '../../../shell/context';
-import type { Cell, LoginAnswer } from '../../../store/rows';
+import { homeForRole } from '../../../store/role';
+import type { LoginAnswer } from '../../../store/rows';
 import { codeMessage, isValidCode } from './codeRules';
-
-type Catalogue = Record<string, Cell>[];
 
 const recordOf = (value: unknown): JsonRecord =>
   typeof value === 'object' && value !== null ? (value as JsonRecord) : {};
@@ -11,7 +12,7 @@ const recordOf = (value: unknown): JsonRecord =>
 const optionalText = (value: unknown): string | undefined =>
   value === null || value === undefined ? undefined : String(value);
 
-// Numbers and their decimal text are alike, so 1 and "1" name the same role.
+// Numbers and their decimal text are alike, so a code sent as 12345 matches the one typed.
 const same = (value: unknown, expected: string): boolean =>
   value !== null && value !== undefined && String(value) === expected;
 
@@ -49,10 +50,10 @@ export class ConfirmController {
   }
 
   private async signIn(): Promise<void> {
-    const { db, api, params } = this.ctx;
-    const deviceId = db.getDeviceId();
+    const { store, session, api, params } = this.ctx;
+    const deviceId = session.deviceId;
     try {
-      await db.gettokenfromfcm();
+      await store.pushToken.gettokenfromfcm();
     } catch {
       return;
     }
@@ -61,8 +62,8 @@ export class ConfirmController {
     let answer: LoginAnswer;
     try {
       answer = recordOf(
-        await api.post<unknown>('/login', {
-          fcmtoken: db.getfcmtoken(),
+        await login(api, {
+          fcmtoken: session.pushToken,
           deviceId,
           mobile: params.mobile,
           ...(valid ? { code: typed } : {}),
@@ -71,10 +72,12 @@ export class ConfirmController {
     } catch {
       return;
     }
-    this.ctx.shared.userImgPath = optionalText(answer.empimagepath);
-    db.setprofileimage(answer.empimagepath);
-    db.setLoginToken(answer.login_token);
-    db.setLoginClinicId(answer.clinicid);
+    session.userImgPath = optionalText(answer.empimagepath);
+    session.set({
+      profileImage: answer.empimagepath,
+      loginToken: answer.login_token,
+      clinicId: answer.clinicid,
+    });
     if (!valid || !same(answer.code, typed)) {
       this.error = true;
       return;
@@ -83,45 +86,47 @@ export class ConfirmController {
   }
 
   private async setUpAccount(deviceId: string, answer: LoginAnswer): Promise<void> {
-    const { db, log, params } = this.ctx;
+    const { store, log, params } = this.ctx;
     const token = optionalText(answer.login_token) ?? '';
-    const stored = db
+    const stored = store.user
       .addNewEntry(deviceId, params.mobile ?? '', answer)
       .catch((e: unknown) => log.debug('addNewEntry failed', e));
 
-    const diseases = this.download('/decease', token, db.dropCreateDisease());
-    const sessions = this.download('/doctorsession', token);
-    const vaccines = this.download('/vaccine', token, db.dropCreateVaccine());
+    const diseases = this.download(getDiseases, token, store.diseases.dropCreateDisease());
+    const sessions = this.download(getDoctorSessions, token);
+    const vaccines = this.download(getVaccines, token, store.vaccines.dropCreateVaccine());
 
     diseases.then((rows) => {
       for (const d of rows ?? []) {
-        db.addDisease(d.disease_id, d.disease_name, d.category, d.description, d.diseaseimage).catch(
-          (e: unknown) => log.debug('addDisease failed', e),
-        );
+        store.diseases
+          .addDisease(d.disease_id, d.disease_name, d.category, d.description, d.diseaseimage)
+          .catch((e: unknown) => log.debug('addDisease failed', e));
       }
     });
     sessions.then((rows) => {
       for (const s of rows ?? []) {
-        db.addDoctorSession(
-          s.id,
-          s.session_name,
-          s.open,
-          s.close,
-          s.schedule,
-          s.doctor_id,
-          s.clinic_id,
-          s.speciality_id,
-          s.day_id,
-        ).catch((e: unknown) => log.debug('addDoctorSession failed', e));
+        store.doctorSessions
+          .addDoctorSession(
+            s.id,
+            s.session_name,
+            s.open,
+            s.close,
+            s.schedule,
+            s.doctor_id,
+            s.clinic_id,
+            s.speciality_id,
+            s.day_id,
+          )
+          .catch((e: unknown) => log.debug('addDoctorSession failed', e));
       }
     });
 
     const vaccineRows = await vaccines;
     if (!vaccineRows) return;
     for (const v of vaccineRows) {
-      db.addVaccineEntry(v.id, v.name, v.period, v.description, v.vaccineimage).catch((e: unknown) =>
-        log.debug('addVaccineEntry failed', e),
-      );
+      store.vaccines
+        .addVaccineEntry(v.id, v.name, v.period, v.description, v.vaccineimage)
+        .catch((e: unknown) => log.debug('addVaccineEntry failed', e));
     }
     // The login gate of the home feed reads the user row: it must find it even when the row's own lookup
     // was queued behind the catalogue statements.
@@ -129,37 +134,21 @@ export class ConfirmController {
     await this.openHome(answer.status);
   }
 
-  /** One catalogue download with the token just received; null when it failed or was not a list. */
+  /** One catalogue download with the token just received; null when it failed or was not a list (logged). */
   private async download(
-    path: string,
+    request: (api: Api, token: string) => Promise<CatalogueRecord[]>,
     token: string,
     recreated?: Promise<unknown>,
-  ): Promise<Catalogue | null> {
-    recreated?.catch((e: unknown) => this.ctx.log.debug(path, 'table not recreated', e));
-    try {
-      const answer = await this.ctx.api.query<unknown>(path, [token]);
-      // An element that is not a record would store an empty row; it is left out.
-      if (Array.isArray(answer))
-        return answer.filter((item) => typeof item === 'object' && item !== null) as Catalogue;
-      this.ctx.log.debug(path, 'answer is not a list');
-    } catch {
-      // Logged by the request layer.
-    }
-    return null;
+  ): Promise<CatalogueRecord[] | null> {
+    recreated?.catch((e: unknown) => this.ctx.log.debug('catalogue table not recreated', e));
+    return request(this.ctx.api, token).catch(() => null);
   }
 
-  private async openHome(status: Cell): Promise<void> {
-    const { shared, nav, params } = this.ctx;
-    shared.mobile = params.mobile;
-    if (same(status, '1')) {
-      shared.status = false;
-      await nav.open('app.dhome');
-    } else if (same(status, '2')) {
-      shared.status = false;
-      await nav.open('app.dhomeClinic');
-    } else {
-      shared.status = true;
-      await nav.open('app.campaign');
-    }
+  private async openHome(status: unknown): Promise<void> {
+    const { session, nav, params } = this.ctx;
+    session.mobile = params.mobile;
+    const home = homeForRole(status);
+    session.status = home === 'app.campaign';
+    await nav.open(home);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { heldAnswer, makeScreen } from '../registrationFixture';
+import { heldAnswer, makeScreen } from '../../../testing/registrationContext';
 import { filterCountries } from './country';
 import { MOBILE_MESSAGES, mobileMessage } from './mobileRules';
 import { RegisterController } from './registerController';
@@ -16,7 +16,7 @@ async function openRegister(options: { countries?: unknown } = {}) {
   const screen = await makeScreen<'nomenu.register'>({});
   screen.transport.reply('GET', '/countries', options.countries ?? COUNTRIES);
   screen.transport.reply('GET', '/help', PICTURES);
-  screen.db.setDeviceId('dev-9');
+  screen.session.set({ deviceId: 'dev-9' });
   const c = new RegisterController(screen.ctx);
   await c.enter();
   return { ...screen, c };
@@ -107,7 +107,7 @@ describe('country list and chooser', () => {
 
 describe('"Continuer"', () => {
   it('sends /send with its fields in order and opens confirmation with the bare number', async () => {
-    const { c, ctx, db, transport, nav } = await openRegister();
+    const { c, ctx, session, transport, nav } = await openRegister();
     transport.reply('POST', '/send', { message: 'success', empimagepath: 'http://img/u.png', category: 'A' });
     c.selectCountry(c.countries[1] as (typeof c.countries)[number]);
     c.mobileNumber = ' 0612345678 ';
@@ -117,8 +117,8 @@ describe('"Continuer"', () => {
       '{"deviceId":"dev-9","mobile":"0612345678","isd":"241","country":"Gabon","status":0}',
     );
     expect(sent?.headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(db.getUserMobile()).toBe('0612345678');
-    expect([ctx.shared.userImgPath, ctx.shared.category]).toEqual(['http://img/u.png', 'A']);
+    expect(session.mobile).toBe('0612345678');
+    expect([ctx.session.userImgPath, ctx.session.category]).toEqual(['http://img/u.png', 'A']);
     expect(nav.opened).toEqual([
       { name: 'conf.confirm', params: { mobile: '0612345678' }, options: undefined },
     ]);
@@ -141,15 +141,15 @@ describe('"Continuer"', () => {
     ],
     ['another answer shows nothing', { message: 'failure' }, []],
   ])('%s and stays', async (_name, answer, texts) => {
-    const { c, ctx, db, transport, nav, popups } = await openRegister();
+    const { c, ctx, session, transport, nav, popups } = await openRegister();
     transport.reply('POST', '/send', answer);
     c.mobileNumber = '0612345678';
     await c.register();
     expect(popups.shown.map((p) => p.text)).toEqual(texts);
     expect(popups.shown.every((p) => p.title === '')).toBe(true);
     expect(nav.opened).toEqual([]);
-    expect(ctx.shared.userImgPath).toBeUndefined();
-    expect(db.getUserMobile()).toBe('0612345678');
+    expect(ctx.session.userImgPath).toBeUndefined();
+    expect(session.mobile).toBe('0612345678');
     expect(c.canContinue).toBe(true);
   });
 
@@ -165,20 +165,20 @@ describe('"Continuer"', () => {
   });
 
   it('keeps the number in the session and stays when the service is unreachable', async () => {
-    const { c, db, transport, nav, popups, log } = await openRegister();
+    const { c, session, transport, nav, popups, log } = await openRegister();
     transport.fail('POST', '/send');
     c.mobileNumber = '0612345678';
     await c.register();
-    expect(db.getUserMobile()).toBe('0612345678');
+    expect(session.mobile).toBe('0612345678');
     expect([nav.opened, popups.shown, c.mobileNumber]).toEqual([[], [], '0612345678']);
     expect(log.lines.some((l) => l.includes('/send'))).toBe(true);
   });
 
   it('without a country stores the number but sends nothing', async () => {
-    const { c, db, transport } = await openRegister({ countries: [] });
+    const { c, session, transport } = await openRegister({ countries: [] });
     c.mobileNumber = '0612345678';
     await c.register();
-    expect(db.getUserMobile()).toBe('0612345678');
+    expect(session.mobile).toBe('0612345678');
     expect(transport.sent('/send')).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
-import { errorMember, isMessageSuccess, type JsonRecord, RequestError } from '../../../shell/api';
+import { type Country, fetchCountries, fetchHelpPictures, sendCode } from '../../../api/registration';
+import { errorMember, isMessageSuccess, type JsonRecord, RequestError } from '../../../api/requestForms';
 import type { ScreenContext } from '../../../shell/context';
-import { fetchCountries, fetchHelpPictures } from '../registrationLists';
-import { type Country, filterCountries, flagClass } from './country';
+import { filterCountries, flagClass } from './country';
 import { cleanMobile, isValidMobile, mobileMessage } from './mobileRules';
 
 // The service refuses further codes for a while with HTTP 429; its body does not reach us.
@@ -93,17 +93,16 @@ export class RegisterController {
   async register(): Promise<void> {
     if (!this.canContinue) return;
     const mobile = cleanMobile(this.mobileNumber);
-    this.ctx.db.setUserMobile(mobile);
+    this.ctx.session.mobile = mobile;
     const country = this.selected;
     if (!country) return;
     this.sending = true;
     try {
-      const answer = await this.ctx.api.post<unknown>('/send', {
-        deviceId: this.ctx.db.getDeviceId(),
+      const answer = await sendCode(this.ctx.api, {
+        deviceId: this.ctx.session.deviceId,
         mobile,
         isd: country.isd,
         country: country.name,
-        status: 0,
       });
       await this.answered(answer, mobile);
     } catch (error) {
@@ -118,8 +117,8 @@ export class RegisterController {
   private async answered(answer: unknown, mobile: string): Promise<void> {
     if (isMessageSuccess(answer)) {
       const record = answer as JsonRecord;
-      this.ctx.shared.userImgPath = optionalText(record.empimagepath);
-      this.ctx.shared.category = optionalText(record.category);
+      this.ctx.session.userImgPath = optionalText(record.empimagepath);
+      this.ctx.session.category = optionalText(record.category);
       await this.ctx.nav.open('conf.confirm', { mobile });
       return;
     }

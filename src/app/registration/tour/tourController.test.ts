@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeScreen } from '../registrationFixture';
+import { makeScreen } from '../../../testing/registrationContext';
 import { TourController } from './tourController';
 
 const PICTURES = (n: number) =>

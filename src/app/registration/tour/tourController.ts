@@ -1,6 +1,5 @@
+import { fetchCountries, fetchHelpPictures, type HelpPicture } from '../../../api/registration';
 import type { ScreenContext } from '../../../shell/context';
-import type { HelpPicture } from '../register/country';
-import { fetchCountries, fetchHelpPictures } from '../registrationLists';
 
 /** The help tour: the service's pictures, one slide each, leading to registration; built anew for each visit. */
 export class TourController {

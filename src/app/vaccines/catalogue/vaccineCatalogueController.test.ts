@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ApiEndpoint } from '../../../shell/apiEndpoint';
-import type { DbService } from '../../../store/dbService';
-import { childrenContext, heldAnswer, TOKEN } from '../../children/childrenTestContext';
+import { ApiEndpoint } from '../../../api/endpoint';
+import type { Store } from '../../../store/store';
+import { childrenContext, heldAnswer, TOKEN } from '../../../testing/childrenContext';
 import { VaccineSheetController } from '../sheet/vaccineSheetController';
 import { ageHeading, VaccineCatalogueController } from './vaccineCatalogueController';
 
@@ -24,16 +24,18 @@ const stored = [
   { id: 9, name: 'Rougeole', period: '9', description: '', vaccineimage: '' },
 ];
 
-async function store(db: DbService, vaccines: typeof stored) {
-  await db.dropCreateVaccine();
+async function store(store: Store, vaccines: typeof stored) {
+  await store.vaccines.dropCreateVaccine();
   await Promise.all(
-    vaccines.map((v) => db.addVaccineEntry(v.id, v.name, v.period, v.description, v.vaccineimage)),
+    vaccines.map((v) =>
+      store.vaccines.addVaccineEntry(v.id, v.name, v.period, v.description, v.vaccineimage),
+    ),
   );
 }
 
 async function open(vaccines = stored) {
   const t = await childrenContext<'app.schedule'>({});
-  if (vaccines.length) await store(t.db, vaccines);
+  if (vaccines.length) await store(t.store, vaccines);
   const c = new VaccineCatalogueController(t.ctx);
   await c.enter();
   return { ...t, c };
@@ -79,6 +81,13 @@ describe('fetching the catalogue again', () => {
     ]);
   });
 
+  it('stores no row for an element that is not a vaccine record', async () => {
+    const t = await open();
+    t.transport.reply('GET', '/vaccine/', [null, { id: 1, name: 'BCG', period: '0' }, 'Polio']);
+    await t.c.refresh();
+    expect(shown(t.c)).toEqual([['A la naissance', ['BCG']]]);
+  });
+
   it.each([
     ['fails', (t: Awaited<ReturnType<typeof open>>) => t.transport.fail('GET', '/vaccine/')],
     [
@@ -119,7 +128,7 @@ describe('opening a vaccine', () => {
 
   it('opens nothing when the table no longer holds it', async () => {
     const t = await open();
-    await store(t.db, stored.slice(0, 1));
+    await store(t.store, stored.slice(0, 1));
     await t.c.open(stored[1] as (typeof stored)[number]);
     expect(t.nav.opened).toEqual([]);
   });
@@ -128,7 +137,7 @@ describe('opening a vaccine', () => {
 describe('vaccine sheet', () => {
   it('shows the vaccine read by the id parameter', async () => {
     const t = await childrenContext<'app.vaccine'>({ id: '3', name: 'ignored', description: 'ignored' });
-    await store(t.db, stored);
+    await store(t.store, stored);
     const c = new VaccineSheetController(t.ctx);
     await c.enter();
     expect(c.vaccine).toEqual(stored[0]);

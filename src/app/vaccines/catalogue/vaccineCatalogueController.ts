@@ -1,7 +1,7 @@
+import { getVaccines } from '../../../api/catalogue';
 import type { ScreenContext } from '../../../shell/context';
 import type { VaccineRow } from '../../../store/rows';
 import { roundFloat } from '../../children/card/cardRules';
-import { replaceVaccineCatalogue } from '../replaceCatalogue';
 
 export interface AgeGroup {
   period: string;
@@ -48,7 +48,7 @@ export class VaccineCatalogueController {
     const ticket = ++this.latest;
     let vaccines: VaccineRow[] = [];
     try {
-      vaccines = await this.ctx.db.getAllVaccineEntries();
+      vaccines = await this.ctx.store.vaccines.getAllVaccineEntries();
     } catch (error) {
       if (error !== undefined) this.ctx.log.debug('vaccine catalogue not read', error);
     }
@@ -60,9 +60,8 @@ export class VaccineCatalogueController {
     if (this.refreshing) return;
     this.refreshing = true;
     try {
-      const answer = await this.ctx.api.query<unknown>('/vaccine', [this.ctx.db.getLoginToken()]);
-      if (!Array.isArray(answer)) throw new Error('vaccine catalogue is not an array');
-      await replaceVaccineCatalogue(this.ctx.db, answer, this.ctx.log);
+      const vaccines = await getVaccines(this.ctx.api, this.ctx.session.loginToken);
+      await this.ctx.store.vaccines.replaceAll(vaccines);
     } catch (error) {
       this.ctx.log.debug('vaccine catalogue not fetched', error);
     } finally {
@@ -75,7 +74,7 @@ export class VaccineCatalogueController {
   async open(vaccine: VaccineRow): Promise<void> {
     let row: VaccineRow | undefined;
     try {
-      row = (await this.ctx.db.getVaccineDetail(vaccine.id))[0];
+      row = (await this.ctx.store.vaccines.getVaccineDetail(vaccine.id))[0];
     } catch (error) {
       if (error !== undefined) this.ctx.log.debug('vaccine not read', error);
     }

@@ -12,7 +12,7 @@ export class VaccineSheetController {
     const id = this.ctx.params.id;
     if (id === undefined || id === '') return;
     try {
-      this.vaccine = (await this.ctx.db.getVaccineDetail(id))[0] ?? null;
+      this.vaccine = (await this.ctx.store.vaccines.getVaccineDetail(id))[0] ?? null;
     } catch (error) {
       if (error !== undefined) this.ctx.log.debug('vaccine not read', error);
     }

@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResponse, HttpTransport } from '../ports';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/ports';
 
 type Reply =
   HttpResponse | Error | ((request: HttpRequest) => HttpResponse | Error | Promise<HttpResponse | Error>);

@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { settings } from '../config';
 
 export interface ApiEndpointConfig {
   readonly serverPath: string;

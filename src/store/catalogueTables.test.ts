@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { NodeSqlDriver } from '../platform/node/nodeSqlDriver';
 import type { SqlResult, SqlValue } from '../platform/ports';
-import type { DbService } from './dbService';
-import { makeTestDb, rejection } from './testDb';
+import { NodeSqlDriver } from '../testing/nodeSqlDriver';
+import { makeTestStore, rejection } from '../testing/testStore';
+import type { Store } from './store';
 
 const vaccines = [
   {
@@ -29,10 +29,10 @@ const vaccines = [
 ];
 
 // The way screens replace the catalogue: drop-and-create, then one insert per element, none awaited.
-function download(db: DbService): Promise<unknown> {
-  const issued = [db.dropCreateVaccine()];
+function download(store: Store): Promise<unknown> {
+  const issued = [store.vaccines.dropCreateVaccine()];
   for (const v of vaccines)
-    issued.push(db.addVaccineEntry(v.id, v.name, v.period, v.description, v.vaccineimage));
+    issued.push(store.vaccines.addVaccineEntry(v.id, v.name, v.period, v.description, v.vaccineimage));
   return Promise.all(issued);
 }
 
@@ -42,48 +42,49 @@ async function count(driver: NodeSqlDriver, table: string): Promise<SqlValue | u
 
 describe('vaccine catalogue', () => {
   it('fails without a value until a catalogue is stored', async () => {
-    const { db } = makeTestDb();
-    await db.initDB();
-    expect((await rejection(db.getAllVaccineEntries())).reason).toBeUndefined();
+    const { store } = makeTestStore();
+    await store.database.initDB();
+    expect((await rejection(store.vaccines.getAllVaccineEntries())).reason).toBeUndefined();
   });
 
   it('keeps the rows it read until the catalogue changes, handing out copies', async () => {
-    const { db } = makeTestDb();
-    await db.initDB();
-    await download(db);
-    expect(db.keptVaccineEntries()).toBeUndefined();
-    const first = await db.getAllVaccineEntries();
-    expect(db.keptVaccineEntries()).toEqual(first);
+    const { store } = makeTestStore();
+    await store.database.initDB();
+    await download(store);
+    expect(store.vaccines.keptVaccineEntries()).toBeUndefined();
+    const first = await store.vaccines.getAllVaccineEntries();
+    expect(store.vaccines.keptVaccineEntries()).toEqual(first);
     (first[0] as { name: string }).name = 'changed by a screen';
-    expect((await db.getAllVaccineEntries())[0]?.name).toBe('BCG');
+    expect((await store.vaccines.getAllVaccineEntries())[0]?.name).toBe('BCG');
 
     // A read issued before a change answers what stood before it; the change drops what was kept.
-    const before = db.getAllVaccineEntries();
-    const added = db.addVaccineEntry(30, 'VPI', '3', '', '');
-    expect(db.keptVaccineEntries()).toBeUndefined();
+    const before = store.vaccines.getAllVaccineEntries();
+    const added = store.vaccines.addVaccineEntry(30, 'VPI', '3', '', '');
+    expect(store.vaccines.keptVaccineEntries()).toBeUndefined();
     expect((await before).map((v) => v.id)).toEqual([1, 2, 9]);
     await added;
-    expect((await db.getAllVaccineEntries()).map((v) => v.id)).toEqual([1, 2, 9, 30]);
+    expect((await store.vaccines.getAllVaccineEntries()).map((v) => v.id)).toEqual([1, 2, 9, 30]);
 
-    await db.dropCreateVaccine();
-    expect(db.keptVaccineEntries()).toBeUndefined();
-    expect((await rejection(db.getAllVaccineEntries())).reason).toBeUndefined();
-    expect(db.keptVaccineEntries()).toBeUndefined();
+    await store.vaccines.dropCreateVaccine();
+    expect(store.vaccines.keptVaccineEntries()).toBeUndefined();
+    expect((await rejection(store.vaccines.getAllVaccineEntries())).reason).toBeUndefined();
+    expect(store.vaccines.keptVaccineEntries()).toBeUndefined();
   });
 
   it('reads the first form in insertion order', async () => {
-    const { db } = makeTestDb();
-    await db.initDB();
-    for (const v of vaccines) await db.addVaccineEntry(v.id, v.name, v.period, v.description, v.vaccineimage);
-    expect((await db.getAllVaccineEntries()).map((v) => v.id)).toEqual([9, 1, 2]);
+    const { store } = makeTestStore();
+    await store.database.initDB();
+    for (const v of vaccines)
+      await store.vaccines.addVaccineEntry(v.id, v.name, v.period, v.description, v.vaccineimage);
+    expect((await store.vaccines.getAllVaccineEntries()).map((v) => v.id)).toEqual([9, 1, 2]);
   });
 
   it('keeps each vaccine once over two downloads, in ascending id, periods as text', async () => {
-    const { db } = makeTestDb();
-    await db.initDB();
-    await download(db);
-    await download(db);
-    expect(await db.getAllVaccineEntries()).toEqual([
+    const { store } = makeTestStore();
+    await store.database.initDB();
+    await download(store);
+    await download(store);
+    expect(await store.vaccines.getAllVaccineEntries()).toEqual([
       {
         id: 1,
         name: 'BCG',
@@ -109,20 +110,20 @@ describe('vaccine catalogue', () => {
   });
 
   it('stores a period 0 as the text "0"', async () => {
-    const { db, driver } = makeTestDb();
-    await db.initDB();
-    await download(db);
+    const { store, driver } = makeTestStore();
+    await store.database.initDB();
+    await download(store);
     const { rows } = await driver.run('SELECT typeof(period) AS t, period FROM vaccine WHERE id = 1', []);
     expect(rows).toEqual([{ t: 'text', period: '0' }]);
   });
 
   it('reads one vaccine by id, a number or its text, and fails without a value for an unknown id', async () => {
-    const { db } = makeTestDb();
-    await db.initDB();
-    await download(db);
-    expect((await db.getVaccineDetail('9')).map((v) => v.name)).toEqual(['<b>Rougeole</b>']);
-    expect((await db.getVaccineDetail(1)).map((v) => v.name)).toEqual(['BCG']);
-    expect((await rejection(db.getVaccineDetail(404))).reason).toBeUndefined();
+    const { store } = makeTestStore();
+    await store.database.initDB();
+    await download(store);
+    expect((await store.vaccines.getVaccineDetail('9')).map((v) => v.name)).toEqual(['<b>Rougeole</b>']);
+    expect((await store.vaccines.getVaccineDetail(1)).map((v) => v.name)).toEqual(['BCG']);
+    expect((await rejection(store.vaccines.getVaccineDetail(404))).reason).toBeUndefined();
   });
 
   it('logs a failed removal and still creates the table', async () => {
@@ -132,20 +133,29 @@ describe('vaccine catalogue', () => {
         return super.run(sql, params);
       }
     }
-    const { db, log } = makeTestDb({ driver: new NoDropDriver() });
-    await db.initDB();
-    await expect(db.dropCreateVaccine()).resolves.toBeDefined();
-    await db.addVaccineEntry(1, 'BCG', 0, 'd', 'i');
-    expect((await db.getAllVaccineEntries()).map((v) => v.id)).toEqual([1]);
+    const { store, log } = makeTestStore({ driver: new NoDropDriver() });
+    await store.database.initDB();
+    await expect(store.vaccines.dropCreateVaccine()).resolves.toBeDefined();
+    await store.vaccines.addVaccineEntry(1, 'BCG', 0, 'd', 'i');
+    expect((await store.vaccines.getAllVaccineEntries()).map((v) => v.id)).toEqual([1]);
     expect(log.lines).toEqual(['dropping vaccine failed: Error: database is locked']);
   });
 });
 
 describe('children', () => {
   it('stores a child with status 0, an empty gender and the creation time', async () => {
-    const { db, driver } = makeTestDb();
-    await db.initDB();
-    await db.addNewChild('c-1', '70000001', '999', "Koffi N'Dri", '2026-01-31', '10:30', 'Abidjan', 'CHU');
+    const { store, driver } = makeTestStore();
+    await store.database.initDB();
+    await store.children.addNewChild(
+      'c-1',
+      '70000001',
+      '999',
+      "Koffi N'Dri",
+      '2026-01-31',
+      '10:30',
+      'Abidjan',
+      'CHU',
+    );
     const { rows } = await driver.run('SELECT * FROM child', []);
     expect(rows).toMatchObject([
       {
@@ -165,11 +175,11 @@ describe('children', () => {
   });
 
   it('fails for an id that exists and keeps the first child', async () => {
-    const { db, driver } = makeTestDb();
-    await db.initDB();
-    await db.addNewChild(17, '70000001', '999', 'Awa', '2026-01-01', '', '', '', 'F');
+    const { store, driver } = makeTestStore();
+    await store.database.initDB();
+    await store.children.addNewChild(17, '70000001', '999', 'Awa', '2026-01-01', '', '', '', 'F');
     const failed = await rejection(
-      db.addNewChild('17', '70000001', '999', 'Other', '2026-02-02', '', '', ''),
+      store.children.addNewChild('17', '70000001', '999', 'Other', '2026-02-02', '', '', ''),
     );
     expect(String(failed.reason)).toMatch(/UNIQUE/);
     const { rows } = await driver.run('SELECT id, name, gender FROM child', []);
@@ -179,13 +189,13 @@ describe('children', () => {
 
 describe('disease and session catalogues', () => {
   it('recreates the disease table and appends sessions on every confirmation', async () => {
-    const { db, driver } = makeTestDb();
-    await db.initDB();
+    const { store, driver } = makeTestStore();
+    await store.database.initDB();
     for (let round = 0; round < 2; round++) {
-      db.dropCreateDisease();
-      db.addDisease(1, 'Paludisme', 'Fièvre', '<p>…</p>', 'http://service.test/images/d1.png');
-      db.addDisease(2, 'Rougeole', 'Éruption', '<p>…</p>', 'http://service.test/images/d2.png');
-      await db.addDoctorSession(5, 'Matin', '8:00', '12:00', 15, 3, 4, 6, 'Monday');
+      store.diseases.dropCreateDisease();
+      store.diseases.addDisease(1, 'Paludisme', 'Fièvre', '<p>…</p>', 'http://service.test/images/d1.png');
+      store.diseases.addDisease(2, 'Rougeole', 'Éruption', '<p>…</p>', 'http://service.test/images/d2.png');
+      await store.doctorSessions.addDoctorSession(5, 'Matin', '8:00', '12:00', 15, 3, 4, 6, 'Monday');
     }
     const node = driver as NodeSqlDriver;
     expect(await count(node, 'tbl_disease')).toBe(2);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLog } from '../platform/fake/fakeDevice';
-import { FakeTransport } from '../platform/fake/fakeTransport';
-import { Api, errorMember, isCode200, isMessageSuccess, RequestError, refusalOf } from './api';
-import { makeApiEndpoint } from './apiEndpoint';
+import { FakeLog } from '../testing/fakeDevice';
+import { FakeTransport } from '../testing/fakeTransport';
+import { makeApiEndpoint } from './endpoint';
+import { Api, errorMember, isCode200, isMessageSuccess, RequestError, refusalOf } from './requestForms';
 
 const ORIGIN = 'https://svc.example';
 const BASE = `${ORIGIN}/api/index.php`;
@@ -133,6 +133,22 @@ describe('failures', () => {
     transport.replyWith('POST', '/eventNew', { ok: false, status: 502, text: '<html>Bad gateway</html>' });
     expect(refusalOf(await api.post('/eventNew', {}).catch((e: unknown) => e))).toBeNull();
     expect(refusalOf(new Error('network down'))).toBeNull();
+  });
+});
+
+describe('a list answer', () => {
+  it('keeps only its records, in order', async () => {
+    const { transport, api } = setup();
+    transport.reply('GET', '/', [{ id: 1 }, null, 'x', 3, { id: 2 }]);
+    await expect(api.records('/childs', ['690112233', TOKEN])).resolves.toEqual([{ id: 1 }, { id: 2 }]);
+    expect(transport.requests[0]?.headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it('that is not a list rejects like a bad answer and is logged without the token', async () => {
+    const { transport, log, api } = setup();
+    transport.reply('GET', '/', { error: 'no children' });
+    await expect(api.records('/childs', ['690112233', TOKEN])).rejects.toBeInstanceOf(RequestError);
+    expect(log.lines).toEqual([`answer is not a list GET ${BASE}/childs/690112233/[redacted]`]);
   });
 });
 

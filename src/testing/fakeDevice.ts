@@ -7,7 +7,7 @@ import type {
   PictureResult,
   PushClient,
   PushNotification,
-} from '../ports';
+} from '../platform/ports';
 
 export class FakeClock implements Clock {
   constructor(public current = new Date('2026-12-23T10:00:00')) {}

@@ -1,17 +1,18 @@
-import { fakeScreen } from '../../platform/fake/fakeScreen';
-import type { Params, StateName } from '../../shell/screenDefinition';
+import type { Params, StateName } from '../shell/screenDefinition';
+import { fakeScreen } from './screenContext';
 
-export { heldAnswer } from '../../platform/fake/fakeScreen';
+export { heldAnswer } from './screenContext';
 
 /** A signed-in family user's screen context over fakes at the edges and a real in-memory SQLite. */
 export async function feedContext<S extends StateName>(params: Params<S>) {
   const screen = await fakeScreen<S>(params, { origin: 'http://svc.test' });
-  const { db } = screen;
-  db.setUserMobile('70112233');
-  db.setUserEmailId('awa@example.test');
-  db.setLoginToken('tok-1');
-  db.setUserName('Awa Traoré');
-  db.setprofileimage('http://svc.test/images/awa.jpg');
+  screen.session.set({
+    mobile: '70112233',
+    email: 'awa@example.test',
+    loginToken: 'tok-1',
+    userName: 'Awa Traoré',
+    profileImage: 'http://svc.test/images/awa.jpg',
+  });
   return screen;
 }
 

@@ -1,16 +1,16 @@
-import { Api } from '../../shell/api';
-import { makeApiEndpoint } from '../../shell/apiEndpoint';
-import type { ScreenContext } from '../../shell/context';
-import type { Params, StateName } from '../../shell/screenDefinition';
-import { DbService } from '../../store/dbService';
-import { SharedValues } from '../../store/sharedValues';
-import { NodeSqlDriver } from '../node/nodeSqlDriver';
-import type { HttpRequest, HttpResponse } from '../ports';
+import { makeApiEndpoint } from '../api/endpoint';
+import { Api } from '../api/requestForms';
+import type { HttpRequest, HttpResponse } from '../platform/ports';
+import type { ScreenContext } from '../shell/context';
+import type { Params, StateName } from '../shell/screenDefinition';
+import { Session } from '../store/session';
+import { Store } from '../store/store';
 import { FakeClock, FakeDevicePorts, FakeLifecycle, FakeLog, FakePush } from './fakeDevice';
+import { FakeKeyValue } from './fakeKeyValue';
 import { FakeNav } from './fakeNav';
 import { FakePopups } from './fakePopups';
-import { FakeStore } from './fakeStore';
 import { FakeTransport } from './fakeTransport';
+import { NodeSqlDriver } from './nodeSqlDriver';
 
 export interface FakeScreenOptions {
   origin?: string;
@@ -26,31 +26,18 @@ export async function fakeScreen<S extends StateName>(params: Params<S>, options
   const log = new FakeLog();
   const api = new Api(endpoint, transport, log);
   const push = options.push ?? new FakePush();
-  const db = new DbService({
-    driver,
-    lifecycle: new FakeLifecycle(),
-    push,
-    store: new FakeStore(),
-    api,
-    log,
-  });
-  await db.initDB();
+  const session = new Session();
+  const store = new Store(
+    { driver, lifecycle: new FakeLifecycle(), push, keyValue: new FakeKeyValue(), log },
+    session,
+  );
+  await store.database.initDB();
   const nav = new FakeNav();
   const popups = new FakePopups();
   const device = new FakeDevicePorts();
   const clock = new FakeClock(options.now);
-  const ctx: ScreenContext<S> = {
-    api,
-    db,
-    shared: new SharedValues(),
-    nav,
-    popups,
-    device,
-    clock,
-    log,
-    params,
-  };
-  return { ctx, api, db, driver, transport, nav, popups, device, clock, log, push };
+  const ctx: ScreenContext<S> = { api, store, session, nav, popups, device, clock, log, params };
+  return { ctx, api, store, session, driver, transport, nav, popups, device, clock, log, push };
 }
 
 /** An answer the test releases (or fails) when it wants. */

@@ -1,5 +1,5 @@
 import type { DebugLog, HttpRequest, HttpTransport } from '../platform/ports';
-import type { ApiEndpointConfig } from './apiEndpoint';
+import type { ApiEndpointConfig } from './endpoint';
 import { redact } from './redact';
 
 export type Segment = string | number;
@@ -62,6 +62,22 @@ export class Api {
       url: this.address(path, segments),
       headers: declareType ? { ...JSON_TYPE } : {},
     });
+  }
+
+  /**
+   * Form 1 for a list answer: only its records, an element that is not one would break what shows it. An
+   * answer that is not a list is logged and fails like any other bad answer.
+   */
+  async records<T extends object = JsonRecord>(
+    path: string,
+    segments: readonly Segment[] = [],
+  ): Promise<T[]> {
+    const answer = await this.query<unknown>(path, segments);
+    if (!Array.isArray(answer)) {
+      this.log.debug('answer is not a list', 'GET', redact(this.address(path, segments), this.secrets()));
+      throw new RequestError('answer is not a list');
+    }
+    return answer.filter((item): item is T => typeof item === 'object' && item !== null);
   }
 
   /** Form 2: GET with path segments and the record's fields as a sorted query string. */

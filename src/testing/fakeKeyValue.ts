@@ -1,6 +1,6 @@
-import type { KeyValueStore } from '../ports';
+import type { KeyValueStore } from '../platform/ports';
 
-export class FakeStore implements KeyValueStore {
+export class FakeKeyValue implements KeyValueStore {
   readonly values = new Map<string, string>();
 
   async get(key: string): Promise<string | null> {

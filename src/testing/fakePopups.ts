@@ -1,4 +1,4 @@
-import type { Popups } from '../ports';
+import type { Popups } from '../platform/ports';
 
 export interface ShownPopup {
   kind: 'alert' | 'confirm' | 'prompt' | 'system' | 'toast';

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { SqlDriver, SqlResult, SqlValue } from '../ports';
+import type { SqlDriver, SqlResult, SqlValue } from '../platform/ports';
 
 /** SQLite in memory over better-sqlite3, for unit tests and Node tools. */
 export class NodeSqlDriver implements SqlDriver {

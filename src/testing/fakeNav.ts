@@ -1,5 +1,5 @@
-import type { Nav, OpenOptions } from '../../shell/context';
-import type { OpenParams, StateName } from '../../shell/screenDefinition';
+import type { Nav, OpenOptions } from '../shell/context';
+import type { OpenParams, StateName } from '../shell/screenDefinition';
 
 export interface OpenedScreen {
   name: StateName;

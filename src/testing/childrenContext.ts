@@ -1,8 +1,8 @@
-import { fakeScreen } from '../../platform/fake/fakeScreen';
-import type { Params, StateName } from '../../shell/screenDefinition';
-import { settings } from '../../shell/settings';
+import { settings } from '../config';
+import type { Params, StateName } from '../shell/screenDefinition';
+import { fakeScreen } from './screenContext';
 
-export { bodyOf, heldAnswer } from '../../platform/fake/fakeScreen';
+export { bodyOf, heldAnswer } from './screenContext';
 
 export const MOBILE = '70112233';
 export const TOKEN = 'tok-children-1';
@@ -13,10 +13,7 @@ export async function childrenContext<S extends StateName>(
   now = new Date(2017, 9, 5, 10, 0),
 ) {
   const screen = await fakeScreen<S>(params, { origin: settings.serviceOrigin, now });
-  const { db } = screen;
-  db.setUserMobile(MOBILE);
-  db.setUserId('41');
-  db.setLoginToken(TOKEN);
+  screen.session.set({ mobile: MOBILE, userId: '41', loginToken: TOKEN });
   return screen;
 }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { NodeSqlDriver } from '../platform/node/nodeSqlDriver';
 import type { SqlValue } from '../platform/ports';
+import { NodeSqlDriver } from '../testing/nodeSqlDriver';
+import { makeTestStore, rejection } from '../testing/testStore';
 import type { LoginAnswer } from './rows';
-import { makeTestDb, rejection } from './testDb';
 
 const answer = (overrides: Partial<LoginAnswer> = {}): LoginAnswer => ({
   code: 12345,
@@ -28,8 +28,8 @@ async function columns(driver: NodeSqlDriver, table: string) {
 
 describe('initDB', () => {
   it('creates the five tables with their columns in order', async () => {
-    const { db, driver } = makeTestDb();
-    await db.initDB();
+    const { store, driver } = makeTestStore();
+    await store.database.initDB();
     const d = driver as NodeSqlDriver;
     expect(await columns(d, 'user')).toEqual([
       ['id', 'INTEGER', null, 0],
@@ -91,26 +91,26 @@ describe('initDB', () => {
   });
 
   it('keeps tables and rows when called again', async () => {
-    const { db } = makeTestDb();
-    await db.initDB();
-    await db.addNewEntry('dev', '70000001', answer());
-    await db.dropCreateVaccine();
-    await db.addVaccineEntry(3, 'BCG', 0, 'd', 'i');
-    await db.initDB();
-    expect(await db.getAllEntries('70000001')).toHaveLength(1);
-    expect((await db.getAllVaccineEntries()).map((v) => v.id)).toEqual([3]);
+    const { store } = makeTestStore();
+    await store.database.initDB();
+    await store.user.addNewEntry('dev', '70000001', answer());
+    await store.vaccines.dropCreateVaccine();
+    await store.vaccines.addVaccineEntry(3, 'BCG', 0, 'd', 'i');
+    await store.database.initDB();
+    expect(await store.user.getAllEntries('70000001')).toHaveLength(1);
+    expect((await store.vaccines.getAllVaccineEntries()).map((v) => v.id)).toEqual([3]);
   });
 });
 
 describe('user row', () => {
   it('stores the /login answer with the defaults and the current UTC time', async () => {
-    const { db } = makeTestDb();
-    await db.initDB();
-    const result = await db.addNewEntry('device-9', '70000001', answer());
+    const { store, session } = makeTestStore();
+    await store.database.initDB();
+    const result = await store.user.addNewEntry('device-9', '70000001', answer());
     expect(result).toEqual(answer());
-    expect(db.getprofileimage()).toBe('http://service.test/images/u41.jpg');
+    expect(session.profileImage).toBe('http://service.test/images/u41.jpg');
 
-    const [row] = await db.getAllEntries('70000001');
+    const [row] = await store.user.getAllEntries('70000001');
     expect(row).toMatchObject({
       id: 41,
       mobile: '70000001',
@@ -135,37 +135,37 @@ describe('user row', () => {
   });
 
   it('changes nothing for a number that already has a row', async () => {
-    const { db } = makeTestDb();
-    await db.initDB();
-    await db.addNewEntry('dev', '70000001', answer());
-    db.setprofileimage('kept');
-    const second = await db.addNewEntry(
+    const { store, session } = makeTestStore();
+    await store.database.initDB();
+    await store.user.addNewEntry('dev', '70000001', answer());
+    session.set({ profileImage: 'kept' });
+    const second = await store.user.addNewEntry(
       'dev',
       '70000001',
       answer({ login_token: 'token-later', name: 'Other' }),
     );
-    expect(second).toEqual(await db.getAllEntries('70000001'));
-    const rows = await db.getAllEntries('70000001');
+    expect(second).toEqual(await store.user.getAllEntries('70000001'));
+    const rows = await store.user.getAllEntries('70000001');
     expect(rows.map((r) => [r.login_token, r.name])).toEqual([['token-first-0123456789', 'Awa']]);
-    expect(db.getprofileimage()).toBe('kept');
+    expect(session.profileImage).toBe('kept');
   });
 
   it('reads the first stored row for the empty number and fails without a value for an unknown one', async () => {
-    const { db } = makeTestDb();
-    await db.initDB();
-    await db.addNewEntry('dev', '70000002', answer({ user_id: 2 }));
-    await db.addNewEntry('dev', '70000001', answer({ user_id: 1 }));
-    expect((await db.getAllEntries('')).map((r) => r.mobile)).toEqual(['70000002']);
-    expect((await db.getAllEntries('70000001')).map((r) => r.id)).toEqual([1]);
-    const missing = await rejection(db.getAllEntries('79999999'));
+    const { store } = makeTestStore();
+    await store.database.initDB();
+    await store.user.addNewEntry('dev', '70000002', answer({ user_id: 2 }));
+    await store.user.addNewEntry('dev', '70000001', answer({ user_id: 1 }));
+    expect((await store.user.getAllEntries('')).map((r) => r.mobile)).toEqual(['70000002']);
+    expect((await store.user.getAllEntries('70000001')).map((r) => r.id)).toEqual([1]);
+    const missing = await rejection(store.user.getAllEntries('79999999'));
     expect(missing.reason).toBeUndefined();
   });
 
   it('fails without a value on an empty table and with the database error before any table exists', async () => {
-    const { db } = makeTestDb();
-    expect((await rejection(db.getAllEntries(''))).reason).toBeInstanceOf(Error);
-    await db.initDB();
-    expect((await rejection(db.getAllEntries(''))).reason).toBeUndefined();
+    const { store } = makeTestStore();
+    expect((await rejection(store.user.getAllEntries(''))).reason).toBeInstanceOf(Error);
+    await store.database.initDB();
+    expect((await rejection(store.user.getAllEntries(''))).reason).toBeUndefined();
   });
 
   it('answers "no row" at once on a phone whose database no earlier start reached, until a row is added', async () => {
@@ -176,63 +176,45 @@ describe('user row', () => {
         return super.run(sql, params);
       }
     }
-    const { db } = makeTestDb({ driver: new CountingDriver(), databaseAbsent: true });
-    expect((await rejection(db.getAllEntries(''))).reason).toBeUndefined();
+    const { store } = makeTestStore({ driver: new CountingDriver(), databaseAbsent: true });
+    expect((await rejection(store.user.getAllEntries(''))).reason).toBeUndefined();
     expect(statements).toEqual([]);
 
-    await db.initDB();
-    await db.addNewEntry('dev', '70000001', answer());
-    expect((await db.getAllEntries('')).map((r) => r.mobile)).toEqual(['70000001']);
-    expect((await db.getAllEntries('70000001')).map((r) => r.id)).toEqual([41]);
+    await store.database.initDB();
+    await store.user.addNewEntry('dev', '70000001', answer());
+    expect((await store.user.getAllEntries('')).map((r) => r.mobile)).toEqual(['70000001']);
+    expect((await store.user.getAllEntries('70000001')).map((r) => r.id)).toEqual([41]);
   });
 
   it.each([
     ["N'Guessan Aya", "d'Ivoire", 'Médecin'],
     ["x', name = 'hacked' --", "'); DROP TABLE user; --", '"quoted"'],
   ])('stores profile texts unchanged: %s', async (name, email, category) => {
-    const { db } = makeTestDb();
-    await db.initDB();
-    await db.addNewEntry('dev', '70000001', answer());
-    await db.addNewEntry('dev', '70000002', answer());
-    const result = await db.updateUserProfile(name, 'M', '2001-02-03', email, '70000001', category);
+    const { store } = makeTestStore();
+    await store.database.initDB();
+    await store.user.addNewEntry('dev', '70000001', answer());
+    await store.user.addNewEntry('dev', '70000002', answer());
+    const result = await store.user.updateUserProfile(name, 'M', '2001-02-03', email, '70000001', category);
     expect(result.changes).toBe(1);
-    const [row] = await db.getAllEntries('70000001');
+    const [row] = await store.user.getAllEntries('70000001');
     expect(row).toMatchObject({ name, gender: 'M', dob: '2001-02-03', email_id: email, category });
-    expect((await db.getAllEntries('70000002'))[0]?.name).toBe('Awa');
+    expect((await store.user.getAllEntries('70000002'))[0]?.name).toBe('Awa');
   });
 
   it('updates settings and picture of the matching number and succeeds when none matches', async () => {
-    const { db } = makeTestDb();
-    await db.initDB();
-    await db.addNewEntry('dev', '70000001', answer());
-    expect((await db.updateSettings('70000001', 1, 7)).changes).toBe(1);
-    expect((await db.updateUserProfileImg('70000001', 'http://service.test/images/new.jpg')).changes).toBe(1);
-    expect((await db.updateSettings('79999999', 1, 7)).changes).toBe(0);
-    const [row] = await db.getAllEntries('70000001');
+    const { store } = makeTestStore();
+    await store.database.initDB();
+    await store.user.addNewEntry('dev', '70000001', answer());
+    expect((await store.user.updateSettings('70000001', 1, 7)).changes).toBe(1);
+    expect(
+      (await store.user.updateUserProfileImg('70000001', 'http://service.test/images/new.jpg')).changes,
+    ).toBe(1);
+    expect((await store.user.updateSettings('79999999', 1, 7)).changes).toBe(0);
+    const [row] = await store.user.getAllEntries('70000001');
     expect(row).toMatchObject({
       notification: 1,
       duration: 7,
       img_path: 'http://service.test/images/new.jpg',
     });
-  });
-});
-
-describe('session', () => {
-  it('starts empty with the alert setting "false" and keeps what is set', () => {
-    const { db } = makeTestDb();
-    expect([db.getDeviceId(), db.getUserMobile(), db.getLoginToken(), db.getfcmtoken()]).toEqual([
-      '',
-      '',
-      '',
-      '',
-    ]);
-    expect(db.getAppAlertSetting()).toBe('false');
-    db.setUserId(41);
-    db.setLoginClinicId(null);
-    db.setAppAlertSetting(true);
-    expect(db.getUserId()).toBe('41');
-    expect(db.getLoginClinicId()).toBe('');
-    // A JSON true is kept as received, so that only the text "true" turns alerts off.
-    expect(db.getAppAlertSetting()).toBe(true);
   });
 });

@@ -1,0 +1,32 @@
+import type { DebugLog, KeyValueStore, Lifecycle, PushClient } from '../platform/ports';
+import type { Session } from './session';
+
+export interface PushTokenPorts {
+  push: PushClient;
+  lifecycle: Lifecycle;
+  keyValue: KeyValueStore;
+  log: DebugLog;
+}
+
+/** The push-messaging token of this phone, asked for at sign-in and by the login gate. */
+export class PushToken {
+  constructor(
+    private readonly ports: PushTokenPorts,
+    private readonly session: Session,
+  ) {}
+
+  /** The token, kept in the session and under "token"; empty without a device layer. */
+  async gettokenfromfcm(): Promise<string> {
+    if (!this.ports.push.available) return '';
+    try {
+      await this.ports.lifecycle.ready();
+      const token = await this.ports.push.getToken();
+      this.session.pushToken = token;
+      await this.ports.keyValue.set('token', token);
+      return token;
+    } catch (error) {
+      this.ports.log.debug(`error retrieving token: ${String(error)}`);
+      throw error;
+    }
+  }
+}
