@@ -1,23 +1,5 @@
 // How one of the family's appointments shows on "Mes Rendez-vous".
-
-/** One appointment as `/apointments/user/` answers it. */
-export interface FamilyAppointment {
-  id?: unknown;
-  user_mobile?: unknown;
-  doctor_image?: unknown;
-  name?: unknown;
-  speciality_name?: unknown;
-  patient_name?: unknown;
-  date?: unknown;
-  start_date?: unknown;
-  hospital_name?: unknown;
-  comment_text?: unknown;
-  status?: unknown;
-  color?: unknown;
-  reply?: unknown;
-  mobile?: unknown;
-  rating?: unknown;
-}
+import type { FamilyAppointment } from '../../api/appointments';
 
 export const REFUSED = 'Refusé';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { ConsultationSession } from '../../api/booking';
 import { openingTimeText } from './bookingDay';
-import { type ConsultationSession, getTimeSlab, type SlotContext, timmingSchdule } from './freeSlots';
+import { getTimeSlab, type SlotContext, timmingSchdule } from './freeSlots';
 import { leadingWholeNumber, slotText } from './slotTime';
 
 const future: SlotContext = {

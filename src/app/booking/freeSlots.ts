@@ -1,15 +1,6 @@
+import type { ConsultationSession } from '../../api/booking';
 import { sameId } from '../directory/looseId';
 import { leadingWholeNumber, slotText } from './slotTime';
-
-/** A doctor's weekly consultation session as `/singledoctorsession/` lists it. */
-export interface ConsultationSession {
-  clinic_id?: unknown;
-  speciality_id?: unknown;
-  day_id?: unknown;
-  open?: unknown;
-  close?: unknown;
-  schedule?: unknown;
-}
 
 /** What the slot computation reads from the screen when the sessions arrive. */
 export interface SlotContext {

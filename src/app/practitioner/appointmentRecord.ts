@@ -1,23 +1,5 @@
+import type { AppointmentRecord } from '../../api/appointments';
 import { readDate } from '../../shell/mydate';
-
-/** One appointment as the practitioner's board receives it; any member may be missing or of either type. */
-export interface AppointmentRecord {
-  id?: unknown;
-  date?: unknown;
-  start_date?: unknown;
-  date1?: unknown;
-  patient_name?: unknown;
-  user_mobile?: unknown;
-  showaccept?: unknown;
-  doctorname?: unknown;
-  doctor_id?: unknown;
-  mobile?: unknown;
-  address?: unknown;
-  imgPath?: unknown;
-  clinic_id?: unknown;
-  speciality_id?: unknown;
-  day_id?: unknown;
-}
 
 /** A missing member shows as empty text. */
 export const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppointmentRecord } from './appointmentRecord';
+import type { AppointmentRecord } from '../../api/appointments';
 import { columnsOf, listRequestOf } from './boardCategories';
 import { boardGroups } from './boardGroups';
 

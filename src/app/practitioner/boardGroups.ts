@@ -1,5 +1,6 @@
+import type { AppointmentRecord } from '../../api/appointments';
 import { type Group, groupBy } from '../../shell/groupBy';
-import { type AppointmentRecord, appointmentDate } from './appointmentRecord';
+import { appointmentDate } from './appointmentRecord';
 
 export type DoctorGroup = Group<AppointmentRecord, 'doctorname'>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bodyOf, heldAnswer } from '../../../platform/fake/fakeScreen';
-import { directoryContext, MOBILE, TOKEN } from '../../directory/directoryTestContext';
+import { directoryContext, MOBILE, TOKEN } from '../../../testing/directoryContext';
+import { bodyOf, heldAnswer } from '../../../testing/screenContext';
 import { AppointmentsController } from './appointmentsController';
 
 const base = 'http://service.test/api/index.php';
@@ -148,8 +148,8 @@ describe('rating a consultation', () => {
 
 describe('SMS reminder', () => {
   it('does nothing at all with the alert setting "true"', async () => {
-    const { c, db, popups, transport } = await open();
-    db.setAppAlertSetting('true');
+    const { c, session, popups, transport } = await open();
+    session.alertSetting = 'true';
     await c.smsAlert(waiting);
     expect([popups.shown, transport.sent('/smsReminder')]).toEqual([[], []]);
   });

@@ -1,7 +1,13 @@
-import { errorMember, isCode200, refusalOf } from '../../../shell/api';
+import {
+  type FamilyAppointment,
+  fetchFamilyAppointments,
+  giveRating,
+  orderSmsReminder,
+  updateStatus,
+} from '../../../api/appointments';
+import { errorMember, isCode200, refusalOf } from '../../../api/requestForms';
 import type { ScreenContext } from '../../../shell/context';
-import { records } from '../../directory/directoryRecords';
-import { type FamilyAppointment, removalRequest } from '../appointmentCard';
+import { removalRequest } from '../appointmentCard';
 import { RatingChoice, ratingRequest } from '../ratingChoice';
 
 /** The codes the family's list asks for: requested, accepted and refused. */
@@ -31,8 +37,7 @@ export class AppointmentsController {
   async getMyApointment(codes: string): Promise<void> {
     const ticket = ++this.latest;
     try {
-      const answer = await this.ctx.api.query('/apointments/user', [this.mobile(), codes, this.token()]);
-      const list = records<FamilyAppointment>(answer, 'appointment list');
+      const list = await fetchFamilyAppointments(this.ctx.api, this.mobile(), codes, this.token());
       if (ticket !== this.latest) return;
       this.appointments = list;
       if (list.length === 0) this.noData = true;
@@ -48,7 +53,7 @@ export class AppointmentsController {
     );
     if (!ok) return;
     try {
-      await this.ctx.api.post('/updateStatus', removalRequest(appointment, this.token()));
+      await updateStatus(this.ctx.api, removalRequest(appointment, this.token()));
     } catch (error) {
       this.ctx.log.debug('appointment not removed', error);
       return;
@@ -87,7 +92,7 @@ export class AppointmentsController {
       comment: this.comment,
     });
     try {
-      await this.ctx.api.post('/giveRating', body);
+      await giveRating(this.ctx.api, body);
     } catch (error) {
       this.ctx.log.debug('rating not sent', error);
     }
@@ -95,7 +100,7 @@ export class AppointmentsController {
 
   /** After "Ok" on the price, orders a reminder of this appointment and says what was ordered. */
   async smsAlert(appointment: FamilyAppointment): Promise<void> {
-    if (this.ctx.db.getAppAlertSetting() === 'true') return;
+    if (this.ctx.session.alertsOff) return;
     const ok = await this.ctx.popups.confirm(
       'Validé',
       'Ce sms vous coûtera 100 FCFA à la réception du rappel, voulez-vous continuer?',
@@ -103,10 +108,7 @@ export class AppointmentsController {
     if (!ok) return;
     let answer: unknown;
     try {
-      answer = await this.ctx.api.post('/smsReminder', {
-        appointmentid: appointment.id,
-        login_token: this.token(),
-      });
+      answer = await orderSmsReminder(this.ctx.api, appointment.id, this.token());
     } catch (error) {
       const refusal = refusalOf(error);
       if (refusal === null) this.ctx.log.debug('reminder not ordered', error);
@@ -130,10 +132,10 @@ export class AppointmentsController {
   }
 
   private mobile(): string {
-    return this.ctx.db.getUserMobile();
+    return this.ctx.session.mobile;
   }
 
   private token(): string {
-    return this.ctx.db.getLoginToken();
+    return this.ctx.session.loginToken;
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { bodyOf, heldAnswer } from '../../../platform/fake/fakeScreen';
 import type { Params } from '../../../shell/screenDefinition';
-import { directoryContext, MOBILE, TOKEN } from '../../directory/directoryTestContext';
+import { directoryContext, MOBILE, TOKEN } from '../../../testing/directoryContext';
+import { bodyOf, heldAnswer } from '../../../testing/screenContext';
 import { BookingController } from './bookingController';
 
 const base = 'http://service.test/api/index.php';
@@ -189,13 +189,13 @@ describe('sending', () => {
   });
 
   it('sends at once when the alert setting is the text "true", and only then', async () => {
-    const { c, popups, transport, db } = await open();
+    const { c, popups, transport, session } = await open();
     transport.reply('POST', '/eventNew', { code: 200 });
     fill(c);
-    db.setAppAlertSetting('true');
+    session.alertSetting = 'true';
     await c.eventData();
     expect(popups.shown).toEqual([]);
-    db.setAppAlertSetting(true);
+    session.alertSetting = true;
     await c.eventData();
     expect(popups.shown).toHaveLength(1);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { directoryContext, MOBILE, TOKEN } from '../directoryTestContext';
+import { directoryContext, MOBILE, TOKEN } from '../../../testing/directoryContext';
 import { ClinicDoctorsController } from './clinicDoctorsController';
 
 const base = 'http://service.test/api/index.php';

@@ -1,6 +1,7 @@
+import type { ClinicDoctor } from '../../../api/directory';
+import { fetchClinicDoctors } from '../../../api/directory';
 import type { ScreenContext } from '../../../shell/context';
-import { type ClinicDoctor, text } from '../directoryRecords';
-import { fetchClinicDoctors } from '../directoryRequests';
+import { cellText as text } from '../../../store/rows';
 import { filterByText } from '../textSearch';
 
 /** The doctors of one clinic for one speciality, each with a booking and a call button. */
@@ -25,10 +26,10 @@ export class ClinicDoctorsController {
     try {
       this.doctors = await fetchClinicDoctors(
         this.ctx.api,
-        this.ctx.db.getLoginToken(),
+        this.ctx.session.loginToken,
         params.specialityId,
         params.clinicId,
-        this.ctx.db.getUserMobile(),
+        this.ctx.session.mobile,
       );
       if (this.doctors.length === 0) this.noData = true;
     } catch (error) {

@@ -1,6 +1,7 @@
+import type { ClinicOffer } from '../../../api/directory';
+import { fetchClinicsOffering } from '../../../api/directory';
 import type { ScreenContext } from '../../../shell/context';
-import { type ClinicOffer, text } from '../directoryRecords';
-import { fetchClinicsOffering } from '../directoryRequests';
+import { cellText as text } from '../../../store/rows';
 import { filterByText } from '../textSearch';
 
 /** The clinics that offer one speciality; the `clinicId` parameter carries the speciality's id. */
@@ -19,7 +20,7 @@ export class ClinicListController {
     try {
       this.clinics = await fetchClinicsOffering(
         this.ctx.api,
-        this.ctx.db.getLoginToken(),
+        this.ctx.session.loginToken,
         this.ctx.params.clinicId,
       );
       if (this.clinics.length === 0) this.noData = true;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { directoryContext, MOBILE, TOKEN } from '../directoryTestContext';
+import { directoryContext, MOBILE, TOKEN } from '../../../testing/directoryContext';
 import { DoctorListController, SUGGESTION_DELAY_MS } from './doctorListController';
 
 const base = 'http://service.test/api/index.php';

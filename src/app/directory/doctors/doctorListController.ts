@@ -1,6 +1,7 @@
+import type { ListedDoctor } from '../../../api/directory';
+import { fetchDoctors } from '../../../api/directory';
 import type { ScreenContext } from '../../../shell/context';
-import { type ListedDoctor, text } from '../directoryRecords';
-import { fetchDoctors } from '../directoryRequests';
+import { cellText as text } from '../../../store/rows';
 import { categoryMatches } from '../doctorSuggestions';
 import { filterByText } from '../textSearch';
 
@@ -19,11 +20,7 @@ export class DoctorListController {
 
   async enter(): Promise<void> {
     try {
-      this.doctors = await fetchDoctors(
-        this.ctx.api,
-        this.ctx.db.getUserMobile(),
-        this.ctx.db.getLoginToken(),
-      );
+      this.doctors = await fetchDoctors(this.ctx.api, this.ctx.session.mobile, this.ctx.session.loginToken);
       if (this.doctors.length === 0) this.noData = true;
     } catch (error) {
       this.ctx.log.debug('doctor list not loaded', error);
@@ -72,12 +69,12 @@ export class DoctorListController {
   }
 
   goToOnlineDoctorConsult(): void {
-    const { db, clock } = this.ctx;
+    const { session, clock } = this.ctx;
     void this.ctx.nav.open('app.onlineConsultDoctor', {
-      doctorName: db.getUserName(),
-      doctorId: db.getUserId(),
-      docImgPath: `${db.getprofileimage()}?${clock.now().getTime()}`,
-      doctorMobile: db.getUserMobile(),
+      doctorName: session.userName,
+      doctorId: session.userId,
+      docImgPath: `${session.profileImage}?${clock.now().getTime()}`,
+      doctorMobile: session.mobile,
     });
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { directoryContext, TOKEN } from '../directoryTestContext';
+import { directoryContext, TOKEN } from '../../../testing/directoryContext';
 import { SpecialitiesController } from './specialitiesController';
 
 const base = 'http://service.test/api/index.php';

@@ -1,6 +1,7 @@
+import type { Speciality } from '../../../api/directory';
+import { fetchSpecialities } from '../../../api/directory';
 import type { ScreenContext } from '../../../shell/context';
-import { type Speciality, text } from '../directoryRecords';
-import { fetchSpecialities } from '../directoryRequests';
+import { cellText as text } from '../../../store/rows';
 import { filterByText } from '../textSearch';
 
 /** The tab "Consultation": the specialities, each leading to the clinics that offer it. */
@@ -14,7 +15,7 @@ export class SpecialitiesController {
 
   async enter(): Promise<void> {
     try {
-      this.specialities = await fetchSpecialities(this.ctx.api, this.ctx.db.getLoginToken());
+      this.specialities = await fetchSpecialities(this.ctx.api, this.ctx.session.loginToken);
       if (this.specialities.length === 0) this.noData = true;
     } catch (error) {
       this.ctx.log.debug('speciality list not loaded', error);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppointmentRecord } from '../appointmentRecord';
+import type { AppointmentRecord } from '../../../api/appointments';
 import {
   bodyOf,
   CLINIC_ID,
@@ -7,7 +7,7 @@ import {
   heldAnswer,
   practitionerContext,
   TOKEN,
-} from '../practitionerTestContext';
+} from '../../../testing/practitionerContext';
 import { ClinicHomeController, LOADING_MAX_MS, LOADING_TEXT } from './clinicHomeController';
 
 const request: AppointmentRecord = {

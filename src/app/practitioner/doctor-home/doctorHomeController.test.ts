@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CLINIC_MOBILE, practitionerContext } from '../practitionerTestContext';
+import { CLINIC_MOBILE, practitionerContext } from '../../../testing/practitionerContext';
 import { DoctorHomeController } from './doctorHomeController';
 
 describe('doctor home', () => {
@@ -30,10 +30,10 @@ describe('doctor home', () => {
   });
 
   it('passes the values it read when built, as the instance held from start-up does', async () => {
-    const { ctx, db, nav } = await practitionerContext<'app.dhome'>({});
-    db.setUserName('');
+    const { ctx, session, nav } = await practitionerContext<'app.dhome'>({});
+    session.userName = '';
     const early = new DoctorHomeController(ctx);
-    db.setUserName('Dr Paul Mballa');
+    session.userName = 'Dr Paul Mballa';
     early.goToOnlineConsult();
     expect(nav.opened.at(-1)?.params.doctorName).toBe('');
   });

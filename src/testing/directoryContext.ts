@@ -1,5 +1,5 @@
-import { fakeScreen } from '../../platform/fake/fakeScreen';
-import type { Params, StateName } from '../../shell/screenDefinition';
+import type { Params, StateName } from '../shell/screenDefinition';
+import { fakeScreen } from './screenContext';
 
 export const MOBILE = '677000111';
 export const TOKEN = 'tok-directory-1';
@@ -10,9 +10,9 @@ export async function directoryContext<S extends StateName>(
   now = new Date(2030, 5, 3, 10, 10),
 ) {
   const screen = await fakeScreen<S>(params, { now });
-  screen.db.setUserMobile(MOBILE);
-  screen.db.setUserId('41');
-  screen.db.setUserName('Awa Diallo');
-  screen.db.setLoginToken(TOKEN);
+  screen.session.set({ mobile: MOBILE });
+  screen.session.set({ userId: '41' });
+  screen.session.set({ userName: 'Awa Diallo' });
+  screen.session.set({ loginToken: TOKEN });
   return screen;
 }

@@ -1,6 +1,14 @@
-import type { Api } from '../../../shell/api';
-import { records } from '../../directory/directoryRecords';
-import type { ConsultationSession } from '../freeSlots';
+import type { Api } from './requestForms';
+
+/** A doctor's weekly consultation session as `/singledoctorsession/` lists it. */
+export interface ConsultationSession {
+  clinic_id?: unknown;
+  speciality_id?: unknown;
+  day_id?: unknown;
+  open?: unknown;
+  close?: unknown;
+  schedule?: unknown;
+}
 
 /** The slot texts already booked with the doctor on a day ("yyyy-MM-dd"). */
 export async function fetchBookedTimes(
@@ -15,14 +23,15 @@ export async function fetchBookedTimes(
 }
 
 /** Every weekly session of the doctor, all clinics and days. */
-export const fetchDoctorSessions = async (api: Api, token: string, doctorId: string) =>
-  records<ConsultationSession>(await api.query('/singledoctorsession', [token, doctorId]), 'session list');
+export const fetchDoctorSessions = (api: Api, token: string, doctorId: string) =>
+  api.records<ConsultationSession>('/singledoctorsession', [token, doctorId]);
 
 /** The doctor's consultation fee as text, or null when the service has none. */
 export async function fetchDoctorFee(api: Api, token: string, doctorId: string): Promise<string | null> {
-  const [first] = records<{ consult_fees?: unknown }>(
-    await api.query('/getdoctorfees', [token, doctorId]),
-    'fees',
-  );
+  const [first] = await api.records<{ consult_fees?: unknown }>('/getdoctorfees', [token, doctorId]);
   return first?.consult_fees === undefined || first.consult_fees === null ? null : String(first.consult_fees);
 }
+
+/** The booking request, as the booking form builds it. */
+export const requestAppointment = (api: Api, request: Record<string, unknown>) =>
+  api.post<unknown>('/eventNew', request);

@@ -1,3 +1,5 @@
+import type { Api } from './requestForms';
+
 // The directory's records as the service lists them; any member may be missing or of either type.
 
 export interface Speciality {
@@ -36,11 +38,18 @@ export interface ListedDoctor {
   empimagepath?: unknown;
 }
 
-/** A missing member shows as empty text. */
-export const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+export const fetchSpecialities = (api: Api, token: string) => api.records<Speciality>('/speciality', [token]);
 
-/** The records of a list answer; anything else in it is dropped, and an answer that is no list is a failure. */
-export function records<T>(answer: unknown, what: string): T[] {
-  if (!Array.isArray(answer)) throw new Error(`${what} is not a list`);
-  return answer.filter((r): r is T => typeof r === 'object' && r !== null);
-}
+export const fetchClinicsOffering = (api: Api, token: string, specialityId: string) =>
+  api.records<ClinicOffer>('/clinicspeciality', [token, specialityId]);
+
+export const fetchClinicDoctors = (
+  api: Api,
+  token: string,
+  specialityId: string,
+  clinicId: string,
+  mobile: string,
+) => api.records<ClinicDoctor>('/doctorspeciality', [token, specialityId, clinicId, mobile]);
+
+export const fetchDoctors = (api: Api, mobile: string, token: string) =>
+  api.records<ListedDoctor>('/doctor', [mobile, token]);
