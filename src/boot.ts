@@ -7,7 +7,7 @@ import * as screens from './app/screens';
 import { tabs } from './app/tabs';
 import { databaseAbsent, earlyDatabase } from './earlyDatabase';
 import { choosePorts } from './platform/choosePorts';
-import { loadIonic } from './platform/web/loadIonic';
+import { loadIonic } from './platform/common/loadIonic';
 import { Auth } from './shell/auth';
 import type { AppServices } from './shell/context';
 import { mountApp } from './shell/mountApp';

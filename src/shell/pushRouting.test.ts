@@ -5,7 +5,10 @@ import { FakeKeyValue } from '../testing/fakeKeyValue';
 import { FakeNav } from '../testing/fakeNav';
 import { FakePopups } from '../testing/fakePopups';
 import { makeTestStore } from '../testing/testStore';
-import { EVENT_KEY, makePushHandler, routeOnResume } from './pushRouting';
+import { makePushHandler, routeOnResume } from './pushRouting';
+
+// The stored key of a tapped notification's screen, as earlier versions of the app wrote it.
+const EVENT_KEY = 'evnt';
 
 function setup(stored?: string) {
   const t = makeTestStore();

@@ -1,10 +1,9 @@
 import type { Api } from '../api/requestForms';
+import { STORED_KEYS } from '../config';
 import type { KeyValueStore, Popups, PushNotification } from '../platform/ports';
 import type { Session } from '../store/session';
 import { fetchAlertSetting } from './alertSetting';
 import type { Nav } from './context';
-
-export const EVENT_KEY = 'evnt';
 
 /** Tapped notifications leave a screen name behind; others are shown at once. */
 export function makePushHandler(
@@ -13,7 +12,7 @@ export function makePushHandler(
 ): (notification: PushNotification) => void {
   return (notification) => {
     if (notification.wasTapped === true) {
-      void store.set(EVENT_KEY, String(notification.topage ?? ''));
+      void store.set(STORED_KEYS.tappedScreen, String(notification.topage ?? ''));
     } else {
       popups.systemAlert(String(notification.visiblemessage ?? ''));
     }
@@ -35,9 +34,9 @@ export async function routeOnResume(deps: ResumeDeps): Promise<void> {
   const { keyValue, session, nav } = deps;
   let target: string | null = null;
   try {
-    target = await keyValue.get(EVENT_KEY);
+    target = await keyValue.get(STORED_KEYS.tappedScreen);
   } finally {
-    await keyValue.remove(EVENT_KEY);
+    await keyValue.remove(STORED_KEYS.tappedScreen);
   }
   switch (target) {
     case 'app.onlineConsultPatient':

@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
+import { STORED_KEYS } from '../config';
 import type { KeyValueStore } from '../platform/ports';
-import { FIRST_SCREEN_KEY } from './firstScreenKey';
 import type { LazyView, StateName, TabDefinition } from './screenDefinition';
 import { frameOf, type ScreenMap } from './screenMap';
 
@@ -91,12 +91,12 @@ export class ScreenCode {
    * a hint of what to warm, the gate still decides what is shown.
    */
   async prefetchFirst(store: KeyValueStore): Promise<void> {
-    const first = this.lastFirstScreen(await store.get(FIRST_SCREEN_KEY).catch(() => null));
+    const first = this.lastFirstScreen(await store.get(STORED_KEYS.firstScreen).catch(() => null));
     await this.loader(first)?.().catch(() => undefined);
   }
 }
 
 /** Keeps the first screen of this start, so that the next one fetches its code ahead. */
 export function rememberFirstScreen(store: KeyValueStore, state: StateName): Promise<void> {
-  return store.set(FIRST_SCREEN_KEY, state);
+  return store.set(STORED_KEYS.firstScreen, state);
 }

@@ -1,3 +1,4 @@
+import { STORED_KEYS } from '../config';
 import type { DebugLog, KeyValueStore, Lifecycle, PushClient } from '../platform/ports';
 import type { Session } from './session';
 
@@ -22,7 +23,7 @@ export class PushToken {
       await this.ports.lifecycle.ready();
       const token = await this.ports.push.getToken();
       this.session.pushToken = token;
-      await this.ports.keyValue.set('token', token);
+      await this.ports.keyValue.set(STORED_KEYS.pushToken, token);
       return token;
     } catch (error) {
       this.ports.log.debug(`error retrieving token: ${String(error)}`);

@@ -1,8 +1,8 @@
 import type { SharePlugin } from '@capacitor/share';
+import { openExternal } from '../common/openExternal';
+import { cameraJpegBase64, libraryDataUrl } from '../common/pictureFiles';
+import { type ShareTarget, shareAddress, telAddress } from '../common/shareAddress';
 import { type DevicePorts, NoPictureChosen, type PictureResult } from '../ports';
-import { cameraJpegBase64, libraryDataUrl } from '../web/pictureFiles';
-import { type ShareTarget, shareAddress, telAddress } from '../web/shareAddress';
-import { openExternal } from '../web/webDevicePorts';
 import { cameraModule, sharePlugin } from './plugins';
 
 type CameraModule = Awaited<ReturnType<typeof cameraModule>>;

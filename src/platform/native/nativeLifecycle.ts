@@ -1,6 +1,6 @@
 import type { AppPlugin } from '@capacitor/app';
+import { domReady } from '../common/domReady';
 import type { DebugLog, Lifecycle } from '../ports';
-import { domReady } from '../web/webLifecycle';
 import { appPlugin } from './plugins';
 
 export class NativeLifecycle implements Lifecycle {

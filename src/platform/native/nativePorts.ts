@@ -1,9 +1,9 @@
+import { ConsoleLog } from '../common/consoleLog';
+import { FetchTransport } from '../common/fetchTransport';
+import { IonicPopups } from '../common/ionicPopups';
+import { LazySqlDriver } from '../common/lazySqlDriver';
+import { SystemClock } from '../common/systemClock';
 import type { PlatformPorts } from '../ports';
-import { ConsoleLog } from '../web/consoleLog';
-import { FetchTransport } from '../web/fetchTransport';
-import { IonicPopups } from '../web/ionicPopups';
-import { LazySqlDriver } from '../web/lazySqlDriver';
-import { SystemClock } from '../web/systemClock';
 import { NativeDeviceInfo } from './nativeDeviceInfo';
 import { NativeDevicePorts } from './nativeDevicePorts';
 import { NativeLifecycle } from './nativeLifecycle';

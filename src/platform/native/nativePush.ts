@@ -3,8 +3,8 @@ import type {
   PushNotificationSchema,
   PushNotificationsPlugin,
 } from '@capacitor/push-notifications';
+import { pushPayload } from '../common/pushPayload';
 import type { PushClient, PushNotification } from '../ports';
-import { pushPayload } from '../web/pushPayload';
 import { pushPlugin } from './plugins';
 
 export class NativePush implements PushClient {

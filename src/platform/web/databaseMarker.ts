@@ -1,4 +1,4 @@
-import { FIRST_SCREEN_KEY } from '../../shell/firstScreenKey';
+import { STORED_KEYS } from '../../config';
 
 const MARKER_KEY = 'databaseStarted';
 
@@ -11,7 +11,7 @@ const MARKER_KEY = 'databaseStarted';
  */
 export function firstDatabaseStart(storage: Storage): boolean {
   try {
-    const started = storage.getItem(MARKER_KEY) !== null || storage.getItem(FIRST_SCREEN_KEY) !== null;
+    const started = storage.getItem(MARKER_KEY) !== null || storage.getItem(STORED_KEYS.firstScreen) !== null;
     storage.setItem(MARKER_KEY, '1');
     return !started;
   } catch {

@@ -1,8 +1,9 @@
+import { openExternal } from '../common/openExternal';
+import { cameraJpegBase64, libraryDataUrl } from '../common/pictureFiles';
+import { type ShareTarget, shareAddress, telAddress } from '../common/shareAddress';
 import type { DevicePorts, PictureResult } from '../ports';
 import { choosePictureFile } from './filePicker';
-import { cameraJpegBase64, libraryDataUrl } from './pictureFiles';
 import { printInHiddenFrame } from './printFrame';
-import { type ShareTarget, shareAddress, telAddress } from './shareAddress';
 
 export class WebDevicePorts implements DevicePorts {
   async takePicture(): Promise<PictureResult> {
@@ -36,12 +37,4 @@ export class WebDevicePorts implements DevicePorts {
   dial(number: string): void {
     openExternal(telAddress(number), '_self');
   }
-}
-
-export function openExternal(address: string, target = '_blank'): void {
-  const link = document.createElement('a');
-  link.href = address;
-  link.target = target;
-  link.rel = 'noopener noreferrer';
-  link.click();
 }

@@ -1,3 +1,4 @@
+import { domReady } from '../common/domReady';
 import type { DebugLog, Lifecycle } from '../ports';
 
 export class WebLifecycle implements Lifecycle {
@@ -19,9 +20,4 @@ export class WebLifecycle implements Lifecycle {
   async toBackground(): Promise<void> {
     this.log.debug('a browser page cannot send itself to the background');
   }
-}
-
-export function domReady(doc: Document): Promise<void> {
-  if (doc.readyState !== 'loading') return Promise.resolve();
-  return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
 }

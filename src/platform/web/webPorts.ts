@@ -1,9 +1,9 @@
+import { ConsoleLog } from '../common/consoleLog';
+import { FetchTransport } from '../common/fetchTransport';
+import { IonicPopups } from '../common/ionicPopups';
+import { SystemClock } from '../common/systemClock';
 import type { PlatformPorts } from '../ports';
-import { ConsoleLog } from './consoleLog';
-import { FetchTransport } from './fetchTransport';
-import { IonicPopups } from './ionicPopups';
 import { LocalStore } from './localStore';
-import { SystemClock } from './systemClock';
 import { WebDeviceInfo } from './webDeviceInfo';
 import { WebDevicePorts } from './webDevicePorts';
 import { WebLifecycle } from './webLifecycle';

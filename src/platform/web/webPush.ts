@@ -1,5 +1,5 @@
+import { pushPayload } from '../common/pushPayload';
 import type { DebugLog, KeyValueStore, PushClient, PushNotification } from '../ports';
-import { pushPayload } from './pushPayload';
 import { PushWorkerLink } from './pushWorkerLink';
 import { keptRandomId } from './randomId';
 
