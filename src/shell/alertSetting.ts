@@ -12,6 +12,3 @@ export async function fetchAlertSetting(api: Api, session: Session): Promise<voi
     // The request form has logged it; the setting stays as it was.
   }
 }
-
-/** Price and leave questions are skipped only when the service sent the text "true"; a JSON true does not count. */
-export const questionsSkipped = (db: DbService): boolean => db.getAppAlertSetting() === 'true';

@@ -1,7 +1,7 @@
+import { fetchBookedTimes, fetchDoctorSessions } from '../../api/booking';
+import type { Api } from '../../api/requestForms';
 import type { DebugLog } from '../../platform/ports';
-import type { Api } from '../../shell/api';
 import { plainDate } from '../../shell/mydate';
-import { fetchBookedTimes, fetchDoctorSessions } from './book/bookingRequests';
 import { readPlainDate, weekdayName } from './bookingDay';
 import { timmingSchdule } from './freeSlots';
 

@@ -1,4 +1,4 @@
-import { type Api, errorMember } from '../../shell/api';
+import { type Api, errorMember } from '../../api/requestForms';
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 

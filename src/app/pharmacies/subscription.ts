@@ -1,5 +1,6 @@
-import type { Api } from '../../shell/api';
-import type { DbService } from '../../store/dbService';
+import { getSubscribeStatus } from '../../api/core';
+import type { Api } from '../../api/requestForms';
+import type { Session } from '../../store/session';
 
 /** The event of the user's log that holds the on-duty pharmacy subscription. */
 export const SUBSCRIPTION_EVENT = 'parametres';
@@ -8,17 +9,17 @@ export const SUBSCRIPTION_EVENT = 'parametres';
 export const isSubscribed = (flag: unknown): boolean => String(flag) === '1';
 
 /** Whether the service counts a running subscription; rejects when the request fails. */
-export async function askSubscribed(db: DbService): Promise<boolean> {
-  const answer = await db.GetSubscribeStatus(db.getUserId(), SUBSCRIPTION_EVENT, db.getLoginToken());
+export async function askSubscribed(api: Api, session: Session): Promise<boolean> {
+  const answer = await getSubscribeStatus(api, session.userId, SUBSCRIPTION_EVENT, session.loginToken);
   return Number(answer?.count) > 0;
 }
 
 /** POST `/notification`: the subscription's new state, fields in the service's order. */
-export function sendNotificationRecord(api: Api, db: DbService, smsStatus: 0 | 1): Promise<unknown> {
+export function sendNotificationRecord(api: Api, session: Session, smsStatus: 0 | 1): Promise<unknown> {
   return api.post('/notification', {
-    mobile: db.getUserMobile(),
+    mobile: session.mobile,
     sms_status: smsStatus,
     alert_duration: 0,
-    login_token: db.getLoginToken(),
+    login_token: session.loginToken,
   });
 }

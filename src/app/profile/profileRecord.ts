@@ -1,8 +1,9 @@
+import type { Api } from '../../api/requestForms';
 import type { DebugLog } from '../../platform/ports';
-import type { Api } from '../../shell/api';
 import { readDate } from '../../shell/mydate';
-import type { DbService } from '../../store/dbService';
 import type { UserRow } from '../../store/rows';
+import type { Session } from '../../store/session';
+import type { Store } from '../../store/store';
 
 export type Gender = 'Male' | 'Female';
 
@@ -34,9 +35,13 @@ function profileOf(answer: unknown): Profile {
 }
 
 /** The local row of the session's number; undefined when there is none (the screen then sends nothing). */
-export async function readUserRow(db: DbService, log: DebugLog): Promise<UserRow | undefined> {
+export async function readUserRow(
+  store: Store,
+  session: Session,
+  log: DebugLog,
+): Promise<UserRow | undefined> {
   try {
-    return (await db.getAllEntries(db.getUserMobile()))[0];
+    return (await store.user.getAllEntries(session.mobile))[0];
   } catch (error) {
     if (error !== undefined) log.debug('user row not read', error);
     return undefined;

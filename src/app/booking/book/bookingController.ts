@@ -1,13 +1,13 @@
-import { errorMember, isCode200, refusalOf } from '../../../shell/api';
+import { fetchDoctorFee } from '../../../api/booking';
+import { getChildren } from '../../../api/children';
+import { errorMember, isCode200, refusalOf } from '../../../api/requestForms';
 import type { ScreenContext } from '../../../shell/context';
 import { plainDate } from '../../../shell/mydate';
-import { fetchChildren } from '../../children/childRecord';
-import { text } from '../../directory/directoryRecords';
+import { cellText as text } from '../../../store/rows';
 import { openingTimeText, readPlainDate } from '../bookingDay';
 import { dateMessage, isBookingValid, timeMessage } from '../bookingForm';
 import { bookingRequest } from '../bookingRequest';
 import { FreeTimes } from '../freeTimes';
-import { fetchDoctorFee } from './bookingRequests';
 
 /** Booking a free slab of one of the doctor's sessions, on a day from today on. */
 export class BookingController {
@@ -100,7 +100,7 @@ export class BookingController {
 
   private async loadChildren(): Promise<void> {
     try {
-      const children = await fetchChildren(this.ctx.api, this.ctx.db.getUserMobile(), this.token());
+      const children = await getChildren(this.ctx.api, this.ctx.session.mobile, this.token());
       this.childName = text(children[0]?.name);
     } catch (error) {
       this.ctx.log.debug('children not loaded', error);
@@ -123,7 +123,7 @@ export class BookingController {
   /** Sends the booking, after the price question unless the alert setting is on; a refusal keeps the form. */
   async eventData(): Promise<void> {
     if (!this.canSend) return;
-    if (this.ctx.db.getAppAlertSetting() !== 'true') {
+    if (this.ctx.session.alertSetting !== 'true') {
       const ok = await this.ctx.popups.confirm(
         'Appointment',
         'Cette action coûtera 100 FCFA, voulez-vous continuer?',
@@ -134,7 +134,7 @@ export class BookingController {
     if (!day) return;
     const request = bookingRequest({
       params: this.params,
-      userMobile: this.ctx.db.getUserMobile(),
+      userMobile: this.ctx.session.mobile,
       loginToken: this.token(),
       dayId: this.dayId,
       openedAt: this.openedAt,
@@ -179,7 +179,7 @@ export class BookingController {
   }
 
   private token(): string {
-    return this.ctx.db.getLoginToken();
+    return this.ctx.session.loginToken;
   }
 
   private today(): string {

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Params } from '../../../shell/screenDefinition';
-import {
-  bodyOf,
-  CLINIC_MOBILE,
-  practitionerContext,
-  TOKEN,
-} from '../../practitioner/practitionerTestContext';
+import { bodyOf, CLINIC_MOBILE, practitionerContext, TOKEN } from '../../../testing/practitionerContext';
 import { ChangeBookingController } from './changeBookingController';
 
 const base = 'http://svc.test/api/index.php';

@@ -1,7 +1,7 @@
-import { errorMember, isCode200, refusalOf } from '../../../shell/api';
+import { errorMember, isCode200, refusalOf } from '../../../api/requestForms';
 import type { ScreenContext } from '../../../shell/context';
 import { plainDate, readDate } from '../../../shell/mydate';
-import { text } from '../../directory/directoryRecords';
+import { cellText as text } from '../../../store/rows';
 import { openingTimeText, readPlainDate } from '../bookingDay';
 import { dateMessage, isBookingValid, timeMessage } from '../bookingForm';
 import { changeRequest } from '../changeRequest';
@@ -32,7 +32,7 @@ export class ChangeBookingController {
     this.date = this.received ? plainDate(this.received) : '';
     this.patientName = text(params.patientName);
     this.startDate = text(params.startDate);
-    this.picture = `${ctx.db.getprofileimage()}?${this.openedAt.getTime()}`;
+    this.picture = `${ctx.session.profileImage}?${this.openedAt.getTime()}`;
     this.times = new FreeTimes(
       ctx.api,
       ctx.log,
@@ -100,8 +100,8 @@ export class ChangeBookingController {
     if (!day) return;
     const request = changeRequest({
       params: this.params,
-      userMobile: this.ctx.db.getUserMobile(),
-      userPicture: this.ctx.db.getprofileimage(),
+      userMobile: this.ctx.session.mobile,
+      userPicture: this.ctx.session.profileImage,
       loginToken: this.token(),
       dayId: this.times.dayId,
       openedAt: this.openedAt,
@@ -141,7 +141,7 @@ export class ChangeBookingController {
   }
 
   private token(): string {
-    return this.ctx.db.getLoginToken();
+    return this.ctx.session.loginToken;
   }
 
   private today(): string {

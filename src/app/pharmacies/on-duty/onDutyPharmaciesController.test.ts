@@ -8,7 +8,7 @@ import {
   TOKEN,
   USER_ID,
   userRow,
-} from '../../signedInContext';
+} from '../../../testing/signedInContext';
 import { OnDutyPharmaciesController, PRICE } from './onDutyPharmaciesController';
 
 const list = [
@@ -48,7 +48,7 @@ describe('the view', () => {
     expect(t.c.subscribed).toBe(first);
     await t.c.enter();
     expect(t.c.subscribed).toBe(last);
-    expect(Number(t.ctx.shared.notification)).toBe(flagAfter);
+    expect(Number(t.ctx.session.notification)).toBe(flagAfter);
     expect(bodyOf(t.transport.sent('/getSubscriptionStatus')[0])).toEqual({
       userId: USER_ID,
       loginToken: TOKEN,
@@ -110,7 +110,7 @@ describe('subscribing', () => {
     await t.c.enter();
     await t.c.switchChanged(true);
     expect(t.popups.shown).toEqual([{ kind: 'confirm', title: 'Confirmation', text: PRICE }]);
-    expect([t.c.subscribed, t.ctx.shared.notification]).toEqual([true, 1]);
+    expect([t.c.subscribed, t.ctx.session.notification]).toEqual([true, 1]);
     await settle();
     const sent = bodyOf(t.transport.sent('/notification')[0]);
     expect(Object.entries(sent)).toEqual([
@@ -145,7 +145,7 @@ describe('subscribing', () => {
     ['"false"', 'false', 1],
   ])('with the alert setting %s asks %i times', async (_, setting, questions) => {
     const t = await open();
-    t.db.setAppAlertSetting(setting);
+    t.session.alertSetting = setting;
     await t.c.switchChanged(true);
     expect(t.popups.shown).toHaveLength(questions);
     expect(t.c.subscribed).toBe(true);
@@ -159,6 +159,6 @@ describe('subscribing', () => {
     await t.c.switchChanged(true);
     held.release({ count: 0 });
     await entered;
-    expect([t.c.subscribed, t.ctx.shared.notification]).toEqual([true, 1]);
+    expect([t.c.subscribed, t.ctx.session.notification]).toEqual([true, 1]);
   });
 });

@@ -1,4 +1,4 @@
-import { questionsSkipped } from '../../../shell/alertSetting';
+import { insertEventLog } from '../../../api/core';
 import type { ScreenContext } from '../../../shell/context';
 import { byCity, citiesOf, fetchPharmacies, type Pharmacy } from '../pharmacyRecords';
 import { askSubscribed, isSubscribed, SUBSCRIPTION_EVENT, sendNotificationRecord } from '../subscription';
@@ -22,7 +22,7 @@ export class OnDutyPharmaciesController {
   private statusTicket = 0;
 
   constructor(private readonly ctx: ScreenContext<'app.pharmacy'>) {
-    this.subscribed = isSubscribed(ctx.shared.notification);
+    this.subscribed = isSubscribed(ctx.session.notification);
   }
 
   async enter(): Promise<void> {
@@ -51,19 +51,19 @@ export class OnDutyPharmaciesController {
     const ticket = ++this.statusTicket;
     let subscribed: boolean;
     try {
-      subscribed = await askSubscribed(this.ctx.db);
+      subscribed = await askSubscribed(this.ctx.api, this.ctx.session);
     } catch (error) {
       this.ctx.log.debug('subscription status not read', error);
       return;
     }
     if (ticket !== this.statusTicket) return;
-    this.ctx.shared.notification = subscribed ? 1 : 0;
+    this.ctx.session.notification = subscribed ? 1 : 0;
     this.subscribed = subscribed;
   }
 
   private async loadPharmacies(): Promise<void> {
     try {
-      this.pharmacies = byCity(await fetchPharmacies(this.ctx.api, this.ctx.db.getLoginToken()));
+      this.pharmacies = byCity(await fetchPharmacies(this.ctx.api, this.ctx.session.loginToken));
       this.noData = this.pharmacies.length === 0;
     } catch (error) {
       this.ctx.log.debug('pharmacies not loaded', error);
@@ -76,7 +76,7 @@ export class OnDutyPharmaciesController {
     if (!on || this.asking || this.subscribed) return;
     this.asking = true;
     try {
-      if (!questionsSkipped(this.ctx.db) && !(await this.ctx.popups.confirm('Confirmation', PRICE))) {
+      if (!this.ctx.session.alertsOff && !(await this.ctx.popups.confirm('Confirmation', PRICE))) {
         this.switchOn = false;
         return;
       }
@@ -88,14 +88,16 @@ export class OnDutyPharmaciesController {
 
   /** Shows the city choice at once; the service and the local row follow without being waited for. */
   private subscribe(): void {
-    const { api, db, log, shared } = this.ctx;
+    const { api, store, session, log } = this.ctx;
     this.statusTicket += 1;
-    shared.notification = 1;
-    sendNotificationRecord(api, db, 1).catch((error: unknown) => log.debug('subscription not sent', error));
-    db.updateSettings(db.getUserMobile(), 1, 0)
-      .then(() =>
-        db.InsertEventLog(db.getUserId(), db.getUserMobile(), SUBSCRIPTION_EVENT, db.getLoginToken()),
-      )
+    session.notification = 1;
+    sendNotificationRecord(api, session, 1).catch((error: unknown) =>
+      log.debug('subscription not sent', error),
+    );
+    const { userId, mobile, loginToken } = session;
+    store.user
+      .updateSettings(mobile, 1, 0)
+      .then(() => insertEventLog(api, { userId, mobile, eventName: SUBSCRIPTION_EVENT, loginToken }))
       .catch((error: unknown) => log.debug('subscription not recorded', error));
     this.subscribed = true;
   }

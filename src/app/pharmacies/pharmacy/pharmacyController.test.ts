@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signedInContext, TOKEN } from '../../signedInContext';
+import { signedInContext, TOKEN } from '../../../testing/signedInContext';
 import { noDetails } from '../pharmacyRecords';
 import { PharmacyController } from './pharmacyController';
 

@@ -12,7 +12,7 @@ export class PharmacyController {
     const ids = this.ctx.params.ids;
     if (!ids) return;
     try {
-      this.details = await fetchPharmacyDetails(this.ctx.api, ids, this.ctx.db.getLoginToken());
+      this.details = await fetchPharmacyDetails(this.ctx.api, ids, this.ctx.session.loginToken);
     } catch (error) {
       this.ctx.log.debug('pharmacy details not loaded', error);
     }

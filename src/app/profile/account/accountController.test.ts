@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MOBILE, NOW, signedInContext, TOKEN, userRow } from '../../signedInContext';
+import { MOBILE, NOW, signedInContext, TOKEN, userRow } from '../../../testing/signedInContext';
 import { AccountController, UPDATED } from './accountController';
 
 const profile = {

@@ -17,19 +17,19 @@ export class AccountController {
   private readonly stamp: number;
 
   constructor(private readonly ctx: ScreenContext<'pf.myaccount'>) {
-    this.practitioner = ctx.shared.status !== true;
+    this.practitioner = ctx.session.status !== true;
     this.stamp = ctx.clock.now().getTime();
   }
 
   async enter(): Promise<void> {
     if (this.ctx.params.success === '1') void this.ctx.popups.toast(UPDATED, undefined, 'top');
-    const { db, api, log } = this.ctx;
-    const row = await readUserRow(db, log);
+    const { store, session, api, log } = this.ctx;
+    const row = await readUserRow(store, session, log);
     if (!row) return;
     this.mobile = String(row.mobile ?? '');
     let profile: Awaited<ReturnType<typeof fetchProfile>>;
     try {
-      profile = await fetchProfile(api, row, db.getLoginToken());
+      profile = await fetchProfile(api, row, session.loginToken);
     } catch (error) {
       log.debug('profile not loaded', error);
       return;
@@ -39,7 +39,7 @@ export class AccountController {
     this.email = profile.email;
     this.category = profile.category;
     this.picture = `${profile.empimagepath}?${this.stamp}`;
-    await db
+    await store.user
       .updateUserProfileImg(this.mobile, profile.empimagepath)
       .catch((error: unknown) => log.debug('picture address not stored', error));
   }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { bodyOf, heldAnswer, MOBILE, signedInContext, TOKEN, userRow } from '../../signedInContext';
+import {
+  bodyOf,
+  heldAnswer,
+  MOBILE,
+  signedInContext,
+  TOKEN,
+  userRow,
+} from '../../../testing/signedInContext';
 import { ProfileFormController } from './profileFormController';
 import { categoryOk, emailOk, mobileOk, nameOk } from './profileRules';
 
@@ -118,7 +125,7 @@ describe('saving', () => {
       ['category', ''],
       ['login_token', TOKEN],
     ]);
-    expect(t.db.getUserEmailId()).toBe('awa@example.cm');
+    expect(t.session.email).toBe('awa@example.cm');
     expect(await userRow(t)).toMatchObject({
       name: "Awa N'Diaye",
       gender: 'Female',
@@ -148,7 +155,7 @@ describe('saving', () => {
     answer(t);
     t.c.set('userName', 'Mariam');
     await t.c.enregistrer();
-    expect([t.c.userName, t.nav.opened, t.db.getUserEmailId(), (await userRow(t))?.name]).toEqual([
+    expect([t.c.userName, t.nav.opened, t.session.email, (await userRow(t))?.name]).toEqual([
       'Mariam',
       [],
       '',

@@ -1,4 +1,4 @@
-import { isCode200 } from '../../../shell/api';
+import { isCode200 } from '../../../api/requestForms';
 import type { ScreenContext } from '../../../shell/context';
 import { plainDate } from '../../../shell/mydate';
 import { fetchProfile, type Gender, readUserRow } from '../profileRecord';
@@ -23,16 +23,16 @@ export class ProfileFormController {
   private readonly typed = new Set<Field | 'gender'>();
 
   constructor(private readonly ctx: ScreenContext<'pf.profile'>) {
-    this.practitioner = ctx.shared.status !== true;
+    this.practitioner = ctx.session.status !== true;
   }
 
   async enter(): Promise<void> {
-    const { db, api, log } = this.ctx;
-    const row = await readUserRow(db, log);
+    const { store, session, api, log } = this.ctx;
+    const row = await readUserRow(store, session, log);
     if (!row) return;
     this.mobile = String(row.mobile ?? '');
     try {
-      const profile = await fetchProfile(api, row, db.getLoginToken());
+      const profile = await fetchProfile(api, row, session.loginToken);
       this.id = profile.id;
       this.dob = profile.dob;
       if (!this.typed.has('userName')) this.userName = profile.userName;
@@ -81,7 +81,7 @@ export class ProfileFormController {
   async enregistrer(): Promise<void> {
     if (!this.valid || this.saving) return;
     this.saving = true;
-    const { api, db, log, nav } = this.ctx;
+    const { api, store, session, log, nav } = this.ctx;
     const sent = {
       userName: this.userName,
       gender: this.gender,
@@ -91,23 +91,23 @@ export class ProfileFormController {
     try {
       const answer = await api.post('/create', {
         userName: sent.userName,
-        mobile: db.getUserMobile(),
+        mobile: session.mobile,
         gender: sent.gender,
         dob: this.dob ? this.dob.toISOString() : null,
         email: sent.email,
         category: sent.category,
-        login_token: db.getLoginToken(),
+        login_token: session.loginToken,
       });
       if (!isCode200(answer)) {
         log.debug('profile not saved', answer);
         return;
       }
-      db.setUserEmailId(sent.email);
+      session.set({ email: sent.email });
       const dob = this.dob ? plainDate(this.dob) : null;
-      await db
+      await store.user
         .updateUserProfile(sent.userName, sent.gender, dob, sent.email, this.mobile, sent.category)
         .catch((error: unknown) => log.debug('local profile not updated', error));
-      await nav.open('pf.picture', { mobile: db.getUserMobile(), childId: '', id: this.id });
+      await nav.open('pf.picture', { mobile: session.mobile, childId: '', id: this.id });
     } catch (error) {
       log.debug('profile not saved', error);
     } finally {

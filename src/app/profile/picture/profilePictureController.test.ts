@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiEndpoint } from '../../../api/endpoint';
 import { NoPictureChosen } from '../../../platform/ports';
-import { ApiEndpoint } from '../../../shell/apiEndpoint';
-import { bodyOf, MOBILE, NOW, signedInContext, TOKEN } from '../../signedInContext';
+import { bodyOf, MOBILE, NOW, signedInContext, TOKEN } from '../../../testing/signedInContext';
 import { ACQUIRED_MS, ProfilePictureController, UNREADABLE, UPLOAD_FAILED } from './profilePictureController';
 
 const LIBRARY = 'data:image/png;base64,iVBO';

@@ -1,4 +1,4 @@
-import { ApiEndpoint } from '../../../shell/apiEndpoint';
+import { ApiEndpoint } from '../../../api/endpoint';
 import type { ScreenContext } from '../../../shell/context';
 
 export const ACQUIRED = 'Foto acquisita...';
@@ -26,7 +26,7 @@ export class ProfilePictureController {
   sending = false;
 
   constructor(private readonly ctx: ScreenContext<'pf.picture'>) {
-    this.preview = `${ctx.db.getprofileimage()}?${ctx.clock.now().getTime()}`;
+    this.preview = `${ctx.session.profileImage}?${ctx.clock.now().getTime()}`;
   }
 
   /** Camera: a 300×300 JPEG; closing it keeps whatever picture was pending, so what shows is what is sent. */
@@ -86,7 +86,7 @@ export class ProfilePictureController {
         mobile: this.ctx.params.mobile,
         img: this.pending,
         server_path: ApiEndpoint.serverImagePath,
-        login_token: this.ctx.db.getLoginToken(),
+        login_token: this.ctx.session.loginToken,
       });
     } catch (error) {
       this.ctx.log.debug('profile picture not sent', error);

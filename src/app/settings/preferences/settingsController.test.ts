@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settings } from '../../../shell/settings';
+import { settings } from '../../../config';
 import {
   bodyOf,
   heldAnswer,
@@ -9,12 +9,12 @@ import {
   TOKEN,
   USER_ID,
   userRow,
-} from '../../signedInContext';
+} from '../../../testing/signedInContext';
 import { LEAVE_QUESTION, SENT, SettingsController } from './settingsController';
 
 async function open(options: { flag?: number | string; count?: number; leave?: unknown } = {}) {
   const t = await signedInContext<'app.settings'>({}, { notification: options.flag });
-  await t.db.updateSettings(MOBILE, options.flag ?? 0, 0);
+  await t.store.user.updateSettings(MOBILE, options.flag ?? 0, 0);
   t.transport
     .reply('POST', '/getSubscriptionStatus', { count: options.count ?? 0 })
     .reply('POST', '/updateeventlog', { code: 200 })
@@ -40,14 +40,14 @@ describe('the toggle', () => {
     const t = await open({ flag, count });
     expect(t.c.toggleOn).toBe(first);
     await t.c.enter();
-    expect([t.c.toggleOn, t.ctx.shared.notification]).toEqual([last, last ? 1 : 0]);
+    expect([t.c.toggleOn, t.ctx.session.notification]).toEqual([last, last ? 1 : 0]);
   });
 
   it('stays as the flag had it when the status request fails', async () => {
     const t = await open({ flag: 1 });
     t.transport.fail('POST', '/getSubscriptionStatus');
     await t.c.enter();
-    expect([t.c.toggleOn, t.ctx.shared.notification]).toEqual([true, 1]);
+    expect([t.c.toggleOn, t.ctx.session.notification]).toEqual([true, 1]);
   });
 });
 
@@ -69,7 +69,7 @@ describe('leaving the pharmacy service', () => {
       ['login_token', TOKEN],
     ]);
     await settle();
-    expect([(await userRow(t))?.notification, t.ctx.shared.notification, t.c.toggleOn]).toEqual([
+    expect([(await userRow(t))?.notification, t.ctx.session.notification, t.c.toggleOn]).toEqual([
       0,
       0,
       false,
@@ -83,7 +83,7 @@ describe('leaving the pharmacy service', () => {
     const leaving = t.c.toggleChanged(false);
     expect(t.c.toggleOn).toBe(false);
     await leaving;
-    expect([t.c.toggleOn, t.ctx.shared.notification]).toEqual([true, 1]);
+    expect([t.c.toggleOn, t.ctx.session.notification]).toEqual([true, 1]);
     expect([t.transport.sent('/updateeventlog'), t.transport.sent('/notification')]).toEqual([[], []]);
     expect((await userRow(t))?.notification).toBe(1);
   });
@@ -93,7 +93,7 @@ describe('leaving the pharmacy service', () => {
     ['a JSON true', true, 1],
   ])('with the alert setting %s asks %i times', async (_, setting, questions) => {
     const t = await subscribed();
-    t.db.setAppAlertSetting(setting);
+    t.session.alertSetting = setting;
     await t.c.toggleChanged(false);
     expect(t.popups.shown).toHaveLength(questions);
     expect(t.transport.sent('/notification')).toHaveLength(1);
@@ -116,7 +116,7 @@ describe('leaving the pharmacy service', () => {
     await t.c.toggleChanged(false);
     held.release({ count: 1 });
     await entered;
-    expect([t.c.toggleOn, t.ctx.shared.notification]).toEqual([false, 0]);
+    expect([t.c.toggleOn, t.ctx.session.notification]).toEqual([false, 0]);
   });
 });
 

@@ -1,8 +1,8 @@
-import { questionsSkipped } from '../../../shell/alertSetting';
-import { isCode200 } from '../../../shell/api';
+import { updateEventLog } from '../../../api/core';
+import { submitComment } from '../../../api/feed';
+import { isCode200 } from '../../../api/requestForms';
+import { settings } from '../../../config';
 import type { AppServices } from '../../../shell/context';
-import { settings } from '../../../shell/settings';
-import { submitComment } from '../../feed/postRequests';
 import {
   askSubscribed,
   isSubscribed,
@@ -27,20 +27,20 @@ export class SettingsController {
   private statusTicket = 0;
 
   constructor(private readonly ctx: AppServices) {
-    this.toggleOn = isSubscribed(ctx.shared.notification);
+    this.toggleOn = isSubscribed(ctx.session.notification);
   }
 
   async enter(): Promise<void> {
     const ticket = ++this.statusTicket;
     let subscribed: boolean;
     try {
-      subscribed = await askSubscribed(this.ctx.db);
+      subscribed = await askSubscribed(this.ctx.api, this.ctx.session);
     } catch (error) {
       this.ctx.log.debug('subscription status not read', error);
       return;
     }
     if (ticket !== this.statusTicket) return;
-    this.ctx.shared.notification = subscribed ? 1 : 0;
+    this.ctx.session.notification = subscribed ? 1 : 0;
     this.toggleOn = subscribed;
   }
 
@@ -50,7 +50,7 @@ export class SettingsController {
     this.toggleOn = false;
     this.leaving = true;
     try {
-      if (!questionsSkipped(this.ctx.db) && !(await this.ctx.popups.confirm('confirm', LEAVE_QUESTION))) {
+      if (!this.ctx.session.alertsOff && !(await this.ctx.popups.confirm('confirm', LEAVE_QUESTION))) {
         this.toggleOn = true;
         return;
       }
@@ -61,16 +61,17 @@ export class SettingsController {
   }
 
   private async unsubscribe(): Promise<void> {
-    const { api, db, log, nav, shared } = this.ctx;
+    const { api, store, session, log, nav } = this.ctx;
     this.statusTicket += 1;
-    shared.notification = 0;
-    db.updateEventLog(db.getUserId(), db.getUserMobile(), SUBSCRIPTION_EVENT, db.getLoginToken()).catch(
+    session.notification = 0;
+    const { userId, mobile, loginToken } = session;
+    updateEventLog(api, { userId, mobile, eventName: SUBSCRIPTION_EVENT, loginToken }).catch(
       (error: unknown) => log.debug('leaving not recorded', error),
     );
-    const recorded = sendNotificationRecord(api, db, 0);
-    db.updateSettings(db.getUserMobile(), 0, 0).catch((error: unknown) =>
-      log.debug('local subscription flag not cleared', error),
-    );
+    const recorded = sendNotificationRecord(api, session, 0);
+    store.user
+      .updateSettings(session.mobile, 0, 0)
+      .catch((error: unknown) => log.debug('local subscription flag not cleared', error));
     let answer: unknown;
     try {
       answer = await recorded;
@@ -89,14 +90,14 @@ export class SettingsController {
   async envoyer(): Promise<void> {
     if (this.sending) return;
     this.sending = true;
-    const { api, db, log, popups } = this.ctx;
+    const { api, session, log, popups } = this.ctx;
     const text = this.comment;
     try {
       await submitComment(api, {
-        mobile: db.getUserMobile(),
+        mobile: session.mobile,
         email: settings.feedbackEmail,
         commenttext: text,
-        login_token: db.getLoginToken(),
+        login_token: session.loginToken,
         postid: 0,
         type: 'A',
       });

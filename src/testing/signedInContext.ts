@@ -1,9 +1,9 @@
-import { fakeScreen } from '../platform/fake/fakeScreen';
+import { settings } from '../config';
 import type { Params, StateName } from '../shell/screenDefinition';
-import { settings } from '../shell/settings';
-import type { DbService } from '../store/dbService';
+import type { Store } from '../store/store';
+import { fakeScreen } from './screenContext';
 
-export { bodyOf, heldAnswer } from '../platform/fake/fakeScreen';
+export { bodyOf, heldAnswer } from './screenContext';
 
 export const MOBILE = '677123456';
 export const TOKEN = 'tok-profile-1';
@@ -19,9 +19,9 @@ export async function signedInContext<S extends StateName>(
   options: { practitioner?: boolean; row?: boolean; notification?: string | number } = {},
 ) {
   const screen = await fakeScreen<S>(params, { origin: settings.serviceOrigin, now: NOW });
-  const { db, ctx } = screen;
+  const { store, session } = screen;
   if (options.row ?? true)
-    await db.addNewEntry('device-7', MOBILE, {
+    await store.user.addNewEntry('device-7', MOBILE, {
       user_id: USER_ID,
       status: options.practitioner ? 1 : 0,
       login_token: TOKEN,
@@ -30,18 +30,20 @@ export async function signedInContext<S extends StateName>(
       gender: '',
       email: '',
     });
-  db.setUserMobile(MOBILE);
-  db.setUserId(USER_ID);
-  db.setLoginToken(TOKEN);
-  db.setprofileimage('http://svc.test/images/avatars/default.svg');
-  ctx.shared.status = !options.practitioner;
-  ctx.shared.notification = options.notification;
+  session.set({
+    mobile: MOBILE,
+    userId: USER_ID,
+    loginToken: TOKEN,
+    profileImage: 'http://svc.test/images/avatars/default.svg',
+  });
+  session.status = !options.practitioner;
+  session.notification = options.notification;
   return screen;
 }
 
 /** The local user row of the signed-in number, as the store reads it. */
-export async function userRow(screen: { db: DbService }) {
-  return (await screen.db.getAllEntries(MOBILE))[0];
+export async function userRow(screen: { store: Store }) {
+  return (await screen.store.user.getAllEntries(MOBILE))[0];
 }
 
 /** Lets every pending answer and database statement settle. */
