@@ -35,3 +35,7 @@ export async function fetchDoctorFee(api: Api, token: string, doctorId: string):
 /** The booking request, as the booking form builds it. */
 export const requestAppointment = (api: Api, request: Record<string, unknown>) =>
   api.post<unknown>('/eventNew', request);
+
+/** A practitioner's new date for an appointment, as the change form builds it. */
+export const changeAppointment = (api: Api, request: Record<string, unknown>) =>
+  api.post<unknown>('/updateevent', request);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { byCity, citiesOf, type Pharmacy } from './pharmacyRecords';
+import type { Pharmacy } from '../../api/pharmacies';
+import { byCity, citiesOf } from './pharmacyRecords';
 
 const at = (id: string, city: string): Pharmacy => ({ id, name: `P${id}`, city, district: '' });
 

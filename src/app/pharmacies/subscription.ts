@@ -1,4 +1,5 @@
 import { getSubscribeStatus } from '../../api/core';
+import { sendNotification } from '../../api/pharmacies';
 import type { Api } from '../../api/requestForms';
 import type { Session } from '../../store/session';
 
@@ -14,12 +15,6 @@ export async function askSubscribed(api: Api, session: Session): Promise<boolean
   return Number(answer?.count) > 0;
 }
 
-/** POST `/notification`: the subscription's new state, fields in the service's order. */
-export function sendNotificationRecord(api: Api, session: Session, smsStatus: 0 | 1): Promise<unknown> {
-  return api.post('/notification', {
-    mobile: session.mobile,
-    sms_status: smsStatus,
-    alert_duration: 0,
-    login_token: session.loginToken,
-  });
-}
+/** The subscription's new state, sent to the service. */
+export const sendNotificationRecord = (api: Api, session: Session, smsStatus: 0 | 1): Promise<unknown> =>
+  sendNotification(api, session.mobile, smsStatus, session.loginToken);

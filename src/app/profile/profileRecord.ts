@@ -1,3 +1,4 @@
+import { getProfile } from '../../api/profile';
 import type { Api } from '../../api/requestForms';
 import type { DebugLog } from '../../platform/ports';
 import { readDate } from '../../shell/mydate';
@@ -50,12 +51,5 @@ export async function readUserRow(
 
 /** GET `/user/` for the row's number, with the screen's profile as a sorted query; rejects when it fails. */
 export async function fetchProfile(api: Api, row: UserRow, token: string): Promise<Profile> {
-  const mobile = text(row.mobile);
-  const answer = await api.queryWithRecord('/user', [mobile, token], {
-    mobile,
-    deviceId: row.device_id,
-    login_token: token,
-    gender: 'Male',
-  });
-  return profileOf(answer);
+  return profileOf(await getProfile(api, text(row.mobile), row.device_id, token));
 }

@@ -1,4 +1,4 @@
-import { fetchDoctorFee } from '../../../api/booking';
+import { fetchDoctorFee, requestAppointment } from '../../../api/booking';
 import { getChildren } from '../../../api/children';
 import { errorMember, isCode200, refusalOf } from '../../../api/requestForms';
 import type { ScreenContext } from '../../../shell/context';
@@ -146,7 +146,7 @@ export class BookingController {
     this.sending = true;
     let answer: unknown;
     try {
-      answer = await this.ctx.api.post('/eventNew', request);
+      answer = await requestAppointment(this.ctx.api, request);
     } catch (error) {
       const refusal = refusalOf(error);
       if (refusal === null) this.ctx.log.debug('booking not sent', error);

@@ -1,3 +1,4 @@
+import { changeAppointment } from '../../../api/booking';
 import { errorMember, isCode200, refusalOf } from '../../../api/requestForms';
 import type { ScreenContext } from '../../../shell/context';
 import { plainDate, readDate } from '../../../shell/mydate';
@@ -113,7 +114,7 @@ export class ChangeBookingController {
     this.sending = true;
     let answer: unknown;
     try {
-      answer = await this.ctx.api.post('/updateevent', request);
+      answer = await changeAppointment(this.ctx.api, request);
     } catch (error) {
       const refusal = refusalOf(error);
       if (refusal === null) this.ctx.log.debug('new date not sent', error);

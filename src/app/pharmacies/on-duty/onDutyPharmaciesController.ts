@@ -1,6 +1,7 @@
 import { insertEventLog } from '../../../api/core';
+import { fetchPharmacies, type Pharmacy } from '../../../api/pharmacies';
 import type { ScreenContext } from '../../../shell/context';
-import { byCity, citiesOf, fetchPharmacies, type Pharmacy } from '../pharmacyRecords';
+import { byCity, citiesOf } from '../pharmacyRecords';
 import { askSubscribed, isSubscribed, SUBSCRIPTION_EVENT, sendNotificationRecord } from '../subscription';
 
 export const INVITATION =

@@ -1,5 +1,6 @@
+import { fetchPharmacyDetails, type PharmacyDetails } from '../../../api/pharmacies';
 import type { ScreenContext } from '../../../shell/context';
-import { fetchPharmacyDetails, noDetails, type PharmacyDetails } from '../pharmacyRecords';
+import { noDetails } from '../pharmacyRecords';
 
 /** One pharmacy on duty: where it is, how to call it, when it opens. */
 export class PharmacyController {

@@ -1,3 +1,4 @@
+import { saveProfile } from '../../../api/profile';
 import { isCode200 } from '../../../api/requestForms';
 import type { ScreenContext } from '../../../shell/context';
 import { plainDate } from '../../../shell/mydate';
@@ -89,7 +90,7 @@ export class ProfileFormController {
       category: this.category,
     };
     try {
-      const answer = await api.post('/create', {
+      const answer = await saveProfile(api, {
         userName: sent.userName,
         mobile: session.mobile,
         gender: sent.gender,

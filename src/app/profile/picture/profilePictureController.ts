@@ -1,4 +1,5 @@
 import { ApiEndpoint } from '../../../api/endpoint';
+import { uploadPic } from '../../../api/profile';
 import type { ScreenContext } from '../../../shell/context';
 
 export const ACQUIRED = 'Foto acquisita...';
@@ -81,7 +82,7 @@ export class ProfilePictureController {
     this.sending = true;
     let answer: unknown;
     try {
-      answer = await this.ctx.api.postUndeclared('/uploadPic', {
+      answer = await uploadPic(this.ctx.api, {
         id: this.ctx.params.id,
         mobile: this.ctx.params.mobile,
         img: this.pending,
