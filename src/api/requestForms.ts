@@ -64,17 +64,30 @@ export class Api {
     });
   }
 
-  /**
-   * Form 1 for a list answer: only its records, an element that is not one would break what shows it. An
-   * answer that is not a list is logged and fails like any other bad answer.
-   */
+  /** Form 1 for a list answer: only its records (see `keepRecords`). */
   async records<T extends object = JsonRecord>(
     path: string,
     segments: readonly Segment[] = [],
   ): Promise<T[]> {
-    const answer = await this.query<unknown>(path, segments);
+    return this.keepRecords<T>(
+      'GET',
+      this.address(path, segments),
+      await this.query<unknown>(path, segments),
+    );
+  }
+
+  /** Form 3 for a list answer: only its records (see `keepRecords`). */
+  async postRecords<T extends object = JsonRecord>(path: string, record: JsonRecord): Promise<T[]> {
+    return this.keepRecords<T>('POST', this.address(path), await this.post<unknown>(path, record));
+  }
+
+  /**
+   * The records of a list answer: an element that is not one would break what shows it. An answer that is not
+   * a list is logged and fails like any other bad answer.
+   */
+  private keepRecords<T extends object>(method: string, url: string, answer: unknown): T[] {
     if (!Array.isArray(answer)) {
-      this.log.debug('answer is not a list', 'GET', redact(this.address(path, segments), this.secrets()));
+      this.log.debug('answer is not a list', method, redact(url, this.secrets()));
       throw new RequestError('answer is not a list');
     }
     return answer.filter((item): item is T => typeof item === 'object' && item !== null);

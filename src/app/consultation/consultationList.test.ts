@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { bodyOf, consultationContext, heldAnswer, OWN_MOBILE, TOKEN } from './consultationTestContext';
+import {
+  bodyOf,
+  consultationContext,
+  heldAnswer,
+  OWN_MOBILE,
+  TOKEN,
+} from '../../testing/consultationContext';
 import { FamilyConsultationsController } from './family-list/familyConsultationsController';
 import { PractitionerConsultationsController } from './practitioner-list/practitionerConsultationsController';
 
@@ -75,9 +81,9 @@ describe('consultation lists', () => {
     ['family', family, 'onlineConsultDoctorController'],
     ['practitioner', practitioner, 'onlineConsultPatientController'],
   ] as const)('a %s row opens its thread and marks where it came from', async (_label, open, origin) => {
-    const { list, nav, db } = await open();
+    const { list, nav, session } = await open();
     list.onlineConsult(row(2));
-    expect(db.getparamonlineconsult()).toBe(origin);
+    expect(session.consultOrigin).toBe(origin);
     expect(nav.opened.at(-1)).toEqual({
       name: 'app.onlineConsult',
       params: {

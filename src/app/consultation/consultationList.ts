@@ -1,6 +1,7 @@
-import { errorMember } from '../../shell/api';
+import { type ConversationRow, conversations, deleteOnlineConsultChat } from '../../api/consultation';
+import { errorMember } from '../../api/requestForms';
 import type { AppServices } from '../../shell/context';
-import { type ConversationRow, conversations, deleteOnlineConsultChat, text } from './consultationRequests';
+import { cellText as text } from '../../store/rows';
 
 export interface ListKind {
   path: '/getdoctorChat' | '/getdoctorpatients';
@@ -25,8 +26,8 @@ export class ConsultationList {
       const rows = await conversations(
         this.ctx.api,
         this.kind.path,
-        this.ctx.db.getUserMobile(),
-        this.ctx.db.getLoginToken(),
+        this.ctx.session.mobile,
+        this.ctx.session.loginToken,
       );
       this.rows = rows;
       this.loadedOrder = [...rows];
@@ -43,7 +44,7 @@ export class ConsultationList {
   }
 
   onlineConsult(row: ConversationRow): void {
-    this.ctx.db.setparamonlineconsult(this.kind.origin);
+    this.ctx.session.set({ consultOrigin: this.kind.origin });
     void this.ctx.nav.open('app.onlineConsult', {
       doctorId: text(row.id),
       doctorName: text(row.Emp_Name),
@@ -62,9 +63,9 @@ export class ConsultationList {
     let answer: unknown;
     try {
       answer = await deleteOnlineConsultChat(this.ctx.api, {
-        fromMobile: this.ctx.db.getUserMobile(),
+        fromMobile: this.ctx.session.mobile,
         toMobile: text(row.emp_mobile_no),
-        loginToken: this.ctx.db.getLoginToken(),
+        loginToken: this.ctx.session.loginToken,
       });
     } catch (error) {
       this.ctx.log.debug('conversation not deleted', error);

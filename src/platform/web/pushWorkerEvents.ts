@@ -1,6 +1,7 @@
 // What the push service worker does with a notification: the page's push handler decides the rest.
+
+import { pushPayload } from '../common/pushPayload';
 import type { PushNotification } from '../ports';
-import { pushPayload } from './pushPayload';
 
 export const PUSH_MESSAGE = 'nyotala-push';
 export const PENDING_TAP_CACHE = 'nyotala-push';

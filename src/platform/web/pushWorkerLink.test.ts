@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLog } from '../fake/fakeDevice';
+import { FakeLog } from '../../testing/fakeDevice';
 import type { PushNotification } from '../ports';
 import { PENDING_TAP_KEY } from './pushWorkerEvents';
 import { PushWorkerLink, type WebPushHost } from './pushWorkerLink';

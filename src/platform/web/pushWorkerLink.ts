@@ -1,5 +1,5 @@
+import { pushPayload } from '../common/pushPayload';
 import type { DebugLog, PushNotification } from '../ports';
-import { pushPayload } from './pushPayload';
 import workerAddress from './pushWorker?worker&url';
 import { PENDING_TAP_CACHE, PENDING_TAP_KEY, PUSH_MESSAGE } from './pushWorkerEvents';
 

@@ -5,7 +5,7 @@ import {
   heldAnswer,
   OWN_MOBILE,
   TOKEN,
-} from '../consultationTestContext';
+} from '../../../testing/consultationContext';
 import { ConsultationThreadController, notSentMessage } from './consultationThreadController';
 
 const params = {
@@ -115,8 +115,8 @@ describe('sending a message', () => {
     ['family user, alert setting boolean true', 'family', true, true],
     ['practitioner, alert setting "false"', 'practitioner', 'false', false],
   ] as const)('asks the price first only where due: %s', async (_label, role, setting, asks) => {
-    const { c, db, popups, transport } = await thread(role);
-    db.setAppAlertSetting(setting);
+    const { c, session, popups, transport } = await thread(role);
+    session.alertSetting = setting;
     c.draft = 'Merci';
     await c.sendComment();
     const confirmations = popups.shown.filter((p) => p.kind === 'confirm');
@@ -220,8 +220,8 @@ describe('leaving the thread', () => {
     ['the family list', 'onlineConsultDoctorController', 'app.onlineConsultDoctor'],
     ['no list (the doctor directory)', '', 'app.onlineConsultDoctor'],
   ])('after %s the back arrow returns there with the other party', async (_label, origin, target) => {
-    const { c, db, nav, clock } = await thread();
-    db.setparamonlineconsult(origin);
+    const { c, session, nav, clock } = await thread();
+    session.set({ consultOrigin: origin });
     c.goBack();
     expect(nav.opened).toEqual([
       {

@@ -1,12 +1,12 @@
-import { errorMember } from '../../../shell/api';
-import type { ScreenContext } from '../../../shell/context';
-import { PRACTITIONER_LIST_ORIGIN } from '../consultationOrigin';
 import {
   type Between,
   getOnlineConsultChat,
   type LoadedMessage,
   onlineConsult,
-} from '../consultationRequests';
+} from '../../../api/consultation';
+import { errorMember } from '../../../api/requestForms';
+import type { ScreenContext } from '../../../shell/context';
+import { PRACTITIONER_LIST_ORIGIN } from '../consultationOrigin';
 import { sameNumber } from '../sameNumber';
 
 /** A message sent during this visit, shown until the next load brings the service's copy. */
@@ -40,9 +40,9 @@ export class ConsultationThreadController {
 
   private between(): Between {
     return {
-      fromMobile: this.ctx.db.getUserMobile(),
+      fromMobile: this.ctx.session.mobile,
       toMobile: this.ctx.params.doctorMobile,
-      loginToken: this.ctx.db.getLoginToken(),
+      loginToken: this.ctx.session.loginToken,
     };
   }
 
@@ -74,7 +74,7 @@ export class ConsultationThreadController {
   async sendComment(): Promise<void> {
     const typed = this.draft;
     if (typed.trim() === '' || this.sending) return;
-    if (this.ctx.shared.status === true && this.ctx.db.getAppAlertSetting() !== 'true') {
+    if (this.ctx.session.status === true && this.ctx.session.alertSetting !== 'true') {
       const ok = await this.ctx.popups.confirm(
         'Consultation',
         'Cette action coûtera 100 FCFA, voulez-vous continuer?',
@@ -106,7 +106,7 @@ export class ConsultationThreadController {
       doctor_id: this.ctx.params.doctorId,
       commentText: typed,
       userId: '',
-      user_mobile: this.ctx.db.getUserMobile(),
+      user_mobile: this.ctx.session.mobile,
     });
     // Text typed while the message travelled stays in the field.
     if (this.draft === typed) this.draft = '';
@@ -120,7 +120,7 @@ export class ConsultationThreadController {
       docImgPath: this.picture,
       doctorMobile: this.ctx.params.doctorMobile,
     };
-    if (this.ctx.db.getparamonlineconsult() === PRACTITIONER_LIST_ORIGIN) {
+    if (this.ctx.session.consultOrigin === PRACTITIONER_LIST_ORIGIN) {
       void this.ctx.nav.open('app.onlineConsultPatient', params);
     } else {
       void this.ctx.nav.open('app.onlineConsultDoctor', params);

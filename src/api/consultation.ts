@@ -1,4 +1,4 @@
-import type { Api } from '../../shell/api';
+import type { Api } from './requestForms';
 
 /** One message of a thread as the service lists it; members may be missing or of either type. */
 export interface LoadedMessage {
@@ -23,21 +23,12 @@ export interface Between {
   loginToken: string;
 }
 
-export const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
-function records<T>(answer: unknown, what: string): T[] {
-  if (!Array.isArray(answer)) throw new Error(`${what} is not a list`);
-  return answer.filter((item): item is T => typeof item === 'object' && item !== null);
-}
-
-export async function getOnlineConsultChat(api: Api, between: Between): Promise<LoadedMessage[]> {
-  const answer = await api.post('/getOnlineConsultChat', {
+export const getOnlineConsultChat = (api: Api, between: Between) =>
+  api.postRecords<LoadedMessage>('/getOnlineConsultChat', {
     from_mobile: between.fromMobile,
     to_mobile: between.toMobile,
     login_token: between.loginToken,
   });
-  return records<LoadedMessage>(answer, 'consultation thread');
-}
 
 /** Sent without a declared type; a refusal comes back as the answer's `error`. */
 export function onlineConsult(api: Api, between: Between, commentText: string): Promise<unknown> {
@@ -49,14 +40,12 @@ export function onlineConsult(api: Api, between: Between, commentText: string): 
   });
 }
 
-export async function conversations(
+export const conversations = (
   api: Api,
   path: '/getdoctorChat' | '/getdoctorpatients',
   mobile: string,
   loginToken: string,
-): Promise<ConversationRow[]> {
-  return records<ConversationRow>(await api.query(path, [mobile, loginToken]), 'conversation list');
-}
+) => api.records<ConversationRow>(path, [mobile, loginToken]);
 
 export function deleteOnlineConsultChat(api: Api, between: Between): Promise<unknown> {
   return api.postUndeclared('/deleteOnlineConsultChat', {

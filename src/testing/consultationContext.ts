@@ -1,7 +1,7 @@
-import { fakeScreen } from '../../platform/fake/fakeScreen';
-import type { Params, StateName } from '../../shell/screenDefinition';
+import type { Params, StateName } from '../shell/screenDefinition';
+import { fakeScreen } from './screenContext';
 
-export { bodyOf, heldAnswer } from '../../platform/fake/fakeScreen';
+export { bodyOf, heldAnswer } from './screenContext';
 
 export const OWN_MOBILE = '677123456';
 export const TOKEN = 'tok-consult-1';
@@ -13,8 +13,8 @@ export async function consultationContext<S extends StateName>(
   role: 'family' | 'practitioner' = 'family',
 ) {
   const screen = await fakeScreen<S>(params, { origin: 'http://svc.test', now: new Date(1_767_000_000_000) });
-  screen.db.setUserMobile(OWN_MOBILE);
-  screen.db.setLoginToken(TOKEN);
-  screen.ctx.shared.status = role === 'family';
+  screen.session.set({ mobile: OWN_MOBILE });
+  screen.session.set({ loginToken: TOKEN });
+  screen.ctx.session.status = role === 'family';
   return screen;
 }
