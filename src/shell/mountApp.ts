@@ -1,5 +1,5 @@
 import { type App, createApp } from 'vue';
-import '../styles/app.css';
+import './ui/app.css';
 import type { AppServices } from './context';
 import type { Navigator } from './navigator';
 import type { ScreenCode } from './screenCode';

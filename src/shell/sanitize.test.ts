@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import DOMPurify from 'dompurify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { plainText, sanitize } from './sanitize';
+import { plainText, safeMarkup, sanitize } from './sanitize';
 
 describe('sanitize', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -49,5 +49,15 @@ describe('plainText', () => {
     ['a\0b', null],
   ])('%j is plain text %j', (html, text) => {
     expect(plainText(html)).toBe(text);
+  });
+});
+
+describe('markup from text', () => {
+  it.each([
+    ['Rougeole "RR1"', 'Rougeole &quot;RR1&quot;'],
+    ['<b>BCG</b><img src="x" onerror="alert(1)">', '<b>BCG</b><img src="x">'],
+    ['Polio &amp; Penta', 'Polio &amp; Penta'],
+  ])('inserts %j as %j: plain text as it reads, markup cleaned', (html, markup) => {
+    expect(safeMarkup(html)).toBe(markup);
   });
 });

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { escapeHtml } from './htmlText';
 
 // Screens draw the same names and titles on every visit: short texts keep their cleaned form, a few hundred of them.
 const KEPT = 500;
@@ -30,4 +31,10 @@ export function sanitize(html: unknown): string {
   const clean = DOMPurify.sanitize(dirty, { USE_PROFILES: { html: true } });
   keep(dirty, clean);
   return clean;
+}
+
+/** Service HTML as markup to insert: text without markup escaped, anything else cleaned as `SafeHtml` draws it. */
+export function safeMarkup(html: unknown): string {
+  const text = plainText(html);
+  return text === null ? sanitize(html) : escapeHtml(text);
 }

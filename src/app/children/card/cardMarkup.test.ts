@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import type { VaccinationRecord } from '../../../api/children';
 import { cardMonthsMarkup } from './cardMarkup';
-import { buildCard, type VaccinationRecord } from './cardRules';
+import { buildCard } from './cardRules';
 
 const vectors = (JSON.parse(readFileSync('e2e/fixtures/xss-vectors.json', 'utf8')) as { html: string }[]).map(
   (v) => v.html,

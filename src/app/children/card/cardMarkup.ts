@@ -1,19 +1,13 @@
 import { escapeHtml } from '../../../shell/htmlText';
-import { plainText, sanitize } from '../../../shell/sanitize';
+import { safeMarkup } from '../../../shell/sanitize';
 import type { Card, CardVaccine, CatalogueEntry } from './cardRules';
-
-// A name may carry the service's markup: cleaned as every screen cleans it, or drawn as text when it has none.
-function nameMarkup(name: unknown): string {
-  const text = plainText(name);
-  return text === null ? sanitize(name) : escapeHtml(text);
-}
 
 function vaccineMarkup(entry: CardVaccine, month: number, index: number, smsRunning: boolean): string {
   const place = `data-month="${month}" data-entry="${index}"`;
   const state = entry.given
     ? '<p class="given" data-test="given"><span class="check" aria-hidden="true"></span> Enfant vacciné</p>'
-    : `<div class="actions"><button type="button" class="card-action solid" data-test="vacciner" data-action="vacciner" ${place}>Vacciner</button>` +
-      `<button type="button" class="card-action outline" data-test="sms" data-action="sms"${smsRunning ? ' disabled' : ''}>Rappel par sms</button></div>` +
+    : `<div class="actions"><button type="button" class="plain-action solid" data-test="vacciner" data-action="vacciner" ${place}>Vacciner</button>` +
+      `<button type="button" class="plain-action outline" data-test="sms" data-action="sms"${smsRunning ? ' disabled' : ''}>Rappel par sms</button></div>` +
       (entry.badge === 'valable'
         ? '<span class="badge valid" data-test="badge">vaccin valable</span>'
         : entry.badge === 'echu'
@@ -29,7 +23,7 @@ function vaccineMarkup(entry: CardVaccine, month: number, index: number, smsRunn
     .join('');
   return (
     `<div class="vaccine" data-test="vaccine" data-vaccine-id="${escapeHtml(entry.vaccine.id)}">` +
-    `<div class="name">${nameMarkup(entry.vaccine.name)}</div>${state}${records}</div>`
+    `<div class="name">${safeMarkup(entry.vaccine.name)}</div>${state}${records}</div>`
   );
 }
 
