@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { AppointmentRecord } from './appointmentRecord';
+import type { AppointmentRecord } from '../../api/appointments';
 import { CATEGORIES, type Category, columnsOf } from './boardCategories';
 import { boardGroups } from './boardGroups';
 import { boardMarkup } from './boardMarkup';

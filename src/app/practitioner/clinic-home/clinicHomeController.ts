@@ -1,9 +1,10 @@
+import type { AppointmentRecord } from '../../../api/appointments';
+import { answerBody, fetchBoard, refusalBody, updateStatus } from '../../../api/appointments';
 import type { ScreenContext } from '../../../shell/context';
 import { plainDate } from '../../../shell/mydate';
-import { type AppointmentRecord, appointmentDate, text } from '../appointmentRecord';
+import { appointmentDate, text } from '../appointmentRecord';
 import { CATEGORIES, type Category, columnsOf, listRequestOf, type RowAction } from '../boardCategories';
 import { boardGroups, type DoctorGroup } from '../boardGroups';
-import { answerBody, fetchBoard, refusalBody } from '../boardRequests';
 
 export const LOADING_TEXT = 'Chargement...';
 /** The loading indicator goes by itself after this long, answer or not. */
@@ -31,7 +32,7 @@ export class ClinicHomeController {
 
   constructor(private readonly ctx: ScreenContext<'app.dhomeClinic'>) {
     this.today = plainDate(ctx.clock.now());
-    this.clinicId = ctx.db.getLoginClinicId();
+    this.clinicId = ctx.session.clinicId;
   }
 
   enter(): Promise<void> {
@@ -104,7 +105,7 @@ export class ClinicHomeController {
       docName: text(record.doctorname),
       docMob: text(record.mobile),
       docAddress: text(record.address),
-      docCategory: text(this.ctx.shared.category),
+      docCategory: text(this.ctx.session.category),
       imgPath: text(record.imgPath),
       date: appointmentDate(record)?.toISOString() ?? '',
       startDate: text(record.start_date),
@@ -135,7 +136,7 @@ export class ClinicHomeController {
 
   private async send(body: Record<string, unknown>): Promise<boolean> {
     try {
-      await this.ctx.api.post('/updateStatus', body);
+      await updateStatus(this.ctx.api, body);
       return true;
     } catch (error) {
       this.ctx.log.debug('appointment status not changed', error);
@@ -158,10 +159,10 @@ export class ClinicHomeController {
   }
 
   private session() {
-    return { mobile: this.ctx.db.getUserMobile(), token: this.token(), clinicId: this.clinicId };
+    return { mobile: this.ctx.session.mobile, token: this.token(), clinicId: this.clinicId };
   }
 
   private token(): string {
-    return this.ctx.db.getLoginToken();
+    return this.ctx.session.loginToken;
   }
 }
