@@ -11,6 +11,8 @@ import { registerCore } from './features/core/routes.js';
 import { registerFeed } from './features/feed/routes.js';
 import { registerDevMail } from './features/feedback/devMailRoutes.js';
 import { createMailGateway, type MailGateway } from './features/feedback/mail.js';
+import { registerPharmacies } from './features/pharmacies/routes.js';
+import { registerProfile } from './features/profile/routes.js';
 import { DevPushChannel } from './features/push/devChannel.js';
 import { registerDevPush } from './features/push/devPushRoutes.js';
 import { NoPushGateway, type PushGateway } from './features/push/gateway.js';
@@ -142,6 +144,8 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
       registerCatalogue(api, deps);
       registerChildren(api, deps);
       registerFeed(api, deps);
+      registerPharmacies(api, deps, { clock: options.clock ?? Date.now });
+      registerProfile(api, deps, { clock: options.clock ?? Date.now });
     },
     { prefix: apiPrefix },
   );

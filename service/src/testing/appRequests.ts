@@ -198,6 +198,41 @@ export function appRequests(v: Values): AppRequest[] {
       route: '/postCommentLike',
       body: { mobile, login_token: token, id: '1', likeFlag: 'POST' },
     },
+    get('/pharmacy/:token'),
+    get('/pharmacydetail/:ids/:token', { ids: '1' }),
+    {
+      method: 'POST',
+      route: '/notification',
+      body: { mobile, sms_status: 1, alert_duration: 0, login_token: token },
+    },
+    get('/user/:mobile/:token', { mobile }),
+    {
+      method: 'POST',
+      route: '/create',
+      body: {
+        userName: 'Awa Ndiaye',
+        mobile,
+        gender: 'Female',
+        dob: '1990-05-11T23:00:00.000Z',
+        email: 'awa@example.cm',
+        category: '',
+        login_token: token,
+      },
+    },
+    {
+      method: 'POST',
+      route: '/uploadPic',
+      body: {
+        id: String(userId),
+        mobile,
+        img: pngDataUrl(),
+        server_path: 'http://localhost:8787/images/',
+        login_token: token,
+      },
+      undeclared: true,
+      ignored: ['server_path'],
+      refusesInAnswer: true,
+    },
   ];
 }
 

@@ -6,7 +6,6 @@ import type { Picture } from './pictureData.js';
 
 const folder = 'children';
 export const defaultPicture = `${folder}/enfant.svg`;
-const ownUpload = /^children\/[0-9a-f-]{36}\.(jpg|png|webp)$/;
 
 const defaultPictureSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="200" height="200">
 <rect width="200" height="200" fill="#e8f1fb"/>
@@ -18,32 +17,42 @@ const defaultPictureSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 
 </svg>
 `;
 
-/** Keeps children's pictures as files with names of our own making under the images folder. */
-export class PictureStore {
-  private readonly dir: string;
+/** Uploaded pictures of one folder under the images folder, kept under names of our own making. */
+export class UploadFolder {
+  private readonly ownUpload: RegExp;
 
-  constructor(private readonly images: FeatureDeps['images']) {
-    this.dir = join(images.dir, folder);
-    mkdirSync(this.dir, { recursive: true });
-    const fallback = join(images.dir, defaultPicture);
-    if (!existsSync(fallback)) writeFileSync(fallback, defaultPictureSvg);
+  constructor(
+    protected readonly images: FeatureDeps['images'],
+    private readonly folder: string,
+  ) {
+    mkdirSync(join(images.dir, folder), { recursive: true });
+    this.ownUpload = new RegExp(`^${folder}/[0-9a-f-]{36}\\.(jpg|png|webp)$`);
   }
 
   /** Writes the picture and answers its file name relative to the images folder. */
   save(picture: Picture): string {
-    const name = `${folder}/${randomUUID()}.${picture.type}`;
+    const name = `${this.folder}/${randomUUID()}.${picture.type}`;
     writeFileSync(join(this.images.dir, name), picture.bytes, { flag: 'wx' });
     return name;
   }
 
-  /** Removes an uploaded picture; the shared fallback and unknown names are left alone. */
+  /** Removes an uploaded picture; shared fallbacks and unknown names are left alone. */
   remove(name: string | null): void {
-    if (!name || !ownUpload.test(name)) return;
+    if (!name || !this.ownUpload.test(name)) return;
     try {
       unlinkSync(join(this.images.dir, name));
     } catch {
       // Already gone: nothing left to clean up.
     }
+  }
+}
+
+/** Children's pictures, with a drawn child for those that have none. */
+export class PictureStore extends UploadFolder {
+  constructor(images: FeatureDeps['images']) {
+    super(images, folder);
+    const fallback = join(images.dir, defaultPicture);
+    if (!existsSync(fallback)) writeFileSync(fallback, defaultPictureSvg);
   }
 
   address(name: string | null): string {
