@@ -32,6 +32,7 @@ export class PharmacyRepository {
   private readonly byIdStmt;
   private readonly cityStmt;
   private readonly runningStmt;
+  private readonly allRunningStmt;
   private readonly startStmt;
   private readonly endStmt;
   private readonly billStmt;
@@ -47,6 +48,9 @@ export class PharmacyRepository {
     this.cityStmt = db.prepare<[number], CityRow>('SELECT * FROM pharmacy_cities WHERE id = ?');
     this.runningStmt = db.prepare<[number], SubscriptionRow>(
       'SELECT id, started_at FROM pharmacy_subscriptions WHERE user_id = ? AND ended_at IS NULL',
+    );
+    this.allRunningStmt = db.prepare<[], SubscriptionRow>(
+      'SELECT id, started_at FROM pharmacy_subscriptions WHERE ended_at IS NULL',
     );
     this.startStmt = db.prepare<[number, string]>(
       'INSERT INTO pharmacy_subscriptions (user_id, started_at) VALUES (?, ?)',
@@ -81,18 +85,21 @@ export class PharmacyRepository {
     return pharmacy && city ? { pharmacy, city } : undefined;
   }
 
-  /** Records each week of the running subscription started by now, once; answers whether one runs. */
-  billRunning(userId: number, now: Date): boolean {
-    const running = this.runningStmt.get(userId);
-    if (!running) return false;
-    this.bill(running, now);
-    return true;
+  /** Records each started week of every running subscription, once. */
+  billAllRunning(now: Date): void {
+    this.db.transaction(() => {
+      for (const running of this.allRunningStmt.all()) this.bill(running, now);
+    })();
   }
 
   /** Starts a subscription unless one runs, then bills its weeks; all in one transaction. */
   subscribe(userId: number, now: Date): void {
     this.db.transaction(() => {
-      if (this.billRunning(userId, now)) return;
+      const running = this.runningStmt.get(userId);
+      if (running) {
+        this.bill(running, now);
+        return;
+      }
       const { lastInsertRowid } = this.startStmt.run(userId, now.toISOString());
       this.bill({ id: Number(lastInsertRowid), started_at: now.toISOString() }, now);
     })();

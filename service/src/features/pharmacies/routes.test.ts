@@ -96,14 +96,15 @@ describe('the weekly subscription', () => {
     await notify(token, mobile, 1);
     expect(weeks()).toEqual([0]);
     t.clock.now = start + 8 * day;
-    await list(token);
-    await list(token);
+    const repository = new PharmacyRepository(t.app.deps.db);
+    repository.billAllRunning(new Date(t.clock.now));
+    repository.billAllRunning(new Date(t.clock.now));
     expect(weeks()).toEqual([0, 1]);
     t.clock.now = start + 15 * day;
     expect((await notify(token, mobile, 0)).json()).toMatchObject({ code: 200, sms_status: 0 });
     expect(weeks()).toEqual([0, 1, 2]);
     t.clock.now = start + 40 * day;
-    await list(token);
+    repository.billAllRunning(new Date(t.clock.now));
     await notify(token, mobile, 0);
     expect(weeks()).toEqual([0, 1, 2]);
     const running = t.app.deps.db

@@ -14,6 +14,7 @@ import {
 
 export const unknownPharmacyMessage = 'Pharmacie introuvable';
 const done = { code: 200, message: 'success' } as const;
+const billingSweepMs = 60 * 60_000;
 
 export function registerPharmacies(
   app: FastifyInstance,
@@ -23,11 +24,21 @@ export function registerPharmacies(
   const pharmacies = new PharmacyRepository(deps.db);
   const now = () => new Date(options.clock());
 
+  // Weeks start whether or not the subscriber asks for anything: each is billed within the hour.
+  const sweep = setInterval(() => {
+    try {
+      pharmacies.billAllRunning(now());
+    } catch (error) {
+      app.log.error({ err: { message: String(error) } }, 'pharmacy weeks not billed');
+    }
+  }, billingSweepMs);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
   // The pharmacies on duty this week, each city's week read on its own clock.
   app.get<{ Params: TokenParams }>('/pharmacy/:token', { schema: { params: tokenParams } }, (req) => {
-    const user = requireUser(deps, req.params.token);
+    requireUser(deps, req.params.token);
     const at = now();
-    pharmacies.billRunning(user.id, at);
     return pharmacies
       .cities()
       .flatMap((city) =>
