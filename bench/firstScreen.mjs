@@ -1,16 +1,21 @@
-// Time from navigation to the first screen drawn, in headless Chromium with the CPU slowed down.
+// Time from navigation to the first screen complete, in headless Chromium with the CPU slowed down.
+import { SCREEN_RESULT, screenWatch } from './screenDone.mjs';
+
 export const CPU_SLOWDOWN = 4;
 
-/** Milliseconds since navigation start until `drawn` (run in the page, once a frame) first holds. */
-export async function timeToFirstScreen(browser, url, drawn) {
+/** How the first screen under `rootSelector` completes (see `screenWatch`), driven by Playwright. */
+export async function timeToFirstScreen(browser, url, rootSelector) {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'fr-FR' });
   try {
+    await context.addInitScript(screenWatch(rootSelector));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(drawn, undefined, { polling: 'raf', timeout: 60000 });
-    return await handle.jsonValue();
+    const handle = await page.waitForFunction(SCREEN_RESULT, undefined, { polling: 500, timeout: 60000 });
+    const result = await handle.jsonValue();
+    if (result.done === null) throw new Error(`${url} never held still`);
+    return result;
   } finally {
     await context.close();
   }

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { SCREEN_RESULT, screenWatch } from './screenDone.mjs';
 
 const POLL_MS = 100;
 const DRAW_TIMEOUT_MS = 60000;
@@ -126,26 +127,22 @@ export async function waitForSelector(page, selector, present = true, timeoutMs 
 }
 
 /**
- * Milliseconds from navigation to the first frame in which `drawn` holds, in a new browser context (a new
- * phone) at `cpuSlowdown`. `drawn` runs in the page once a frame and answers the time it first holds.
+ * How a first screen under `rootSelector` completes (see `screenWatch`), in a new browser context (a new
+ * phone) at `cpuSlowdown`: `{ done, lcp, lastShift, shiftSum }`, times in ms from navigation.
  */
-export async function plainFirstScreen(chromium, url, drawn, cpuSlowdown) {
+export async function plainFirstScreen(chromium, url, rootSelector, cpuSlowdown) {
   const { browserContextId } = await chromium.send('Target.createBrowserContext', { disposeOnDetach: true });
   try {
     const page = await openPage(chromium, browserContextId);
     await page.call('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.call('Page.enable');
-    const watch = `(() => {
-      const drawn = ${drawn};
-      const frame = () => { const at = drawn(); if (at) window.__firstScreenAt = at; else requestAnimationFrame(frame); };
-      requestAnimationFrame(frame);
-    })()`;
-    await page.call('Page.addScriptToEvaluateOnNewDocument', { source: watch });
+    await page.call('Page.addScriptToEvaluateOnNewDocument', { source: screenWatch(rootSelector) });
     await page.call('Page.navigate', { url });
     for (let waited = 0; waited < DRAW_TIMEOUT_MS; waited += POLL_MS) {
       await new Promise((settle) => setTimeout(settle, POLL_MS));
-      const at = await page.evaluate('window.__firstScreenAt ?? null');
-      if (typeof at === 'number') return at;
+      const result = await page.evaluate(SCREEN_RESULT);
+      if (result?.done === null) throw new Error(`${url} never held still`);
+      if (result) return result;
     }
     throw new Error(`${url} drew nothing in ${DRAW_TIMEOUT_MS / 1000} s`);
   } finally {

@@ -13,54 +13,48 @@ import { CPU_SLOWDOWN, median, timeToFirstScreen } from './firstScreen.mjs';
 import { launchPlain, plainFirstScreen } from './plainChromium.mjs';
 import { serviceBench } from './service.mjs';
 import { MESSAGE_COUNT, threadOpenTimes } from './threadOpen.mjs';
+import { visitRecorder } from './visitBytes.mjs';
 
 const RUNS = 5;
 const CRITICAL_GOAL_KB = 150;
-const START_GOAL_RATIO = 0.6;
+const START_GOAL_RATIO = 0.9;
+const BYTES_GOAL_RATIO = 1.5;
 const CARD_GOAL_MS = 150;
 const BOARD_GOAL_MS = 100;
 const THREAD_GOAL_MS = 150;
 const out = resolve('bench/.bench');
 const appDist = resolve(out, 'app');
 const peerDist = resolve(out, 'peer');
-
-// Both predicates run in the page once a frame and answer the time they first hold.
-const appDrawn = () => {
-  const root = document.querySelector('[data-state]');
-  const state = root?.getAttribute('data-state');
-  // biome-ignore lint/performance/useDomNodeTextContent: only rendered text counts as drawn
-  return state && root instanceof HTMLElement && root.innerText.trim() !== '' ? performance.now() : false;
-};
-const peerDrawn = () => {
-  const title = document.querySelector('ion-title');
-  const visible = title?.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-  // biome-ignore lint/performance/useDomNodeTextContent: only rendered text counts as drawn
-  return visible && title instanceof HTMLElement && title.innerText.trim() !== '' ? performance.now() : false;
-};
+const tunedDist = resolve(out, 'peer-tuned');
+// `node bench/run.mjs first` times only the first screen.
+const onlyFirst = process.argv[2] === 'first';
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-console.log('The service on its own...');
-await serviceBench();
+if (!onlyFirst) {
+  console.log('The service on its own...');
+  await serviceBench();
+}
 
 rmSync(out, { recursive: true, force: true });
 const servicePort = await freePort();
 const appPort = await freePort();
 const peerPort = await freePort();
+const tunedPort = await freePort();
 const serviceOrigin = `http://127.0.0.1:${servicePort}`;
 const appOrigin = `http://127.0.0.1:${appPort}`;
 
-console.log('Building the peer (a stock Ionic Vue page)...');
-await run('npx', [
-  'vite',
-  'build',
-  '--config',
-  'bench/peer/vite.config.mjs',
-  '--logLevel',
-  'error',
-  '--outDir',
-  peerDist,
-]);
+console.log("Building the peer (a stock Ionic Vue page), stock and with the app's tree-shaking rule...");
+for (const [dist, tuned] of [
+  [peerDist, '0'],
+  [tunedDist, '1'],
+]) {
+  await run(
+    'npx',
+    ['vite', 'build', '--config', 'bench/peer/vite.config.mjs', '--logLevel', 'error', '--outDir', dist],
+    { env: { ...process.env, PEER_TUNED: tuned } },
+  );
+}
 console.log('Building the app...');
 await run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', appDist, '--emptyOutDir'], {
   env: { ...process.env, VITE_SERVICE_ORIGIN: serviceOrigin },
@@ -83,35 +77,34 @@ const service = await startService(
 process.env.E2E_APP = appOrigin;
 process.env.E2E_SERVICE = serviceOrigin;
 const { launch, chromiumPath, CHROMIUM_ARGS } = await tsImport('../e2e/support/browser.ts', import.meta.url);
-const servers = [await serveStatic(appDist, appPort), await serveStatic(peerDist, peerPort)];
+const subjects = [
+  { name: 'app', dist: appDist, port: appPort, root: '[data-state]' },
+  { name: 'peer', dist: peerDist, port: peerPort, root: 'ion-app' },
+  { name: 'tuned', dist: tunedDist, port: tunedPort, root: 'ion-app' },
+].map((s) => ({
+  ...s,
+  bytes: visitRecorder(),
+  path: criticalPath(s.dist),
+  plain: [],
+  driven: [],
+  visits: [],
+}));
+const servers = await Promise.all(
+  subjects.map((s) => serveStatic(s.dist, s.port, '127.0.0.1', { onFile: s.bytes.onFile })),
+);
 const browser = await launch();
 const plain = launchPlain(chromiumPath(), CHROMIUM_ARGS);
 try {
-  const subjects = [
-    {
-      name: 'app',
-      url: `${appOrigin}/`,
-      drawn: appDrawn,
-      path: criticalPath(appDist),
-      times: [],
-      driven: [],
-    },
-    {
-      name: 'peer',
-      url: `http://127.0.0.1:${peerPort}/`,
-      drawn: peerDrawn,
-      path: criticalPath(peerDist),
-      times: [],
-      driven: [],
-    },
-  ];
-  // One discarded visit each warms the servers and the disk cache; then the two take turns.
-  const visitPlain = (s) => plainFirstScreen(plain, s.url, s.drawn, CPU_SLOWDOWN);
-  const visitDriven = (s) => timeToFirstScreen(browser, s.url, s.drawn);
+  const url = (s) => `http://127.0.0.1:${s.port}/`;
+  const visitPlain = (s) => plainFirstScreen(plain, url(s), s.root, CPU_SLOWDOWN);
+  const visitDriven = (s) => timeToFirstScreen(browser, url(s), s.root);
+  // One discarded visit each warms the servers and the disk cache; then the three take turns.
   for (const s of subjects) await Promise.all([visitPlain(s), visitDriven(s)]);
   for (let i = 0; i < RUNS; i += 1) {
     for (const s of subjects) {
-      s.times.push(await visitPlain(s));
+      s.bytes.take();
+      s.plain.push(await visitPlain(s));
+      s.visits.push(s.bytes.take());
       s.driven.push(await visitDriven(s));
     }
   }
@@ -121,32 +114,72 @@ try {
     console.log(
       `  ${s.name.padEnd(5)} JS ${kb(s.path.jsGzip)} + CSS ${kb(s.path.cssGzip)} = ${kb(s.path.jsGzip + s.path.cssGzip)}`,
     );
-    for (const f of s.path.files) console.log(`          ${f.file}  ${kb(f.gzip)}`);
   }
-  const [app, peer] = subjects.map((s) => ({
-    ...s,
-    median: median(s.times),
-    drivenMedian: median(s.driven),
-  }));
-  const runs = (times) => times.map((t) => t.toFixed(0)).join(', ');
   console.log(
-    `\nFirst screen drawn (headless Chromium, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}, new context each):`,
+    "\nEverything a first visit loads from the app's server (gzip; pictures apart), median of visits:",
   );
-  console.log('  plain Chromium, driven over its debugging pipe:');
-  for (const s of [app, peer])
-    console.log(`    ${s.name.padEnd(5)} ${s.median.toFixed(0)} ms   (runs: ${runs(s.times)})`);
-  console.log(
-    "  driven by Playwright, which records each request's initiator stack and each console call and adds its script:",
-  );
-  for (const s of [app, peer]) {
-    console.log(`    ${s.name.padEnd(5)} ${s.drivenMedian.toFixed(0)} ms   (runs: ${runs(s.driven)})`);
+  for (const s of subjects) {
+    s.code = median(s.visits.map((v) => v.code));
+    s.pictures = median(s.visits.map((v) => v.pictures));
+    const last = s.visits.at(-1);
+    console.log(
+      `  ${s.name.padEnd(5)} ${kb(s.code)} + pictures ${kb(s.pictures)}   (${last.files.length} files)`,
+    );
+    for (const f of last.files.filter((file) => /\.(js|wasm|css)$/.test(file)))
+      console.log(`          ${f.slice(s.dist.length + 1)}`);
   }
+  const runs = (times) => times.map((t) => (t === null ? '-' : t.toFixed(0))).join(', ');
+  const figure = (t) => (t === null ? 'none' : `${t.toFixed(0)} ms`);
+  console.log(
+    `\nFirst screen complete: text, pictures decoded, fonts ready, styles applied, nothing in view changed for 1.5 s after (headless Chromium, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}, new context each):`,
+  );
+  for (const [driver, key] of [
+    ['plain Chromium, driven over its debugging pipe', 'plain'],
+    ["driven by Playwright, which records each request's initiator stack and adds its script", 'driven'],
+  ]) {
+    console.log(`  ${driver}:`);
+    for (const s of subjects) {
+      const visits = s[key];
+      const stage = (name) => {
+        const known = visits.map((v) => v[name]).filter((t) => t !== null);
+        return known.length ? median(known) : null;
+      };
+      s[`${key}Done`] = stage('done');
+      console.log(
+        `    ${s.name.padEnd(5)} complete ${figure(stage('done'))}   (runs: ${runs(visits.map((v) => v.done))})   largest paint ${figure(stage('lcp'))}, last layout shift ${figure(stage('lastShift'))}, shift sum ${median(visits.map((v) => v.shiftSum)).toFixed(3)}`,
+      );
+    }
+  }
+  const [app, , tuned] = subjects;
   const appCritical = app.path.jsGzip + app.path.cssGzip;
-  console.log('\nGoals:');
-  console.log(`  critical path ≤ ${CRITICAL_GOAL_KB} KB gz: app ${kb(appCritical)}`);
-  console.log(
-    `  start ≤ ${START_GOAL_RATIO}× the peer: app ${(app.median / peer.median).toFixed(2)}× (${app.median.toFixed(0)} / ${peer.median.toFixed(0)} ms); under Playwright ${(app.drivenMedian / peer.drivenMedian).toFixed(2)}×`,
+  const goal = (text, holds) => console.log(`  ${holds ? 'holds  ' : 'MISSED '} ${text}`);
+  console.log('\nGoals (against the tuned peer):');
+  goal(
+    `critical path ≤ ${CRITICAL_GOAL_KB} KB gz: app ${kb(appCritical)}`,
+    appCritical <= CRITICAL_GOAL_KB * 1024,
   );
+  const startRatio = app.plainDone / tuned.plainDone;
+  goal(
+    `complete first screen ≤ ${START_GOAL_RATIO}× the tuned peer (plain Chromium): app ${startRatio.toFixed(2)}× (${app.plainDone.toFixed(0)} / ${tuned.plainDone.toFixed(0)} ms); under Playwright ${(app.drivenDone / tuned.drivenDone).toFixed(2)}×`,
+    startRatio <= START_GOAL_RATIO,
+  );
+  const bytesRatio = app.code / tuned.code;
+  goal(
+    `first-visit bytes ≤ ${BYTES_GOAL_RATIO}× the tuned peer (pictures apart): app ${bytesRatio.toFixed(2)}× (${kb(app.code)} / ${kb(tuned.code)})`,
+    bytesRatio <= BYTES_GOAL_RATIO,
+  );
+  console.log("  not measured: Lighthouse (not installed here: it is not among the project's packages)");
+  if (!onlyFirst) await laterBenches();
+} finally {
+  await plain.close();
+  await browser.close();
+  for (const server of servers) server.close();
+  service.kill();
+}
+
+// The card, the board and the thread.
+async function laterBenches() {
+  const runs = (times) => times.map((t) => t.toFixed(0)).join(', ');
 
   console.log('\nSigning a family in and adding a child for the vaccination card, in each driver...');
   const cards = [
@@ -198,9 +231,4 @@ try {
     `    after it: all ${MESSAGE_COUNT} messages in the column, the end still shown ${threadStage('all').toFixed(0)} ms; first opening, view code loaded: ${thread.first.lastShown.toFixed(0)} ms`,
   );
   console.log(`  goal ≤ ${THREAD_GOAL_MS} ms: ${threadStage('lastShown').toFixed(0)} ms`);
-} finally {
-  await plain.close();
-  await browser.close();
-  for (const server of servers) server.close();
-  service.kill();
 }

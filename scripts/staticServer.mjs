@@ -19,7 +19,8 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
-export function serveStatic(rootDir, port, host = '127.0.0.1') {
+/** `onFile`, when given, hears the path of every file sent (the bench counts a visit's bytes with it). */
+export function serveStatic(rootDir, port, host = '127.0.0.1', { onFile } = {}) {
   const root = resolve(rootDir);
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -45,6 +46,7 @@ export function serveStatic(rootDir, port, host = '127.0.0.1') {
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
     });
+    onFile?.(file);
     createReadStream(file).pipe(res);
   });
   return new Promise((ok, fail) => {

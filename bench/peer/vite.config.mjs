@@ -1,10 +1,22 @@
-// A stock Ionic Vue page with default build settings: the yardstick the app's start is measured against.
+// A stock Ionic Vue page: with default build settings, or, with PEER_TUNED=1, with the one tree-shaking rule
+// the app's own build has. The tuned one is the yardstick the app's start is measured against.
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+
+const tuned = process.env.PEER_TUNED === '1';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   plugins: [vue()],
+  build: tuned
+    ? {
+        rollupOptions: {
+          treeshake: {
+            moduleSideEffects: (id) => !id.includes('node_modules/@ionic/core/components/'),
+          },
+        },
+      }
+    : {},
 });
