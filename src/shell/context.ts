@@ -7,6 +7,11 @@ import type { OpenParams, Params, StateName } from './screenDefinition';
 export interface OpenOptions {
   /** Builds the target anew even when it is the screen already shown. */
   reload?: boolean;
+  /**
+   * A back arrow's opening: when the target is on the way back from the shown screen, the app goes back to it
+   * (with these parameters) instead of stacking a new screen, so back and forth never grows a history.
+   */
+  back?: boolean;
 }
 
 /** How a screen opens another screen or goes back. */

@@ -91,6 +91,9 @@ export class Navigator implements Nav {
   open<S extends StateName>(name: S, params?: OpenParams<S>, options?: OpenOptions): Promise<void> {
     const filtered = this.map.filterParams(name, params ?? {});
     const shown = this.shownEntry;
+    const earlier = options?.back ? this.onTheWayBack(name) : undefined;
+    if (shown && earlier)
+      return this.returnTo(shown, earlier, params === undefined ? earlier.params : filtered);
     if (shown && shown.state === name && sameParams(shown.params, filtered)) {
       return options?.reload ? this.enter(shown, () => {}) : Promise.resolve();
     }
@@ -102,13 +105,36 @@ export class Navigator implements Nav {
     const shown = this.shownEntry;
     const target = shown?.back;
     if (!shown || !target) return;
-    void this.enter(target, () => {
-      const from = this.historyOf(shown.state);
-      if (from.at(-1) === shown) from.pop();
+    void this.returnTo(shown, target, target.params);
+  }
+
+  /** How many screens each slot's history holds. */
+  historyLengths(): Record<string, number> {
+    return Object.fromEntries([...this.histories].map(([slot, history]) => [slot, history.length]));
+  }
+
+  /** The nearest screen named `name` among those the shown one was opened from, one after another. */
+  private onTheWayBack(name: StateName): Entry | undefined {
+    for (let entry = this.shownEntry?.back; entry; entry = entry.back) if (entry.state === name) return entry;
+    return undefined;
+  }
+
+  /** Shows `target` again, dropping from the histories every screen between it and the shown one. */
+  private returnTo(shown: Entry, target: Entry, params: Readonly<Record<string, string>>): Promise<void> {
+    const again: Entry = sameParams(params, target.params) ? target : { ...target, params };
+    return this.enter(again, () => {
+      for (let entry: Entry | undefined = shown; entry && entry !== target; entry = entry.back) {
+        const history = this.historyOf(entry.state);
+        const at = history.lastIndexOf(entry);
+        if (at >= 0) history.length = at;
+      }
       const to = this.historyOf(target.state);
       const at = to.lastIndexOf(target);
-      if (at < 0) to.push(target);
-      else to.length = at + 1;
+      if (at < 0) to.push(again);
+      else {
+        to.length = at;
+        to.push(again);
+      }
     });
   }
 
@@ -145,7 +171,7 @@ export class Navigator implements Nav {
     if (!state || this.options.popups.loadingShown) return;
     const rule = this.map.definition(state).back;
     if (rule === 'exit') return this.confirmExit();
-    if (typeof rule === 'object') return this.open(rule.open as StateName);
+    if (typeof rule === 'object') return this.open(rule.open as StateName, undefined, { back: true });
     this.back();
   }
 

@@ -45,6 +45,6 @@ describe('back arrows of the child screens', () => {
         ),
     ],
   ])('the %s goes to the children list', async (_, press) => {
-    expect(await press()).toMatchObject([{ name: 'app.memberlist', params: {} }]);
+    expect(await press()).toMatchObject([{ name: 'app.memberlist', options: { back: true } }]);
   });
 });

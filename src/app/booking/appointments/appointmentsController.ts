@@ -124,7 +124,7 @@ export class AppointmentsController {
   }
 
   back(): void {
-    void this.ctx.nav.open('app.speciality');
+    void this.ctx.nav.open('app.speciality', undefined, { back: true });
   }
 
   home(): void {

@@ -170,7 +170,7 @@ export class BookingController {
   }
 
   back(): void {
-    void this.ctx.nav.open('app.doctorspeciality', this.directoryParams());
+    void this.ctx.nav.open('app.doctorspeciality', this.directoryParams(), { back: true });
   }
 
   private directoryParams() {

@@ -138,7 +138,7 @@ export class ChangeBookingController {
   }
 
   back(): void {
-    void this.ctx.nav.open('app.dhomeClinic');
+    void this.ctx.nav.open('app.dhomeClinic', undefined, { back: true });
   }
 
   private token(): string {

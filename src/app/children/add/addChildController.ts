@@ -39,7 +39,7 @@ export class AddChildController {
   }
 
   back(): void {
-    void this.ctx.nav.open('app.memberlist');
+    void this.ctx.nav.open('app.memberlist', undefined, { back: true });
   }
 
   /**

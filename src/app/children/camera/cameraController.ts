@@ -74,7 +74,7 @@ export class CameraController {
   }
 
   back(): void {
-    void this.ctx.nav.open('app.memberlist');
+    void this.ctx.nav.open('app.memberlist', undefined, { back: true });
   }
 
   /** "Enregistrer": sends a pending picture; the service's `error`, if any, is shown and nothing changes. */

@@ -92,7 +92,7 @@ export class VaccinationCardController {
   }
 
   back(): void {
-    void this.ctx.nav.open('app.memberlist');
+    void this.ctx.nav.open('app.memberlist', undefined, { back: true });
   }
 
   /** "Vacciner": the 30-day-month age check, then the vaccination-record screen. */

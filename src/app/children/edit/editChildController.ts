@@ -102,7 +102,7 @@ export class EditChildController {
   }
 
   back(): void {
-    void this.ctx.nav.open('app.memberlist');
+    void this.ctx.nav.open('app.memberlist', undefined, { back: true });
   }
 
   /** "Suivant": sends the change, then opens the picture screen; a failure keeps the form as typed. */

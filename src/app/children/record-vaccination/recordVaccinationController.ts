@@ -56,7 +56,7 @@ export class RecordVaccinationController {
   }
 
   back(): void {
-    void this.ctx.nav.open('app.memberlist');
+    void this.ctx.nav.open('app.memberlist', undefined, { back: true });
   }
 
   /** Sends the record once; on success the card opens again, on failure the form stays as typed. */

@@ -21,6 +21,6 @@ export class FamilyConsultationsController {
   }
 
   goBack(): void {
-    void this.ctx.nav.open('app.speciality');
+    void this.ctx.nav.open('app.speciality', undefined, { back: true });
   }
 }

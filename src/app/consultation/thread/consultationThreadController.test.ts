@@ -232,7 +232,7 @@ describe('leaving the thread', () => {
           docImgPath: `http://svc.test/images/paul.svg?${clock.now().getTime()}`,
           doctorMobile: DOCTOR_MOBILE,
         },
-        options: undefined,
+        options: { back: true },
       },
     ]);
   });

@@ -121,9 +121,9 @@ export class ConsultationThreadController {
       doctorMobile: this.ctx.params.doctorMobile,
     };
     if (this.ctx.session.consultOrigin === PRACTITIONER_LIST_ORIGIN) {
-      void this.ctx.nav.open('app.onlineConsultPatient', params);
+      void this.ctx.nav.open('app.onlineConsultPatient', params, { back: true });
     } else {
-      void this.ctx.nav.open('app.onlineConsultDoctor', params);
+      void this.ctx.nav.open('app.onlineConsultDoctor', params, { back: true });
     }
   }
 

@@ -78,7 +78,7 @@ describe('doctors of a clinic', () => {
       {
         name: 'app.clinicspeciality',
         params: { clinicId: '1', clinicname: 'Pédiatrie' },
-        options: { reload: true },
+        options: { reload: true, back: true },
       },
     ]);
   });

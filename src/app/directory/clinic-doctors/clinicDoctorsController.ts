@@ -72,7 +72,7 @@ export class ClinicDoctorsController {
     void this.ctx.nav.open(
       'app.clinicspeciality',
       { clinicId: this.ctx.params.specialityId, clinicname: this.ctx.params.spename },
-      { reload: true },
+      { reload: true, back: true },
     );
   }
 }

@@ -45,7 +45,7 @@ describe('clinics of a speciality', () => {
         },
         options: { reload: true },
       },
-      { name: 'app.speciality', params: {}, options: undefined },
+      { name: 'app.speciality', params: {}, options: { back: true } },
     ]);
   });
 });

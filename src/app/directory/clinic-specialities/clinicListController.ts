@@ -51,6 +51,6 @@ export class ClinicListController {
   }
 
   back(): void {
-    void this.ctx.nav.open('app.speciality');
+    void this.ctx.nav.open('app.speciality', undefined, { back: true });
   }
 }

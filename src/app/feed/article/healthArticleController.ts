@@ -118,6 +118,6 @@ export class HealthArticleController {
   }
 
   goBack(): void {
-    void this.ctx.nav.open('app.campaign');
+    void this.ctx.nav.open('app.campaign', undefined, { back: true });
   }
 }

@@ -56,6 +56,6 @@ export class CommentsController {
   }
 
   goBack(): void {
-    void this.ctx.nav.open('app.campaign');
+    void this.ctx.nav.open('app.campaign', undefined, { back: true });
   }
 }

@@ -48,6 +48,6 @@ describe('pharmacy details', () => {
     const t = await open(akwa, null);
     expect(t.transport.requests).toEqual([]);
     t.c.back();
-    expect(t.nav.opened).toEqual([{ name: 'app.pharmacy', params: {}, options: undefined }]);
+    expect(t.nav.opened).toEqual([{ name: 'app.pharmacy', params: {}, options: { back: true } }]);
   });
 });

@@ -29,6 +29,6 @@ export class PharmacyController {
   }
 
   back(): void {
-    void this.ctx.nav.open('app.pharmacy');
+    void this.ctx.nav.open('app.pharmacy', undefined, { back: true });
   }
 }

@@ -19,6 +19,6 @@ export class VaccineSheetController {
   }
 
   back(): void {
-    void this.ctx.nav.open('app.schedule');
+    void this.ctx.nav.open('app.schedule', undefined, { back: true });
   }
 }
