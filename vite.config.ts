@@ -2,7 +2,33 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
+import { type NodeTransform, NodeTypes } from '@vue/compiler-core';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+
+/**
+ * Icons sit beside their words or inside a button that carries its own label: each `ion-icon` without a label
+ * of its own is hidden from screen readers, which would otherwise announce an image without a name.
+ */
+const decorativeIcons: NodeTransform = (node) => {
+  if (node.type !== NodeTypes.ELEMENT || node.tag !== 'ion-icon') return;
+  const named = node.props.some(
+    (p) => p.type === NodeTypes.ATTRIBUTE && /^aria-(label|hidden)$/.test(p.name),
+  );
+  const bound = node.props.some(
+    (p) =>
+      p.type === NodeTypes.DIRECTIVE &&
+      p.arg?.type === NodeTypes.SIMPLE_EXPRESSION &&
+      /^aria-/.test(p.arg.content),
+  );
+  if (named || bound) return;
+  node.props.push({
+    type: NodeTypes.ATTRIBUTE,
+    name: 'aria-hidden',
+    nameLoc: node.loc,
+    value: { type: NodeTypes.TEXT, content: 'true', loc: node.loc },
+    loc: node.loc,
+  });
+};
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -77,7 +103,14 @@ function compileEagerly(chunkNames: readonly string[]): Plugin {
 
 export default defineConfig({
   plugins: [
-    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-tab') } } }),
+    vue({
+      template: {
+        compilerOptions: {
+          isCustomElement: (tag) => tag.startsWith('ion-tab'),
+          nodeTransforms: [decorativeIcons],
+        },
+      },
+    }),
     fetchWithPage([source('src/boot.ts')]),
     compileEagerly(['boot']),
   ],

@@ -9,6 +9,7 @@ import { databaseAbsent, earlyDatabase } from './earlyDatabase';
 import { choosePorts } from './platform/choosePorts';
 import { loadIonic } from './platform/common/loadIonic';
 import { Auth } from './shell/auth';
+import { ConnectionWatch } from './shell/connection';
 import type { AppServices } from './shell/context';
 import { mountApp } from './shell/mountApp';
 import { Navigator } from './shell/navigator';
@@ -24,7 +25,12 @@ const ports = choosePorts(earlyDatabase);
 const { log, lifecycle, push } = ports;
 const keyValue = ports.store;
 const session = new Session();
-const api = new Api(ApiEndpoint, ports.transport, log, () => [session.loginToken]);
+// Reloads whichever screen is shown when "Réessayer" is tapped; the navigator exists by then.
+const connection = new ConnectionWatch(
+  () => globalThis.navigator.onLine,
+  () => navigator.reload(),
+);
+const api = new Api(ApiEndpoint, connection.watching(ports.transport), log, () => [session.loginToken]);
 const store = new Store({ driver: ports.sql, lifecycle, push, keyValue, log, databaseAbsent }, session);
 const map = new ScreenMap(Object.values(screens));
 const navigator = new Navigator({
@@ -64,7 +70,7 @@ const stopRemembering = navigator.subscribe((first) => {
   );
 });
 const root = document.getElementById('app');
-if (root) mountApp(root, services, navigator, code);
+if (root) mountApp(root, services, navigator, code, connection);
 
 void startUp({
   api,

@@ -1,6 +1,7 @@
 // One Chromium per test file; each test gets a new context, that is a new phone.
 import { execFileSync } from 'node:child_process';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { keepScreenshot } from './look';
 
 export const appOrigin = process.env.E2E_APP ?? 'http://127.0.0.1:8080';
 export const serviceOrigin = process.env.E2E_SERVICE ?? 'http://127.0.0.1:8787';
@@ -45,7 +46,7 @@ export async function newPhone(browser: Browser): Promise<Phone> {
 
 /** A new phone whose page has not opened the app yet, for a test that listens from the first request. */
 export async function unopenedPhone(browser: Browser): Promise<Phone> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'fr-FR' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -55,4 +56,5 @@ export async function unopenedPhone(browser: Browser): Promise<Phone> {
 /** Waits until the screen of the named state is the one shown. */
 export async function onScreen(page: Page, state: string, timeout = 15000): Promise<void> {
   await page.waitForSelector(`[data-state="${state}"]`, { timeout });
+  await keepScreenshot(page, state);
 }

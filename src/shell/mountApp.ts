@@ -1,5 +1,6 @@
 import { type App, createApp } from 'vue';
 import './ui/app.css';
+import type { ConnectionWatch } from './connection';
 import type { AppServices } from './context';
 import type { Navigator } from './navigator';
 import type { ScreenCode } from './screenCode';
@@ -9,8 +10,14 @@ import ShellRoot from './ui/ShellRoot.vue';
  * Renders the shell into `el`: the shown screen, inside the tab frame when it belongs to it. The navigator
  * decides what is shown; the back button is installed separately (`installBackButton`) when start-up is ready.
  */
-export function mountApp(el: Element, services: AppServices, navigator: Navigator, code: ScreenCode): App {
-  const app = createApp(ShellRoot, { navigator, services, code });
+export function mountApp(
+  el: Element,
+  services: AppServices,
+  navigator: Navigator,
+  code: ScreenCode,
+  connection?: ConnectionWatch,
+): App {
+  const app = createApp(ShellRoot, { navigator, services, code, connection });
   app.config.errorHandler = (error, _instance, info) => services.log.debug('view error', info, error);
   app.mount(el);
   return app;

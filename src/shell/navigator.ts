@@ -101,6 +101,12 @@ export class Navigator implements Nav {
     return this.enter(entry, () => this.historyOf(name).push(entry));
   }
 
+  /** Builds the shown screen anew in place, as a retry after failed requests does. */
+  reload(): Promise<void> {
+    const shown = this.shownEntry;
+    return shown ? this.enter(shown, () => {}) : Promise.resolve();
+  }
+
   back(): void {
     const shown = this.shownEntry;
     const target = shown?.back;

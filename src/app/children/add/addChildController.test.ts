@@ -25,17 +25,21 @@ describe('add form validation', () => {
     expect([c.nameError, c.valid]).toEqual([message, valid]);
   });
 
-  it('bounds the date of birth by the day the form opened, with no message for the future', async () => {
+  it('bounds the date of birth by the day the form opened, with the reason under "Suivant" only', async () => {
     const { c } = await open();
     c.form.set('name', 'Awa');
     expect(c.valid).toBe(true);
     c.form.setDob('2017-05-03');
-    expect(c.valid).toBe(true);
+    expect([c.valid, c.form.suivantReason]).toEqual([true, '']);
     c.form.setDob('2017-05-04');
     c.form.leave('dob');
-    expect([c.valid, c.dobError]).toEqual([false, '']);
+    expect([c.valid, c.dobError, c.form.suivantReason]).toEqual([
+      false,
+      '',
+      'La date de naissance ne peut pas être dans le futur',
+    ]);
     c.form.setDob('');
-    expect([c.valid, c.dobError]).toEqual([false, 'Date de Naissance requise.']);
+    expect([c.valid, c.dobError, c.form.suivantReason]).toEqual([false, 'Date de Naissance requise.', '']);
   });
 
   it('accepts untouched place and hospital but not over 200 characters', async () => {

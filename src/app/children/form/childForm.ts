@@ -70,6 +70,11 @@ export class ChildForm {
     return this.dob !== null && plainDate(this.dob) <= plainDate(this.today);
   }
 
+  /** Why "Suivant" stays greyed out for a picked date, which the field itself does not say. */
+  get suivantReason(): string {
+    return this.dob !== null && !this.dobOk() ? 'La date de naissance ne peut pas être dans le futur' : '';
+  }
+
   lengthOk(value: string | undefined): boolean {
     return (value ?? '').length <= MAX_LENGTH;
   }

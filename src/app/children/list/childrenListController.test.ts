@@ -44,6 +44,22 @@ describe('children list', () => {
     expect(c.picture(kofi)).toBe(`?${stamp}`);
   });
 
+  it.each([
+    ['an answer', (held: ReturnType<typeof heldAnswer>) => held.release([awa])],
+    ['a failure', (held: ReturnType<typeof heldAnswer>) => held.reject(new Error('offline'))],
+  ])('waits until %s, with neither children nor the no-data line meanwhile', async (_case, answer) => {
+    const t = await childrenContext<'app.memberlist'>({});
+    const held = heldAnswer();
+    t.transport.replyWith('GET', '/childs/', held.answer);
+    const c = new ChildrenListController(t.ctx);
+    const entering = c.enter();
+    await settle();
+    expect([c.waiting, c.children, c.noData]).toEqual([true, [], false]);
+    answer(held);
+    await entering;
+    expect(c.waiting).toBe(false);
+  });
+
   it('sets the no-data flag only for an empty answer', async () => {
     expect((await open([])).c.noData).toBe(true);
     const failed = await childrenContext<'app.memberlist'>({});

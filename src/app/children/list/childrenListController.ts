@@ -7,6 +7,8 @@ export class ChildrenListController {
   readonly title = 'Vaccins';
   children: ChildRecord[] = [];
   noData = false;
+  /** Until the first answer or failure: the list shows a skeleton meanwhile. */
+  waiting = true;
   /** One stamp per visit, so a picture changed on the service is fetched again. */
   readonly stamp: number;
   private latest = 0;
@@ -29,6 +31,8 @@ export class ChildrenListController {
       this.noData = children.length === 0;
     } catch (error) {
       this.ctx.log.debug('child list not loaded', error);
+    } finally {
+      this.waiting = false;
     }
   }
 

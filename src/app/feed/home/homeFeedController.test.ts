@@ -76,6 +76,23 @@ describe('home feed', () => {
     expect(log.lines).toEqual([]);
   });
 
+  it.each([
+    ['an answer', (posts: ReturnType<typeof heldAnswer>) => posts.release(POSTS)],
+    ['a failure', (posts: ReturnType<typeof heldAnswer>) => posts.reject(new Error('offline'))],
+  ])('waits for the posts until %s, whatever the other lists do', async (_case, settlePosts) => {
+    const posts = heldAnswer();
+    const { c } = await home((t) => {
+      allOk(t);
+      t.replyWith('GET', '/newdeceases/', posts.answer);
+    });
+    const entering = c.enter();
+    await settle();
+    expect([c.waiting, c.slides.length]).toEqual([true, 2]);
+    settlePosts(posts);
+    await entering;
+    expect(c.waiting).toBe(false);
+  });
+
   it('opens a post with its id as text', async () => {
     const { c, nav } = await home(allOk);
     await c.enter();

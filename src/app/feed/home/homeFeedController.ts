@@ -8,6 +8,8 @@ export class HomeFeedController {
   slides: Slide[] = [];
   posts: Post[] = [];
   messages: Message[] = [];
+  /** Until the posts' first answer or failure: the list shows a skeleton meanwhile. */
+  waiting = true;
 
   constructor(private readonly ctx: ScreenContext<'app.campaign'>) {}
 
@@ -25,9 +27,13 @@ export class HomeFeedController {
       getSlides(api, token).then((slides) => {
         this.slides = slides;
       }, kept),
-      getPosts(api, token).then((posts) => {
-        this.posts = posts;
-      }, kept),
+      getPosts(api, token)
+        .then((posts) => {
+          this.posts = posts;
+        }, kept)
+        .finally(() => {
+          this.waiting = false;
+        }),
       getMessages(api, token).then((messages) => {
         this.messages = messages;
       }, kept),

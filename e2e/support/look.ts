@@ -1,0 +1,55 @@
+// Screenshots a person can open after the browser tests, and the accessibility check every visited screen passes.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+export const SCREENSHOTS_DIR = join('test-results', 'screens');
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+let taken = 0;
+
+/** Saves the page as `test-results/screens/NNN-<name>.png`, numbered in the order taken. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS_DIR, { recursive: true });
+  taken += 1;
+  const file = `${String(taken).padStart(3, '0')}-${name.replace(/[^\w.-]+/g, '_')}.png`;
+  await page.screenshot({ path: join(SCREENSHOTS_DIR, file) });
+}
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[] }[];
+}
+
+/** The serious and critical accessibility violations axe finds on the page as it stands. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  // A tap's ripple tints what it covers for a moment; endless ones (a marquee, a skeleton) do not end.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => undefined);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: unknown[] }> } })
+      .axe;
+    return (await axe.run(document)).violations;
+  });
+  return (violations as Violation[])
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.help}): ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
+}
+
+/** Screenshots the screen and fails on a serious or critical accessibility violation. */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  await keepScreenshot(page, name);
+  const found = await seriousViolations(page);
+  if (found.length > 0) throw new Error(`accessibility of ${name}:\n${found.join('\n')}`);
+}

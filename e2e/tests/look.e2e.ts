@@ -1,0 +1,102 @@
+// Every screen a new family user reaches passes the accessibility check; lists wait with a skeleton; a lost
+// connection shows the shell's banner until "Réessayer" brings the content back.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launch, newPhone, onScreen } from '../support/browser';
+import { checkScreen } from '../support/look';
+import { signInFamily } from '../support/signIn';
+
+const screen = (page: Page, state: string) => page.locator(`[data-screen="${state}"]`);
+const banner = (page: Page) => page.locator('[data-test="connection-banner"]');
+
+/** Opens a tab and waits until its screen has stopped waiting for the service. */
+async function openTab(page: Page, tab: number, state: string): Promise<void> {
+  await page.locator(`[data-test="tab-${tab}"]`).click();
+  await onScreen(page, state);
+  await screen(page, state).locator('[data-test="skeleton"]').waitFor({ state: 'detached' });
+}
+
+describe('look and feel', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('shows every screen of a new family user without a serious accessibility fault', async () => {
+    const { page, context, errors } = await newPhone(browser);
+    await onScreen(page, 'help');
+    await page.locator('[data-test="help-picture"]').first().waitFor();
+    await checkScreen(page, 'help');
+    await signInFamily(page);
+    await screen(page, 'app.campaign').locator('[data-test="post"]').first().waitFor();
+    await checkScreen(page, 'app.campaign');
+
+    const tabs: [number, string][] = [
+      [1, 'app.memberlist'],
+      [2, 'app.schedule'],
+      [3, 'app.pharmacy'],
+      [4, 'app.speciality'],
+      [5, 'app.settings'],
+    ];
+    for (const [tab, state] of tabs) {
+      await openTab(page, tab, state);
+      await checkScreen(page, state);
+    }
+    await openTab(page, 1, 'app.memberlist');
+    await screen(page, 'app.memberlist').locator('[data-test="add-child-empty"]').click();
+    await onScreen(page, 'app.add');
+    await checkScreen(page, 'app.add');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows a skeleton while the feed waits for the service, then the posts', async () => {
+    const { page, context } = await newPhone(browser);
+    await signInFamily(page);
+    await openTab(page, 1, 'app.memberlist');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/newdeceases/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.locator('[data-test="tab-0"]').click();
+    await onScreen(page, 'app.campaign');
+    const home = screen(page, 'app.campaign');
+    await home.locator('[data-test="skeleton"]').waitFor();
+    assert.equal(await home.locator('[data-test="post"]').count(), 0);
+    await checkScreen(page, 'app.campaign-waiting');
+    release();
+    await home.locator('[data-test="post"]').first().waitFor();
+    assert.equal(await home.locator('[data-test="skeleton"]').count(), 0);
+    await context.close();
+  });
+
+  it('tells of a lost connection and brings the screen back with "Réessayer"', async () => {
+    const { page, context } = await newPhone(browser);
+    await signInFamily(page);
+    await openTab(page, 1, 'app.memberlist');
+    await page.locator('[data-test="tab-0"]').click();
+    await onScreen(page, 'app.campaign');
+
+    await context.setOffline(true);
+    await page.locator('[data-test="tab-1"]').click();
+    await onScreen(page, 'app.memberlist');
+    await banner(page).getByText('Pas de connexion Internet').waitFor();
+    const list = screen(page, 'app.memberlist');
+    assert.equal(await list.locator('[data-test="no-data"]').count(), 0);
+    await checkScreen(page, 'app.memberlist-offline');
+
+    await context.setOffline(false);
+    await banner(page).getByRole('button', { name: 'Réessayer' }).click();
+    await list.locator('[data-test="no-data"]').waitFor();
+    await banner(page).getByText('Pas de connexion Internet').waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
