@@ -35,6 +35,20 @@ describe('look and feel', () => {
     await screen(page, 'app.campaign').locator('[data-test="post"]').first().waitFor();
     await checkScreen(page, 'app.campaign');
 
+    // The header picture leads to the account, which leads home again.
+    await screen(page, 'app.campaign').locator('[data-test="header-picture"]').click();
+    await onScreen(page, 'pf.myaccount');
+    await checkScreen(page, 'pf.myaccount');
+    await screen(page, 'pf.myaccount').locator('[data-test="accueil"]').click();
+    await onScreen(page, 'app.campaign');
+
+    await screen(page, 'app.campaign').locator('[data-test="post"]').first().click();
+    await onScreen(page, 'app.deceasedetail');
+    await screen(page, 'app.deceasedetail').locator('[data-test="article-body"]').waitFor();
+    await checkScreen(page, 'app.deceasedetail');
+    await screen(page, 'app.deceasedetail').locator('[data-test="back"]').click();
+    await onScreen(page, 'app.campaign');
+
     const tabs: [number, string][] = [
       [1, 'app.memberlist'],
       [2, 'app.schedule'],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { directoryContext, TOKEN } from '../../../testing/directoryContext';
+import { heldAnswer } from '../../../testing/screenContext';
 import { SpecialitiesController } from './specialitiesController';
 
 const base = 'http://service.test/api/index.php';
@@ -25,6 +26,22 @@ describe('specialities', () => {
     expect(c.shown.map((s) => s.name)).toEqual(['Cardiologie']);
     c.searchText = '';
     expect(c.shown).toHaveLength(2);
+  });
+
+  it.each([
+    ['an answer', false],
+    ['a failure', true],
+  ])('waits with a skeleton until %s', async (_case, fail) => {
+    const t = await directoryContext<'app.speciality'>({});
+    const held = heldAnswer();
+    t.transport.replyWith('GET', '/speciality/', held.answer);
+    const c = new SpecialitiesController(t.ctx);
+    const entering = c.enter();
+    expect(c.waiting).toBe(true);
+    if (fail) held.reject(new Error('offline'));
+    else held.release([{ id: 4, name: 'Cardiologie' }]);
+    await entering;
+    expect(c.waiting).toBe(false);
   });
 
   it('shows the no-data line only for an empty answer', async () => {

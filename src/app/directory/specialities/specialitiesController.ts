@@ -9,6 +9,8 @@ export class SpecialitiesController {
   readonly title = 'Consultation';
   specialities: Speciality[] = [];
   noData = false;
+  /** Until the first answer or failure: the list shows a skeleton meanwhile. */
+  waiting = true;
   searchText = '';
 
   constructor(private readonly ctx: ScreenContext<'app.speciality'>) {}
@@ -19,6 +21,8 @@ export class SpecialitiesController {
       if (this.specialities.length === 0) this.noData = true;
     } catch (error) {
       this.ctx.log.debug('speciality list not loaded', error);
+    } finally {
+      this.waiting = false;
     }
   }
 

@@ -30,10 +30,10 @@ describe('article counts', () => {
     const { c, transport } = await article((t) => t.replyWith('GET', '/newdeceasesdetail/', pending.answer));
     const entering = c.enter();
     expect(transport.requests[0]?.url).toBe('http://svc.test/api/index.php/newdeceasesdetail/7/tok-1');
-    expect([c.likeLabel, c.commentLabel]).toEqual(['1 J’aime', '1 commentaires']);
+    expect([c.likeLabel, c.commentLabel, c.waiting]).toEqual(['1 J’aime', '1 commentaires', true]);
     pending.release(ARTICLE);
     await entering;
-    expect([c.likeLabel, c.commentLabel]).toEqual(['12 J’aime', '3 commentaires']);
+    expect([c.likeLabel, c.commentLabel, c.waiting]).toEqual(['12 J’aime', '3 commentaires', false]);
     expect(c.title).toBe('Paludisme');
     expect(c.postedLine).toBe('posté le 2026-12-01');
   });
@@ -41,7 +41,7 @@ describe('article counts', () => {
   it('a failed article request leaves the screen empty with both counts at 1, without a message', async () => {
     const { c, popups } = await article((t) => t.fail('GET', '/newdeceasesdetail/'));
     await c.enter();
-    expect(c.article).toBeNull();
+    expect([c.article, c.waiting]).toEqual([null, false]);
     expect([c.likeLabel, c.commentLabel, c.postedLine]).toEqual(['1 J’aime', '1 commentaires', '']);
     expect(popups.shown).toEqual([]);
   });

@@ -14,6 +14,8 @@ export function wholeNumber(value: unknown): number {
 /** One health post: the article, its like and comment counts, sharing and a comment to write. */
 export class HealthArticleController {
   article: Article | null = null;
+  /** Until the article's answer or failure: the page shows a skeleton meanwhile. */
+  waiting = true;
   likeCount = 1;
   commentCount = 1;
   readonly draft: CommentDraft;
@@ -65,6 +67,7 @@ export class HealthArticleController {
   async enter(): Promise<void> {
     if (this.postId === '') {
       this.ctx.log.debug('article opened without a post id');
+      this.waiting = false;
       return;
     }
     let answer: unknown;
@@ -72,6 +75,8 @@ export class HealthArticleController {
       answer = await getArticle(this.ctx.api, this.postId, this.ctx.session.loginToken);
     } catch {
       return;
+    } finally {
+      this.waiting = false;
     }
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
       this.ctx.log.debug('article answer is not a record');
