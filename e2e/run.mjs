@@ -32,6 +32,9 @@ const service = await startService(
 );
 const app = await serveStatic(outDir, appPort);
 
+// The screenshots of this run only, for a person to look through afterwards.
+rmSync('test-results/screens', { recursive: true, force: true });
+
 const only = process.argv.slice(2);
 const files = readdirSync('e2e/tests')
   .filter((f) => f.endsWith('.e2e.ts'))

@@ -1,18 +1,20 @@
 // Screenshots a person can open after the browser tests, and the accessibility check every visited screen passes.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 export const SCREENSHOTS_DIR = join('test-results', 'screens');
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+// Each test file runs in its own process: its name keeps the files of one apart from another's.
+const testFile = basename(process.argv[1] ?? 'e2e', '.e2e.ts');
 let taken = 0;
 
-/** Saves the page as `test-results/screens/NNN-<name>.png`, numbered in the order taken. */
+/** Saves the page as `test-results/screens/<test file>-NNN-<name>.png`, numbered in the order taken. */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS_DIR, { recursive: true });
   taken += 1;
-  const file = `${String(taken).padStart(3, '0')}-${name.replace(/[^\w.-]+/g, '_')}.png`;
+  const file = `${testFile}-${String(taken).padStart(3, '0')}-${name.replace(/[^\w.-]+/g, '_')}.png`;
   await page.screenshot({ path: join(SCREENSHOTS_DIR, file) });
 }
 
