@@ -25,8 +25,9 @@ export function run(command, args, options = {}, onSpawn = () => {}) {
 }
 
 /** Starts the reference service and resolves once it answers. */
-export async function startService(env, { quiet = false, onSpawn = () => {} } = {}) {
+export async function startService(env, { quiet = false, onSpawn = () => {}, cwd = process.cwd() } = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    cwd,
     env: { ...process.env, ...env },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
