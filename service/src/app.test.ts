@@ -19,7 +19,7 @@ describe('errors', () => {
     ['bad JSON', 'application/json', '{"mobile": '],
     ['bad JSON sent as text', 'text/plain;charset=UTF-8', '{oops'],
   ])('answers %s with 400 JSON and no stack', async (_case, type, payload) => {
-    t = testApp();
+    t = await testApp();
     const res = await t.app.inject({
       method: 'POST',
       url: `${apiPrefix}/send`,
@@ -33,7 +33,7 @@ describe('errors', () => {
   });
 
   it('reads a JSON record sent as plain text, as the undeclared form sends it', async () => {
-    t = testApp();
+    t = await testApp();
     const res = await t.app.inject({
       method: 'POST',
       url: `${apiPrefix}/send`,
@@ -44,7 +44,7 @@ describe('errors', () => {
   });
 
   it('hides the cause of an unexpected failure behind a generic 500', async () => {
-    t = testApp();
+    t = await testApp();
     t.app.get('/boom', async () => {
       throw new Error('SQLITE_CORRUPT at /srv/secret/path');
     });
@@ -55,7 +55,7 @@ describe('errors', () => {
   });
 
   it('answers an unknown address with 404 JSON', async () => {
-    t = testApp();
+    t = await testApp();
     const res = await t.get('/nothing/here');
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ error: expect.any(String) });
@@ -77,7 +77,7 @@ describe('CORS', () => {
   it.each(['http://localhost:8080', 'capacitor://localhost', 'https://localhost'])(
     'lets the app at %s call the API',
     async (origin) => {
-      t = testApp();
+      t = await testApp();
       const res = await preflight(origin);
       expect(res.statusCode).toBe(204);
       expect(res.headers['access-control-allow-origin']).toBe(origin);
@@ -86,13 +86,13 @@ describe('CORS', () => {
   );
 
   it('does not open the API to other origins', async () => {
-    t = testApp();
+    t = await testApp();
     const res = await preflight('http://evil.example');
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('follows ALLOWED_ORIGINS', async () => {
-    t = testApp({ ALLOWED_ORIGINS: 'https://app.nyotala.example' });
+    t = await testApp({ ALLOWED_ORIGINS: 'https://app.nyotala.example' });
     expect((await preflight('https://app.nyotala.example')).headers['access-control-allow-origin']).toBe(
       'https://app.nyotala.example',
     );
@@ -102,7 +102,7 @@ describe('CORS', () => {
 
 describe('countries and help', () => {
   it('lists every country with its French name and dial code, the home country first', async () => {
-    t = testApp();
+    t = await testApp();
     const countries = (await t.get('/countries')).json() as { name: string; iso: string; isd: string }[];
     expect(countries[0]).toEqual({ name: 'Cameroun', iso: 'CM', isd: '237' });
     expect(countries.length).toBeGreaterThanOrEqual(245);
@@ -118,12 +118,12 @@ describe('countries and help', () => {
   });
 
   it('puts HOME_COUNTRY first', async () => {
-    t = testApp({ HOME_COUNTRY: 'ga' });
+    t = await testApp({ HOME_COUNTRY: 'ga' });
     expect((await t.get('/countries')).json()[0]).toEqual({ name: 'Gabon', iso: 'GA', isd: '241' });
   });
 
   it('serves three to five help pictures at full addresses', async () => {
-    t = testApp({ PUBLIC_ORIGIN: 'https://api.nyotala.example/' });
+    t = await testApp({ PUBLIC_ORIGIN: 'https://api.nyotala.example/' });
     const pictures = (await t.get('/help')).json() as { img_path: string }[];
     expect(pictures.length).toBeGreaterThanOrEqual(3);
     expect(pictures.length).toBeLessThanOrEqual(5);
@@ -136,7 +136,7 @@ describe('countries and help', () => {
   });
 
   it('serves no file outside the picture folders', async () => {
-    t = testApp();
+    t = await testApp();
     for (const path of [
       '/images/../package.json',
       '/images/%2e%2e/package.json',
@@ -149,7 +149,7 @@ describe('countries and help', () => {
 
 describe('development SMS outbox', () => {
   it('shows the texts sent, newest first, with markup escaped', async () => {
-    t = testApp();
+    t = await testApp();
     await t.sms.send('237677000001', 'premier');
     await t.sms.send('237677000002', '<script>alert(1)</script>');
     const json = (await t.app.inject('/dev/sms.json')).json();
@@ -164,7 +164,7 @@ describe('development SMS outbox', () => {
   });
 
   it('keeps the last 50 messages', async () => {
-    t = testApp();
+    t = await testApp();
     for (let i = 1; i <= 55; i++) await t.sms.send('237677000001', `message ${i}`);
     const json = (await t.app.inject('/dev/sms.json')).json() as { text: string }[];
     expect(json).toHaveLength(50);
@@ -173,7 +173,7 @@ describe('development SMS outbox', () => {
   });
 
   it('does not exist unless development mode is asked for, nor does the push sender', async () => {
-    const app = buildApp(
+    const app = await buildApp(
       loadSettings({
         DB_FILE: ':memory:',
         IMAGES_DIR: mkdtempSync(join(tmpdir(), 'nyotala-images-')),
@@ -194,7 +194,7 @@ describe('development SMS outbox', () => {
   it('prints that a text was sent, never the text with its code', async () => {
     const printed: string[] = [];
     const sms = new DevSmsGateway((line) => printed.push(line));
-    t = testApp({}, { sms });
+    t = await testApp({}, { sms });
     await t.post('/send', { mobile: '677123456', isd: '237', country: 'Cameroun', status: 0 });
     const [message] = sms.recent();
     const code = /\d{5}/.exec(message?.text ?? '')?.[0];
@@ -208,7 +208,7 @@ describe('development SMS outbox', () => {
 describe('logging', () => {
   it('never writes a login token or a code to the log', async () => {
     const { lines, logStream: stream } = capturedLog();
-    t = testApp({}, { logger: true, logStream: stream });
+    t = await testApp({}, { logger: true, logStream: stream });
     const { token } = await t.signIn();
     await t.get(`/vaccine/${token}`);
     const log = lines.join('');
@@ -219,7 +219,7 @@ describe('logging', () => {
 
   it('keeps them out of the log when a request fails too', async () => {
     const { lines, logStream: stream } = capturedLog();
-    t = testApp({}, { logger: true, logStream: stream });
+    t = await testApp({}, { logger: true, logStream: stream });
     t.app.get(`${apiPrefix}/boom/:token`, async () => {
       throw new Error('disk full');
     });
@@ -240,7 +240,7 @@ describe('logging', () => {
 
   it('hides a token that travels percent-encoded, which the service still accepts', async () => {
     const { lines, logStream: stream } = capturedLog();
-    t = testApp({}, { logger: true, logStream: stream });
+    t = await testApp({}, { logger: true, logStream: stream });
     const { token } = await t.signIn();
     const encodeAt = (positions: number[], encode: (c: string) => string) =>
       [...token].map((c, i) => (positions.includes(i) ? encode(c) : c)).join('');

@@ -2,29 +2,22 @@ import { mkdirSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { openDatabase } from './db/database.js';
-import { registerCatalogue } from './features/catalogue/routes.js';
-import { registerChildren } from './features/children/routes.js';
 import { createAuth } from './features/core/auth.js';
-import { registerCore } from './features/core/routes.js';
-import { registerFeed } from './features/feed/routes.js';
-import { registerDevMail } from './features/feedback/devMailRoutes.js';
 import { createMailGateway, type MailGateway } from './features/feedback/mail.js';
-import { registerPharmacies } from './features/pharmacies/routes.js';
-import { registerProfile } from './features/profile/routes.js';
+import { features as allFeatures } from './features/manifest.js';
 import { DevPushChannel } from './features/push/devChannel.js';
-import { registerDevPush } from './features/push/devPushRoutes.js';
-import { NoPushGateway, type PushGateway } from './features/push/gateway.js';
-import { registerDevSms } from './features/registration/devSmsRoutes.js';
-import { type Clock, registerRegistration } from './features/registration/routes.js';
+import { NoPushGateway } from './features/push/gateway.js';
 import { createSmsGateway, type SmsGateway } from './features/registration/sms.js';
-import type { FeatureDeps } from './features/types.js';
+import type { Clock, Feature, FeatureDeps } from './features/types.js';
 import { jsonBodyLimit, registerJsonParsers, tooLargeMessage } from './jsonBody.js';
+import { openMigrated } from './migrations.js';
 import { redactTokens } from './redact.js';
 import { picturePolicy, registerSecurityHeaders } from './securityHeaders.js';
 import { seedDatabase } from './seed.js';
 import { type Settings, serviceRoot } from './settings.js';
+import { DirectoryStorage } from './storage/pictureStorage.js';
 
 export const apiPrefix = '/api/index.php';
 export const assetsDir = resolve(serviceRoot, 'assets');
@@ -37,21 +30,29 @@ export interface AppOptions {
   clock?: Clock;
   sms?: SmsGateway;
   mail?: MailGateway;
+  /** PostgreSQL only: the schema the tables live in, one per test service. */
+  schema?: string;
+  /** Sees the SQL of every query the features compile. */
+  onQuery?: (sqlText: string) => void;
+  features?: Feature[];
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     deps: FeatureDeps;
-    sms: SmsGateway;
-    push: PushGateway;
-    mail: MailGateway;
   }
 }
 
 const internalErrorMessage = 'Erreur interne du serveur, veuillez réessayer plus tard';
 const badAddressMessage = 'Adresse invalide';
 
-export function buildApp(settings: Settings, options: AppOptions = {}): FastifyInstance {
+/** The service on its database, migrated (and seeded if asked), with every feature's routes registered. */
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const features = options.features ?? allFeatures;
+  // Settings that cannot work are refused before the database is touched.
+  const sms = options.sms ?? createSmsGateway(settings);
+  const db = await openMigrated(settings, features, { schema: options.schema, onQuery: options.onQuery });
+
   const app = Fastify({
     // Small for every record; the picture uploads raise it on their own routes.
     bodyLimit: jsonBodyLimit,
@@ -79,31 +80,22 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
           },
         }
       : false,
-  });
-
-  const db = openDatabase(settings.DB_FILE, { synchronous: settings.DB_SYNCHRONOUS });
-  app.addHook('onClose', () => {
-    db.close();
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.addHook('onClose', () => db.close());
   mkdirSync(settings.IMAGES_DIR, { recursive: true });
 
   const deps: FeatureDeps = {
     db,
     settings,
     auth: createAuth(db, { idleMs: settings.TOKEN_IDLE_DAYS * 86_400_000, clock: options.clock ?? Date.now }),
-    images: {
-      dir: settings.IMAGES_DIR,
-      url: (fileName) =>
-        `${settings.PUBLIC_ORIGIN}/images/${fileName.split('/').map(encodeURIComponent).join('/')}`,
-    },
+    images: new DirectoryStorage(settings.IMAGES_DIR, settings.PUBLIC_ORIGIN),
+    sms,
+    mail: options.mail ?? createMailGateway(settings, (line) => app.log.info(line)),
+    push: settings.DEV_MODE ? new DevPushChannel() : new NoPushGateway((line) => app.log.info(line)),
+    clock: options.clock ?? Date.now,
   };
-  const sms = options.sms ?? createSmsGateway(settings);
   app.decorate('deps', deps);
-  app.decorate('sms', sms);
-  const mail = options.mail ?? createMailGateway(settings, (line) => app.log.info(line));
-  app.decorate('mail', mail);
-  const devPush = settings.DEV_MODE ? new DevPushChannel() : undefined;
-  app.decorate<PushGateway>('push', devPush ?? new NoPushGateway((line) => app.log.info(line)));
+  if (options.seed) await seedDatabase(deps, features);
 
   registerJsonParsers(app);
   registerSecurityHeaders(app);
@@ -139,20 +131,12 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
 
   app.register(
     async (api) => {
-      registerCore(api, deps);
-      registerRegistration(api, deps, { sms, clock: options.clock ?? Date.now });
-      registerCatalogue(api, deps);
-      registerChildren(api, deps);
-      registerFeed(api, deps);
-      registerPharmacies(api, deps, { clock: options.clock ?? Date.now });
-      registerProfile(api, deps, { clock: options.clock ?? Date.now });
+      for (const feature of features) feature.register?.(api, deps);
     },
     { prefix: apiPrefix },
   );
-  if (settings.DEV_MODE) registerDevSms(app, sms);
-  if (settings.DEV_MODE) registerDevMail(app, mail);
-  if (devPush) registerDevPush(app, db, devPush);
-
-  if (options.seed) seedDatabase(deps);
+  if (settings.DEV_MODE) {
+    for (const feature of features) feature.registerDev?.(app, deps);
+  }
   return app;
 }

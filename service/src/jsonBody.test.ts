@@ -37,7 +37,7 @@ describe('request bodies', () => {
     ['/submitComment', json],
     ['/uploadChildPic', text],
   ])('%s refuses nesting past the limit before reading it (%s)', async (path, type) => {
-    t = testApp();
+    t = await testApp();
     const res = await postRaw(path, type, `{"mobile":${nest(maxJsonDepth + 1)}}`);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: tooDeepMessage });
@@ -49,7 +49,7 @@ describe('request bodies', () => {
     ['/child', json],
     ['/eventlog', json],
   ])('%s refuses a record over the small limit with 413', async (path, type) => {
-    t = testApp();
+    t = await testApp();
     const res = await postRaw(
       path,
       type,
@@ -60,7 +60,7 @@ describe('request bodies', () => {
   });
 
   it('lets a picture upload through up to its own limit, and no further', async () => {
-    t = testApp();
+    t = await testApp();
     const { token } = await t.signIn();
     const upload = (img: string) =>
       postRaw('/uploadChildPic', text, JSON.stringify({ id: 'c1', img, login_token: token }));
@@ -72,7 +72,7 @@ describe('request bodies', () => {
   });
 
   it('still refuses prototype keys, sent declared or as text', async () => {
-    t = testApp();
+    t = await testApp();
     for (const type of [json, text]) {
       const res = await postRaw('/send', type, '{"mobile":"677123456","isd":"237","__proto__":{"x":1}}');
       expect(res.statusCode).toBe(400);

@@ -11,7 +11,7 @@ let settings: Settings;
 let app: FastifyInstance;
 try {
   settings = loadSettings();
-  app = buildApp(settings, { logger: true, seed: true });
+  app = await buildApp(settings, { logger: true, seed: true });
 } catch (error) {
   fail(error);
 }

@@ -1,6 +1,8 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { apiPrefix } from './app.js';
+import { features } from './features/manifest.js';
+import type { Feature } from './features/types.js';
 import {
   type AppRequest,
   addressOf,
@@ -118,21 +120,27 @@ function notRefused(res: LightMyRequestResponse, refusesInAnswer: boolean, token
 
 // Required members as each route's own body schema declares them, and the routes the service has.
 const registered = new Map<string, readonly string[]>();
-beforeAll(async () => {
-  const t = testApp();
-  t.app.addHook('onRoute', (route) => {
-    if (!route.url.startsWith(apiPrefix)) return;
-    const body = route.schema?.body as { required?: string[] } | undefined;
-    for (const method of [route.method].flat()) {
-      if (method === 'GET' || method === 'POST') {
-        registered.set(
-          requestName({ method, route: route.url.slice(apiPrefix.length) }),
-          body?.required ?? [],
-        );
+// A feature registered first, whose hook sees every API route that the others register.
+const observer: Feature = {
+  name: 'observer',
+  versions: [0, 0],
+  migrations: [],
+  register: (api) =>
+    api.addHook('onRoute', (route) => {
+      if (!route.url.startsWith(apiPrefix)) return;
+      const body = route.schema?.body as { required?: string[] } | undefined;
+      for (const method of [route.method].flat()) {
+        if (method === 'GET' || method === 'POST') {
+          registered.set(
+            requestName({ method, route: route.url.slice(apiPrefix.length) }),
+            body?.required ?? [],
+          );
+        }
       }
-    }
-  });
-  await t.app.ready();
+    }),
+};
+beforeAll(async () => {
+  const t = await testApp({}, { features: [observer, ...features] });
   await t.app.close();
 });
 

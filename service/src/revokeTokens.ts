@@ -1,6 +1,7 @@
 // Operator command: ends every login token of one number's account, e.g. after a phone is lost.
-import { openDatabase } from './db/database.js';
-import { revokeLoginTokens } from './features/core/tokens.js';
+import { createTokenRepository } from './features/core/tokens.js';
+import { features } from './features/manifest.js';
+import { openMigrated } from './migrations.js';
 import { loadSettings } from './settings.js';
 
 const mobile = process.argv[2] ?? '';
@@ -9,11 +10,12 @@ if (!/^[0-9]{8,12}$/.test(mobile)) {
   process.exit(2);
 }
 const settings = loadSettings();
-const db = openDatabase(settings.DB_FILE, { synchronous: settings.DB_SYNCHRONOUS });
-const revoked = revokeLoginTokens(db, mobile);
-db.close();
+const db = await openMigrated(settings, features);
+const revoked = await createTokenRepository(db).revoke(mobile);
+await db.close();
 if (revoked === undefined) {
-  console.error(`No account has the number ${mobile} in ${settings.DB_FILE}`);
+  const where = settings.DATABASE_URL ? 'the PostgreSQL database' : settings.DB_FILE;
+  console.error(`No account has the number ${mobile} in ${where}`);
   process.exit(1);
 }
 console.log(`Revoked ${revoked} login token${revoked === 1 ? '' : 's'} of ${mobile}`);

@@ -8,6 +8,10 @@ export interface Settings {
   PORT: number;
   HOST: string;
   DB_FILE: string;
+  /** A postgres:// address selects PostgreSQL instead of the SQLite file; empty for SQLite. */
+  DATABASE_URL: string;
+  /** PostgreSQL connections one instance may hold. */
+  DB_POOL_SIZE: number;
   ALLOWED_ORIGINS: string[];
   /** Development outbox and push channel; off unless DEV_MODE=1. */
   DEV_MODE: boolean;
@@ -148,6 +152,14 @@ function trustProxy(env: Env): TrustProxy {
   return addresses;
 }
 
+function databaseUrl(env: Env): string {
+  const value = env.DATABASE_URL?.trim() ?? '';
+  if (value !== '' && !/^postgres(ql)?:\/\//.test(value)) {
+    throw new Error('DATABASE_URL must be a postgres:// address, or empty for the SQLite file');
+  }
+  return value;
+}
+
 function smsGateway(env: Env): 'dev' | 'http' {
   const value = text(env, 'SMS_GATEWAY', 'dev');
   if (value !== 'dev' && value !== 'http') throw new Error(`SMS_GATEWAY must be dev or http, not "${value}"`);
@@ -162,6 +174,8 @@ export function loadSettings(env: Env = process.env): Settings {
     PORT: listenPort,
     HOST: text(env, 'HOST', '127.0.0.1'),
     DB_FILE: dbFile === ':memory:' ? dbFile : resolve(dbFile),
+    DATABASE_URL: databaseUrl(env),
+    DB_POOL_SIZE: positiveInteger(env, 'DB_POOL_SIZE', 10),
     ALLOWED_ORIGINS: text(env, 'ALLOWED_ORIGINS', defaultOrigins.join(','))
       .split(',')
       .map((origin) => origin.trim())

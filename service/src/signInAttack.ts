@@ -42,7 +42,7 @@ async function guess(mobile: string, addresses: Addresses): Promise<boolean> {
 
 /** Guesses checked in one simulated day, trying every `step`; `numbers` spreads them over several victims. */
 async function guessesPerDay(addresses: Addresses, numbers = 1): Promise<number> {
-  t = testApp();
+  t = await testApp();
   let checked = 0;
   for (let at = 0; at < limits.dayMs; at += step) {
     const mobile = numbers === 1 ? victim : `6779${String(Math.floor(at / step) % numbers).padStart(5, '0')}`;
@@ -62,7 +62,7 @@ async function ownerKeptOut(
   knownPhone: boolean,
   strangerStops = false,
 ): Promise<number | undefined> {
-  t = testApp();
+  t = await testApp();
   const owner = { deviceId: 'owner-phone', ip: '10.200.0.1' };
   if (knownPhone) {
     await send(victim, owner.deviceId, owner.ip);
@@ -97,7 +97,7 @@ async function ownerKeptOut(
 
 /** The longest wait the owner's own phone meets for a new code over a day of asking. */
 async function longestCodeWait(): Promise<number> {
-  t = testApp();
+  t = await testApp();
   let longest = 0;
   let lastCode = t.clock.now;
   for (let at = 0; at < limits.dayMs; at += step) {

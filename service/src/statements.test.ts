@@ -1,52 +1,55 @@
 import Database from 'better-sqlite3';
+import { CompiledQuery, DefaultQueryCompiler } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
 import { appRequests, fixture, sendRequest } from './testing/appRequests.js';
-import { testApp } from './testing/testApp.js';
+import { onPostgres, testApp } from './testing/testApp.js';
 
-const parameterCount = (sql: string) => ({
-  named: [...sql.matchAll(/@(\w+)/g)].map((m) => m[1] as string),
-  positional: (sql.match(/\?/g) ?? []).length,
-});
+const placeholders = (sqlText: string) => (sqlText.match(/\?|\$\d+/g) ?? []).length;
 
 describe('SQL statements', () => {
   // Whole-table reads (catalogues, the feed) take no value; anything looked up by a value must use an index.
   it('no statement that looks up a value scans a whole table', async () => {
-    const prepared = new Set<string>();
-    const prepare = Database.prototype.prepare;
-    const spy = vi.spyOn(Database.prototype, 'prepare').mockImplementation(function (
-      this: Database.Database,
-      sql: string,
-    ) {
-      prepared.add(sql);
-      return prepare.call(this, sql);
-    });
-    const t = testApp();
-    try {
-      await t.signIn();
-    } finally {
-      spy.mockRestore();
-    }
-
+    const compiled = new Set<string>();
+    const t = await testApp({}, { onQuery: (sqlText) => compiled.add(sqlText) });
+    const { db } = t.app.deps;
+    const lookups = [...compiled].filter(
+      (s) => /^\s*(select|update|delete)\b/i.test(s) && placeholders(s) > 0,
+    );
     const scans: string[] = [];
-    let lookups = 0;
-    for (const sql of prepared) {
-      const { named, positional } = parameterCount(sql);
-      if (!/^\s*(SELECT|UPDATE|DELETE)\b/i.test(sql) || (named.length === 0 && positional === 0)) continue;
-      lookups++;
-      const values =
-        named.length > 0 ? [Object.fromEntries(named.map((n) => [n, null]))] : Array(positional).fill(null);
-      const plan = t.app.deps.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[];
-      for (const { detail } of plan)
-        if (/^SCAN /.test(detail)) scans.push(`${detail}: ${sql.replace(/\s+/g, ' ')}`);
+    for (const sqlText of lookups) {
+      const nulls = Array<null>(placeholders(sqlText)).fill(null);
+      let plan: string[];
+      if (onPostgres) {
+        // With sequential scans priced out, one that remains has no index to use instead.
+        plan = await db.transaction(async () => {
+          const run = (text: string) => db.kysely.executeQuery(CompiledQuery.raw(text));
+          await run('SET LOCAL enable_seqscan = off');
+          await run('SET LOCAL plan_cache_mode = force_generic_plan');
+          await run(`PREPARE lookup AS ${sqlText}`);
+          const { rows } = await run(`EXPLAIN EXECUTE lookup(${nulls.map(() => 'NULL').join(', ')})`);
+          await run('DEALLOCATE lookup');
+          return rows.map((row) => String(Object.values(row as object)[0]));
+        });
+        plan = plan.filter((line) => /Seq Scan/.test(line));
+      } else {
+        const { rows } = await db.kysely.executeQuery(
+          CompiledQuery.raw(`EXPLAIN QUERY PLAN ${sqlText}`, nulls),
+        );
+        plan = (rows as { detail: string }[])
+          .map((row) => row.detail)
+          .filter((detail) => /^SCAN /.test(detail));
+      }
+      for (const line of plan) scans.push(`${line.trim()}: ${sqlText.replace(/\s+/g, ' ')}`);
     }
-    expect(lookups).toBeGreaterThan(20);
+    expect(lookups.length).toBeGreaterThan(20);
     expect(scans).toEqual([]);
     await t.app.close();
   });
 
-  it('are prepared once: answering every request of the app prepares none', async () => {
+  it('are built once: answering every request of the app compiles and prepares none', async () => {
     const { t, values } = await fixture();
-    const spy = vi.spyOn(Database.prototype, 'prepare');
+    const compile = vi.spyOn(DefaultQueryCompiler.prototype, 'compileQuery');
+    const prepare = vi.spyOn(Database.prototype, 'prepare');
     try {
       // The child is deleted last, so every other request still finds it.
       const deletesLast = (r: { route: string }) => Number(r.route.startsWith('/child/delete/'));
@@ -54,9 +57,11 @@ describe('SQL statements', () => {
       for (const request of requests) {
         expect([request.route, (await sendRequest(t.app, request)).statusCode]).toEqual([request.route, 200]);
       }
-      expect(spy).not.toHaveBeenCalled();
+      expect(compile).not.toHaveBeenCalled();
+      expect(prepare).not.toHaveBeenCalled();
     } finally {
-      spy.mockRestore();
+      compile.mockRestore();
+      prepare.mockRestore();
       await t.app.close();
     }
   });

@@ -11,13 +11,10 @@ import {
 } from './testing/appRequests.js';
 import type { TestApp } from './testing/testApp.js';
 
-function snapshot(t: TestApp): Record<string, unknown[]> {
-  const { db } = t.app.deps;
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .pluck()
-    .all() as string[];
-  return Object.fromEntries(tables.map((name) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
+async function snapshot(t: TestApp): Promise<Record<string, unknown[]>> {
+  const tables = await t.tables();
+  const rows = await Promise.all(tables.map((name) => t.rows(`SELECT * FROM "${name}" ORDER BY 1`)));
+  return Object.fromEntries(tables.map((name, i) => [name, rows[i] ?? []]));
 }
 
 function withToken(request: AppRequest, token: string): AppRequest {
@@ -44,13 +41,13 @@ describe('login tokens', () => {
   it.each(guarded)('%s refuses an unknown token with 401 and changes nothing', async (name) => {
     const { t, values } = await fixture();
     const request = appRequests(values).find((r) => requestName(r) === name) as AppRequest;
-    const before = snapshot(t);
+    const before = await snapshot(t);
     for (const token of ['0'.repeat(64), values.token.toUpperCase(), `${values.token}0`, '']) {
       const res = await sendRequest(t.app, withToken(request, token));
       expect([400, 401, 404]).toContain(res.statusCode);
       if (token !== '') expect(res.json()).toEqual({ error: unknownTokenMessage });
     }
-    expect(snapshot(t)).toEqual(before);
+    expect(await snapshot(t)).toEqual(before);
     expect((await sendRequest(t.app, request)).statusCode).toBe(200);
     await t.app.close();
   });

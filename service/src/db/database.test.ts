@@ -1,51 +1,99 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
-import { testApp } from '../testing/testApp.js';
-import { migrate, openDatabase } from './database.js';
-import { migrations } from './migrations.js';
+import { sql } from 'kysely';
+import { afterEach, describe, expect, it } from 'vitest';
+import { features } from '../features/manifest.js';
+import { migrationsOf } from '../migrations.js';
+import { onPostgres, type TestApp, testApp } from '../testing/testApp.js';
+import { migrate } from './migrate.js';
+
+let t: TestApp;
+afterEach(async () => {
+  await t.app.close();
+});
+
+const versions = async () =>
+  (await t.rows<{ version: number }>('SELECT version FROM schema_migrations ORDER BY version')).map(
+    (r) => r.version,
+  );
 
 describe('migrations', () => {
-  it('runs every feature migration once, in version order', () => {
-    const db = openDatabase(':memory:');
-    const applied = db.prepare('SELECT version FROM schema_migrations ORDER BY rowid').pluck().all();
-    expect(applied).toEqual(migrations.map((m) => m.version));
-    expect(applied).toEqual([...applied].sort((a, b) => Number(a) - Number(b)));
-    migrate(db, migrations);
-    expect(db.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get()).toBe(migrations.length);
-    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-    db.close();
+  it('run every feature migration once, in version order', async () => {
+    t = await testApp({}, { seed: false });
+    const all = migrationsOf(features);
+    expect(await versions()).toEqual(all.map((m) => m.version));
+    await migrate(t.app.deps.db, all);
+    expect(await t.value('SELECT COUNT(*) FROM schema_migrations')).toBe(all.length);
   });
 
-  it('rolls back a migration that fails half way and records nothing of it', () => {
-    const db = new Database(':memory:');
+  it('roll back a migration that fails half way and record nothing of it', async () => {
+    t = await testApp({}, { seed: false });
+    const before = await versions();
     const list = [
-      { version: 1, name: 'good', sql: 'CREATE TABLE a (x INTEGER)' },
-      { version: 2, name: 'broken', sql: 'CREATE TABLE b (x INTEGER); CREATE TABLE oops (' },
+      { version: 1000, name: 'good', statements: () => ['CREATE TABLE a (x INTEGER)'] },
+      {
+        version: 1001,
+        name: 'broken',
+        statements: () => ['CREATE TABLE b (x INTEGER)', 'CREATE TABLE oops ('],
+      },
     ];
-    expect(() => migrate(db, list)).toThrow();
-    const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-      .pluck()
-      .all();
-    expect(tables).toEqual(['a', 'schema_migrations']);
-    expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1]);
-    db.close();
+    await expect(migrate(t.app.deps.db, list)).rejects.toThrow();
+    expect(await t.tables()).toContain('a');
+    expect(await t.tables()).not.toContain('b');
+    expect(await versions()).toEqual([...before, 1000]);
   });
 });
 
-describe('durability', () => {
+describe('transactions', () => {
+  it('keep every statement of a failed one out, and let others wait for it rather than join it', async () => {
+    t = await testApp({}, { seed: false });
+    const { db } = t.app.deps;
+    const insert = db.query((k, v: { mobile: string }) => k.insertInto('users').values({ mobile: v.mobile }));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const failing = db.transaction(async (tx) => {
+      await insert.run({ mobile: '600000001' }, tx);
+      await held;
+      throw new Error('changed my mind');
+    });
+    // A query from outside, sent while the transaction is open, is not part of it.
+    const outside = insert.run({ mobile: '600000002' });
+    release();
+    await expect(failing).rejects.toThrow('changed my mind');
+    await outside;
+    expect(await t.rows('SELECT mobile FROM users ORDER BY mobile')).toEqual([{ mobile: '600000002' }]);
+  });
+
+  it('lock rows for the rest of the transaction, so a read-then-write cannot interleave', async () => {
+    t = await testApp({}, { seed: false });
+    const { db } = t.app.deps;
+    await db.kysely.insertInto('limit_keys').values({ key: 'k' }).execute();
+    await db.kysely.insertInto('sign_in_events').values({ key: 'k', at: 0 }).execute();
+    const lock = db.query((k) => k.selectFrom('limit_keys').select('key').where('key', '=', 'k').forUpdate());
+    const bump = () =>
+      db.transaction(async (tx) => {
+        await lock.one({}, tx);
+        const { rows } = await sql<{ at: number }>`SELECT at FROM sign_in_events`.execute(tx.kysely);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await sql`UPDATE sign_in_events SET at = ${Number(rows[0]?.at) + 1}`.execute(tx.kysely);
+      });
+    await Promise.all(Array.from({ length: 5 }, bump));
+    expect(await t.value('SELECT at FROM sign_in_events')).toBe(5);
+  });
+});
+
+describe.skipIf(onPostgres)('durability on SQLite', () => {
   it.each([
     [{}, 2],
     [{ DB_SYNCHRONOUS: 'NORMAL' }, 1],
   ])('syncs the database file on every commit unless told otherwise (%o)', async (env, level) => {
     const dir = mkdtempSync(join(tmpdir(), 'nyotala-db-'));
-    const { app } = testApp({ DB_FILE: join(dir, 'service.db'), ...env });
-    expect(app.deps.db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(app.deps.db.pragma('synchronous', { simple: true })).toBe(level);
-    await app.close();
+    t = await testApp({ DB_FILE: join(dir, 'service.db'), ...env }, { seed: false });
+    expect(await t.value('PRAGMA journal_mode')).toBe('wal');
+    expect(await t.value('PRAGMA synchronous')).toBe(level);
     rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -1,48 +1,129 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import Database from 'better-sqlite3';
+import BetterSqlite from 'better-sqlite3';
+import { type CompiledQuery, type Dialect, Kysely, type QueryResult, sql, type Transaction } from 'kysely';
 import type { Synchronous } from '../settings.js';
-import { migrations as allMigrations, type Migration } from './migrations.js';
+import { postgresDialect, postgresPool } from './postgresDialect.js';
+import { type Compilable, compileOnce } from './prepared.js';
+import { BetterSqliteDialect } from './sqliteDialect.js';
 
-export type Db = Database.Database;
+export type Engine = 'sqlite' | 'postgres';
 
 export interface DatabaseOptions {
-  migrations?: Migration[];
-  /** FULL syncs the log on every commit, so an acknowledged write survives a power loss. */
+  /** A postgres:// address selects PostgreSQL; otherwise SQLite in `file`. */
+  url: string;
+  file: string;
+  /** SQLite only: FULL syncs the log on every commit, so an acknowledged write survives a power loss. */
   synchronous?: Synchronous;
+  poolSize?: number;
+  /** PostgreSQL only: the schema the tables live in. */
+  schema?: string;
 }
 
-export function openDatabase(file: string, options: DatabaseOptions = {}): Db {
-  const { migrations = allMigrations, synchronous = 'FULL' } = options;
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma(`synchronous = ${synchronous}`);
-  db.pragma('foreign_keys = ON');
-  migrate(db, migrations);
-  return db;
+type NoValues = Record<string, never>;
+type Values<P> = NoValues extends P ? [values?: P, on?: Executor] : [values: P, on?: Executor];
+
+/** Where a query runs: the database, or one open transaction. */
+export interface Executor {
+  readonly kysely: { executeQuery<R>(query: CompiledQuery<R>): Promise<QueryResult<R>> };
 }
 
-export function migrate(db: Db, migrations: Migration[]): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-  )`);
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .pluck()
-      .all()
-      .map((v) => Number(v)),
-  );
-  const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
-  const ordered = [...migrations].sort((a, b) => a.version - b.version);
-  for (const migration of ordered) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name);
-    })();
+/** A query compiled once; each run fills in its values, on the database unless a transaction is given. */
+export class Query<P extends object, R> {
+  constructor(
+    private readonly db: Executor,
+    private readonly prepared: ReturnType<typeof compileOnce<P, R>>,
+  ) {}
+
+  private execute(values: P | undefined, on: Executor | undefined): Promise<QueryResult<R>> {
+    return (on ?? this.db).kysely.executeQuery(this.prepared.bind((values ?? {}) as P));
   }
+
+  async all(...[values, on]: Values<P>): Promise<R[]> {
+    return (await this.execute(values, on)).rows;
+  }
+
+  async one(...[values, on]: Values<P>): Promise<R | undefined> {
+    return (await this.execute(values, on)).rows[0];
+  }
+
+  /** Runs a change and answers how many rows it touched. */
+  async run(...[values, on]: Values<P>): Promise<number> {
+    return Number((await this.execute(values, on)).numAffectedRows ?? 0);
+  }
+}
+
+/** One open transaction: pass it to every query that belongs to it. */
+export class Tx<T extends object> implements Executor {
+  constructor(readonly kysely: Transaction<T>) {}
+}
+
+/** The one door to the database, on either engine; features never see a driver. */
+export class Db<T extends object> implements Executor {
+  constructor(
+    readonly engine: Engine,
+    readonly kysely: Kysely<T>,
+    private readonly onQuery: (sqlText: string) => void = () => {},
+  ) {}
+
+  /** A query built and compiled once, with `values` standing for what each run gives. */
+  query<P extends object = NoValues, R = unknown>(
+    build: (db: Kysely<T>, values: P) => Compilable<R>,
+  ): Query<P, R> {
+    const prepared = compileOnce<P, R>((values) => build(this.kysely, values));
+    this.onQuery(prepared.compiled.sql);
+    return new Query<P, R>(this, prepared);
+  }
+
+  /**
+   * Runs `work` in one transaction, to which it passes every query; a rule that spans statements holds
+   * on both engines (SQLite takes the write lock at once; PostgreSQL rows are locked with FOR UPDATE).
+   * On SQLite a query sent outside the transaction waits for it to end, so inside `work` every query
+   * must be given `tx`.
+   */
+  transaction<R>(work: (tx: Tx<T>) => Promise<R>): Promise<R> {
+    return this.kysely.transaction().execute((trx) => work(new Tx(trx)));
+  }
+
+  /** A transaction that no other instance runs at the same time: migrations and the demo data. */
+  exclusive<R>(work: (tx: Tx<T>) => Promise<R>): Promise<R> {
+    return this.transaction(async (tx) => {
+      if (this.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(4242)`.execute(tx.kysely);
+      return work(tx);
+    });
+  }
+
+  close(): Promise<void> {
+    return this.kysely.destroy();
+  }
+}
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//.test(url);
+}
+
+/** Opens SQLite (WAL, foreign keys on) or a PostgreSQL pool; `onQuery` sees each compiled query's SQL. */
+export function connect<T extends object>(
+  options: DatabaseOptions,
+  onQuery?: (sqlText: string) => void,
+): Db<T> {
+  let dialect: Dialect;
+  if (isPostgresUrl(options.url)) {
+    dialect = postgresDialect(
+      postgresPool({ url: options.url, poolSize: options.poolSize ?? 10, schema: options.schema }),
+    );
+    return new Db<T>('postgres', new Kysely<T>({ dialect }), onQuery);
+  }
+  if (options.file !== ':memory:') mkdirSync(dirname(options.file), { recursive: true });
+  const handle = new BetterSqlite(options.file);
+  if (options.file !== ':memory:') handle.pragma('journal_mode = WAL');
+  handle.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
+  handle.pragma('foreign_keys = ON');
+  const sqlite = new BetterSqliteDialect(handle);
+  const eager = (sqlText: string) => {
+    // Prepared now, so that a request never pays for it.
+    sqlite.driver.statement(sqlText);
+    onQuery?.(sqlText);
+  };
+  return new Db<T>('sqlite', new Kysely<T>({ dialect: sqlite }), eager);
 }

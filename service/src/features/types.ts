@@ -1,6 +1,19 @@
-import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { Db, Tx } from '../db/database.js';
+import type { Migration } from '../db/migrate.js';
 import type { Settings } from '../settings.js';
+import type { PictureStorage } from '../storage/pictureStorage.js';
+import type { MailGateway } from './feedback/mail.js';
+import type { PushGateway } from './push/gateway.js';
+import type { SmsGateway } from './registration/sms.js';
+import type { Tables } from './tables.js';
 
 export interface AuthUser {
   id: number;
@@ -10,18 +23,43 @@ export interface AuthUser {
   name: string | null;
 }
 
+export type Clock = () => number;
+
 export interface FeatureDeps {
-  db: Database.Database;
+  db: Db<Tables>;
   settings: Settings;
-  auth: { userByToken(token: string | undefined): AuthUser | undefined };
-  images: { dir: string; url(fileName: string): string };
+  auth: { userByToken(token: string | undefined): Promise<AuthUser | undefined> };
+  images: PictureStorage;
+  sms: SmsGateway;
+  mail: MailGateway;
+  push: PushGateway;
+  clock: Clock;
 }
 
-/** Registers a feature's routes; app.ts mounts them under /api/index.php. */
-export type RegisterFeature = (app: FastifyInstance, deps: FeatureDeps) => void;
+/** The Fastify instance a feature registers on: bodies and paths typed from their TypeBox schemas. */
+export type FeatureApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
-/** Fills a fresh database with a feature's demo data; run once by the seed step. */
-export type SeedFeature = (db: Database.Database, deps: FeatureDeps) => void;
+/** Registers a feature's routes; app.ts mounts the API ones under /api/index.php. */
+export type RegisterFeature = (app: FeatureApp, deps: FeatureDeps) => void;
+
+/** One feature: its tables, routes and demo data, read by the app, the migrations and the seed. */
+export interface Feature {
+  name: string;
+  /** The migration versions the feature owns, lowest and highest. */
+  versions: [number, number];
+  migrations: Migration[];
+  register?: RegisterFeature;
+  /** Development-only routes, outside the API prefix; registered in DEV_MODE only. */
+  registerDev?: RegisterFeature;
+  /** Fills a fresh database with the feature's demo data, inside the seed's one transaction. */
+  seed?: (deps: FeatureDeps, tx: Tx<Tables>) => Promise<void>;
+}
 
 export const unknownTokenMessage = 'Session expirée ou inconnue, veuillez vous reconnecter';
 
@@ -36,14 +74,9 @@ export class HttpError extends Error {
   }
 }
 
-/** Answers 401 `{ error }` for a missing or unknown login token. */
-export function refuseUnknownToken(reply: FastifyReply): FastifyReply {
-  return reply.code(401).send({ error: unknownTokenMessage });
-}
-
 /** The user behind a token, or an HttpError(401) that the error handler turns into `{ error }`. */
-export function requireUser(deps: FeatureDeps, token: string | undefined): AuthUser {
-  const user = deps.auth.userByToken(token);
+export async function requireUser(deps: FeatureDeps, token: string | undefined): Promise<AuthUser> {
+  const user = await deps.auth.userByToken(token);
   if (!user) throw new HttpError(401, unknownTokenMessage);
   return user;
 }

@@ -38,7 +38,7 @@ export interface Fixture {
  * number, so that every request of `appRequests` succeeds once.
  */
 export async function fixture(): Promise<Fixture> {
-  const t = testApp();
+  const t = await testApp();
   const mobile = '677123456';
   const { token, userId } = await t.signIn(mobile);
   const childId = `1704067200${mobile}`;

@@ -10,7 +10,7 @@ const endpoints = ['/vaccine', '/decease', '/doctorsession'];
 
 describe('catalogues', () => {
   it.each(endpoints)('%s opens with a token from /login', async (endpoint) => {
-    t = testApp();
+    t = await testApp();
     const { token } = await t.signIn();
     const res = await t.get(`${endpoint}/${token}`);
     expect(res.statusCode).toBe(200);
@@ -23,7 +23,7 @@ describe('catalogues', () => {
       [endpoint, 'a malformed token', 'not-a-token'],
     ]),
   )('%s refuses %s with 401 JSON', async (endpoint, _case, token) => {
-    t = testApp();
+    t = await testApp();
     await t.signIn();
     const res = await t.get(`${endpoint}/${token}`);
     expect(res.statusCode).toBe(401);
@@ -31,7 +31,7 @@ describe('catalogues', () => {
   });
 
   it('answers vaccines in the form the phone stores, ages as text from birth to 24 months', async () => {
-    t = testApp();
+    t = await testApp();
     const { token } = await t.signIn();
     const vaccines = (await t.get(`/vaccine/${token}`)).json() as Record<string, unknown>[];
     expect(Object.keys(vaccines[0] ?? {})).toEqual(['id', 'name', 'period', 'description', 'vaccineimage']);
@@ -47,7 +47,7 @@ describe('catalogues', () => {
   });
 
   it('gives pictures as full addresses that the service serves', async () => {
-    t = testApp();
+    t = await testApp();
     const { token } = await t.signIn();
     const vaccines = (await t.get(`/vaccine/${token}`)).json() as { vaccineimage: string }[];
     const diseases = (await t.get(`/decease/${token}`)).json() as { diseaseimage: string }[];
@@ -65,7 +65,7 @@ describe('catalogues', () => {
   });
 
   it('answers disease records with their own member names', async () => {
-    t = testApp();
+    t = await testApp();
     const { token } = await t.signIn();
     const [first] = (await t.get(`/decease/${token}`)).json();
     expect(Object.keys(first)).toEqual([
@@ -78,10 +78,12 @@ describe('catalogues', () => {
   });
 
   it('answers the weekly sessions of the seeded doctors, weekdays in English and hours as text', async () => {
-    t = testApp();
+    t = await testApp();
     const { token } = await t.signIn();
     const sessions = (await t.get(`/doctorsession/${token}`)).json() as Record<string, string | number>[];
-    const doctors = t.app.deps.db.prepare('SELECT id FROM users WHERE status = 1 ORDER BY id').pluck().all();
+    const doctors = (await t.rows<{ id: number }>('SELECT id FROM users WHERE status = 1 ORDER BY id')).map(
+      (row) => row.id,
+    );
     expect([...new Set(sessions.map((s) => s.doctor_id))]).toEqual(doctors);
     expect(sessions[0]).toEqual({
       id: expect.any(Number),

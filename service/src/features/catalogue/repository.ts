@@ -1,58 +1,35 @@
 import type { FeatureDeps } from '../types.js';
+import type { SessionRow } from './tables.js';
 
-interface VaccineRow {
-  id: number;
-  name: string;
-  period: number;
-  description: string;
-  image_file: string | null;
-}
-
-interface DiseaseRow {
-  id: number;
-  name: string;
-  category: string;
-  description: string;
-  image_file: string | null;
-}
-
-export interface SessionRow {
-  id: number;
-  session_name: string;
-  open_hour: number;
-  close_hour: number;
-  slot_minutes: number;
-  doctor_id: number;
-  clinic_id: number;
-  speciality_id: number;
-  day_id: string;
-}
+export type { SessionRow } from './tables.js';
 
 /** Catalogue rows in the form the app stores them: ages, hours and slot lengths as text. */
 export function createCatalogueRepository(deps: FeatureDeps) {
   const { db } = deps;
   const picture = (file: string | null) => (file ? deps.images.url(file) : '');
-  const vaccines = db.prepare<[], VaccineRow>('SELECT * FROM vaccines ORDER BY id');
-  const diseases = db.prepare<[], DiseaseRow>('SELECT * FROM diseases ORDER BY id');
-  const sessions = db.prepare<[], SessionRow>('SELECT * FROM doctor_sessions ORDER BY doctor_id, id');
+  const vaccines = db.query((k) => k.selectFrom('vaccines').selectAll().orderBy('id'));
+  const diseases = db.query((k) => k.selectFrom('diseases').selectAll().orderBy('id'));
+  const sessions = db.query((k) =>
+    k.selectFrom('doctor_sessions').selectAll().orderBy('doctor_id').orderBy('id'),
+  );
   return {
-    vaccines: () =>
-      vaccines.all().map((v) => ({
+    vaccines: async () =>
+      (await vaccines.all()).map((v) => ({
         id: v.id,
         name: v.name,
         period: String(v.period),
         description: v.description,
         vaccineimage: picture(v.image_file),
       })),
-    diseases: () =>
-      diseases.all().map((d) => ({
+    diseases: async () =>
+      (await diseases.all()).map((d) => ({
         disease_id: d.id,
         disease_name: d.name,
         category: d.category,
         description: d.description,
         diseaseimage: picture(d.image_file),
       })),
-    sessions: () => sessions.all().map(sessionRecord),
+    sessions: async () => (await sessions.all()).map(sessionRecord),
   };
 }
 

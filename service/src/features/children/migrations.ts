@@ -1,10 +1,11 @@
-import type { Migration } from '../../db/migration.js';
+import type { Migration } from '../../db/migrate.js';
 
 export const migrations: Migration[] = [
   {
     version: 200,
     name: 'children',
-    sql: `CREATE TABLE children (
+    statements: ({ now }) => [
+      `CREATE TABLE children (
       id TEXT PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       device TEXT NOT NULL DEFAULT '',
@@ -16,16 +17,18 @@ export const migrations: Migration[] = [
       hospital TEXT,
       image_file TEXT,
       reminder_status TEXT NOT NULL DEFAULT 'N' CHECK (reminder_status IN ('A', 'N')),
-      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
-      updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-    );
-    CREATE INDEX children_user ON children(user_id, created_at);`,
+      created_at TEXT NOT NULL DEFAULT ${now},
+      updated_at TEXT NOT NULL DEFAULT ${now}
+    )`,
+      'CREATE INDEX children_user ON children(user_id, created_at)',
+    ],
   },
   {
     version: 201,
     name: 'child vaccinations',
-    sql: `CREATE TABLE child_vaccinations (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
+    statements: ({ id, now }) => [
+      `CREATE TABLE child_vaccinations (
+      id ${id},
       child_id TEXT NOT NULL REFERENCES children(id) ON DELETE CASCADE,
       vaccine_id INTEGER NOT NULL,
       vaccine_name TEXT NOT NULL DEFAULT '',
@@ -33,57 +36,61 @@ export const migrations: Migration[] = [
       date TEXT NOT NULL,
       address TEXT NOT NULL,
       batch TEXT NOT NULL,
-      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-    );
-    CREATE INDEX child_vaccinations_child ON child_vaccinations(child_id, id);`,
+      created_at TEXT NOT NULL DEFAULT ${now}
+    )`,
+      'CREATE INDEX child_vaccinations_child ON child_vaccinations(child_id, id)',
+    ],
   },
   {
     // The app makes a child's id from the time and the number: it names the child within its account only,
     // so rows get a key of their own and the same id may live in two accounts.
     version: 202,
     name: 'child ids scoped to their account',
-    sql: `CREATE TABLE children_scoped (
-      child_key INTEGER PRIMARY KEY AUTOINCREMENT,
-      id TEXT NOT NULL,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      device TEXT NOT NULL DEFAULT '',
-      name TEXT NOT NULL,
-      gender TEXT,
-      dob TEXT NOT NULL,
-      dot TEXT NOT NULL DEFAULT '',
-      pof TEXT,
-      hospital TEXT,
-      image_file TEXT,
-      reminder_status TEXT NOT NULL DEFAULT 'N' CHECK (reminder_status IN ('A', 'N')),
-      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
-      updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
-      UNIQUE (user_id, id)
-    );
-    INSERT INTO children_scoped (id, user_id, device, name, gender, dob, dot, pof, hospital, image_file,
-        reminder_status, created_at, updated_at)
-      SELECT id, user_id, device, name, gender, dob, dot, pof, hospital, image_file, reminder_status,
-        created_at, updated_at
-      FROM children ORDER BY rowid;
-    CREATE TABLE child_vaccinations_scoped (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      child_key INTEGER NOT NULL REFERENCES children_scoped(child_key) ON DELETE CASCADE,
-      vaccine_id INTEGER NOT NULL,
-      vaccine_name TEXT NOT NULL DEFAULT '',
-      status INTEGER NOT NULL,
-      date TEXT NOT NULL,
-      address TEXT NOT NULL,
-      batch TEXT NOT NULL,
-      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-    );
-    INSERT INTO child_vaccinations_scoped (id, child_key, vaccine_id, vaccine_name, status, date, address,
-        batch, created_at)
-      SELECT v.id, c.child_key, v.vaccine_id, v.vaccine_name, v.status, v.date, v.address, v.batch, v.created_at
-      FROM child_vaccinations v JOIN children_scoped c ON c.id = v.child_id;
-    DROP TABLE child_vaccinations;
-    DROP TABLE children;
-    ALTER TABLE children_scoped RENAME TO children;
-    ALTER TABLE child_vaccinations_scoped RENAME TO child_vaccinations;
-    CREATE INDEX children_user ON children(user_id, created_at);
-    CREATE INDEX child_vaccinations_child ON child_vaccinations(child_key, id);`,
+    statements: ({ id, now }) => [
+      `CREATE TABLE children_scoped (
+        child_key ${id},
+        id TEXT NOT NULL,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        device TEXT NOT NULL DEFAULT '',
+        name TEXT NOT NULL,
+        gender TEXT,
+        dob TEXT NOT NULL,
+        dot TEXT NOT NULL DEFAULT '',
+        pof TEXT,
+        hospital TEXT,
+        image_file TEXT,
+        reminder_status TEXT NOT NULL DEFAULT 'N' CHECK (reminder_status IN ('A', 'N')),
+        created_at TEXT NOT NULL DEFAULT ${now},
+        updated_at TEXT NOT NULL DEFAULT ${now},
+        UNIQUE (user_id, id)
+      )`,
+      `INSERT INTO children_scoped (id, user_id, device, name, gender, dob, dot, pof, hospital, image_file,
+          reminder_status, created_at, updated_at)
+        SELECT id, user_id, device, name, gender, dob, dot, pof, hospital, image_file, reminder_status,
+          created_at, updated_at
+        FROM children ORDER BY created_at, id`,
+      `CREATE TABLE child_vaccinations_scoped (
+        id ${id},
+        child_key INTEGER NOT NULL REFERENCES children_scoped(child_key) ON DELETE CASCADE,
+        vaccine_id INTEGER NOT NULL,
+        vaccine_name TEXT NOT NULL DEFAULT '',
+        status INTEGER NOT NULL,
+        date TEXT NOT NULL,
+        address TEXT NOT NULL,
+        batch TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT ${now}
+      )`,
+      // Rows are numbered anew in their old order, which is all their ids ever told.
+      `INSERT INTO child_vaccinations_scoped (child_key, vaccine_id, vaccine_name, status, date, address,
+          batch, created_at)
+        SELECT c.child_key, v.vaccine_id, v.vaccine_name, v.status, v.date, v.address, v.batch, v.created_at
+        FROM child_vaccinations v JOIN children_scoped c ON c.id = v.child_id ORDER BY v.id`,
+      'DROP TABLE child_vaccinations',
+      'DROP TABLE children',
+      'ALTER TABLE children_scoped RENAME TO children',
+      'ALTER TABLE child_vaccinations_scoped RENAME TO child_vaccinations',
+      'CREATE INDEX children_user ON children(user_id, created_at)',
+      'CREATE INDEX child_vaccinations_child ON child_vaccinations(child_key, id)',
+    ],
   },
 ];

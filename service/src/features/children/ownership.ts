@@ -14,8 +14,8 @@ export function checkMobile(user: AuthUser, mobile: string | undefined): void {
 }
 
 /** The child of that id in the account of the token. */
-export function ownChild(children: ChildRepository, user: AuthUser, id: string): ChildRow {
-  const child = children.find(user.id, id);
+export async function ownChild(children: ChildRepository, user: AuthUser, id: string): Promise<ChildRow> {
+  const child = await children.find(user.id, id);
   if (!child) throw new HttpError(404, unknownChildMessage);
   return child;
 }

@@ -1,7 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { FeatureDeps } from '../types.js';
+import type { PictureStorage } from '../../storage/pictureStorage.js';
 import type { Picture } from './pictureData.js';
 
 const folder = 'children';
@@ -17,45 +15,42 @@ const defaultPictureSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 
 </svg>
 `;
 
-/** Uploaded pictures of one folder under the images folder, kept under names of our own making. */
+/** Uploaded pictures of one folder of the picture storage, kept under names of our own making. */
 export class UploadFolder {
   private readonly ownUpload: RegExp;
 
   constructor(
-    protected readonly images: FeatureDeps['images'],
+    protected readonly storage: PictureStorage,
     private readonly folder: string,
   ) {
-    mkdirSync(join(images.dir, folder), { recursive: true });
     this.ownUpload = new RegExp(`^${folder}/[0-9a-f-]{36}\\.(jpg|png|webp)$`);
   }
 
-  /** Writes the picture and answers its file name relative to the images folder. */
-  save(picture: Picture): string {
+  /** Stores the picture and answers its name in the storage. */
+  async save(picture: Picture): Promise<string> {
     const name = `${this.folder}/${randomUUID()}.${picture.type}`;
-    writeFileSync(join(this.images.dir, name), picture.bytes, { flag: 'wx' });
+    await this.storage.create(name, picture.bytes);
     return name;
   }
 
   /** Removes an uploaded picture; shared fallbacks and unknown names are left alone. */
-  remove(name: string | null): void {
-    if (!name || !this.ownUpload.test(name)) return;
-    try {
-      unlinkSync(join(this.images.dir, name));
-    } catch {
-      // Already gone: nothing left to clean up.
-    }
+  async remove(name: string | null): Promise<void> {
+    if (name && this.ownUpload.test(name)) await this.storage.remove(name);
   }
 }
 
 /** Children's pictures, with a drawn child for those that have none. */
 export class PictureStore extends UploadFolder {
-  constructor(images: FeatureDeps['images']) {
-    super(images, folder);
-    const fallback = join(images.dir, defaultPicture);
-    if (!existsSync(fallback)) writeFileSync(fallback, defaultPictureSvg);
+  constructor(storage: PictureStorage) {
+    super(storage, folder);
+  }
+
+  /** Writes the shared fallback picture once, whichever instance starts first. */
+  prepare(): Promise<void> {
+    return this.storage.ensure(defaultPicture, defaultPictureSvg);
   }
 
   address(name: string | null): string {
-    return this.images.url(name ?? defaultPicture);
+    return this.storage.url(name ?? defaultPicture);
   }
 }

@@ -2,8 +2,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { onePixelPng, pngDataUrl } from '../../testing/pictures.js';
+import { type Account, type TestApp, testApp } from '../../testing/testApp.js';
 import { unknownChildMessage } from './ownership.js';
-import { type Account, type TestApp, testApp } from './testApp.js';
 
 const api = '/api/index.php';
 const png = onePixelPng();
@@ -44,22 +44,26 @@ function addChild(account: Account, id: string, extra: object = {}) {
   });
 }
 
-function addVaccines() {
-  const insert = t.app.deps.db.prepare('INSERT INTO vaccines (id, name, period) VALUES (?, ?, ?)');
-  insert.run(1, '<b>BCG</b>', 0);
-  insert.run(2, 'Penta 1', 1);
-  insert.run(10, 'RR 1', 9);
+async function addVaccines() {
+  await t.app.deps.db.kysely
+    .insertInto('vaccines')
+    .values([
+      { id: 1, name: '<b>BCG</b>', period: 0 },
+      { id: 2, name: 'Penta 1', period: 1 },
+      { id: 10, name: 'RR 1', period: 9 },
+    ])
+    .execute();
 }
 
 beforeEach(async () => {
-  t = testApp();
-  parent = t.account('690111222');
-  other = t.account('690333444');
+  t = await testApp({ PUBLIC_ORIGIN: 'http://img.test' }, { seed: false });
+  parent = await t.account('690111222');
+  other = await t.account('690333444');
   expect((await addChild(parent, '1485820800690111222')).statusCode).toBe(200);
 });
 
 afterEach(async () => {
-  await t.close();
+  await t.app.close();
 });
 
 describe('a family keeps its children', () => {
@@ -84,7 +88,7 @@ describe('a family keeps its children', () => {
   it('takes the same id sent again by its account as a retry: one child, holding what was sent last', async () => {
     const again = await addChild(parent, '1485820800690111222', { name: 'Awa N.' });
     expect(again.statusCode).toBe(200);
-    const rows = t.app.deps.db.prepare('SELECT name FROM children').all();
+    const rows = await t.rows('SELECT name FROM children');
     expect(rows).toEqual([{ name: 'Awa N.' }]);
   });
 
@@ -131,7 +135,7 @@ describe('a family keeps its children', () => {
   });
 
   it('switches reminders and deletes the child with its records', async () => {
-    addVaccines();
+    await addVaccines();
     const id = '1485820800690111222';
     await post('/childReminderSet', {
       mobile: parent.mobile,
@@ -267,10 +271,10 @@ describe('a child belongs to the account of the token', () => {
     ['printing its card', () => get(`/sendmail/${id}/${other.token}`)],
   ];
   const unchanged = async (send: Send) => {
-    const before = t.app.deps.db.prepare('SELECT * FROM children ORDER BY child_key').all();
+    const before = await t.rows('SELECT * FROM children ORDER BY child_key');
     const res = await send();
-    expect(t.app.deps.db.prepare('SELECT * FROM children ORDER BY child_key').all()).toEqual(before);
-    expect(t.app.deps.db.prepare('SELECT COUNT(*) FROM child_vaccinations').pluck().get()).toBe(0);
+    expect(await t.rows('SELECT * FROM children ORDER BY child_key')).toEqual(before);
+    expect(await t.value('SELECT COUNT(*) FROM child_vaccinations')).toBe(0);
     return res;
   };
 

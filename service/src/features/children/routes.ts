@@ -1,29 +1,22 @@
 import { pageHeaders } from '../../securityHeaders.js';
-import { type FeatureDeps, HttpError, type RegisterFeature, requireUser } from '../types.js';
+import { HttpError, type RegisterFeature, requireUser } from '../types.js';
 import { type CalendarDay, compareDays, dayOf, formatPlainDate, readDay } from './calendarDay.js';
 import { childRecord, vaccinationRecord } from './childRecord.js';
 import { checkMobile, ownChild } from './ownership.js';
 import { decodePicture, pictureBodyLimit } from './pictureData.js';
 import { PictureStore } from './pictureStore.js';
-import { ChildRepository } from './repository.js';
+import { createChildRepository } from './repository.js';
 import {
-  type ChildParams,
   childParams,
-  type InsertChildBody,
   insertChildBody,
-  type MobileParams,
   mobileParams,
-  type ReminderBody,
   reminderBody,
-  type UpdateChildBody,
-  type UploadChildPicBody,
   updateChildBody,
   uploadChildPicBody,
-  type VaccinationBody,
   vaccinationBody,
 } from './schema.js';
 import { renderVaccinationCard } from './vaccinationCard.js';
-import { VaccineCatalogue } from './vaccineCatalogue.js';
+import { createVaccineCatalogue } from './vaccineCatalogue.js';
 
 const done = { code: 200, message: 'success' } as const;
 const dayMs = 86_400_000;
@@ -50,57 +43,55 @@ function vaccinationDay(text: string, dob: string): string {
   return formatPlainDate(day);
 }
 
-export const registerChildren: RegisterFeature = (app, deps: FeatureDeps) => {
-  const children = new ChildRepository(deps.db);
+export const registerChildren: RegisterFeature = (app, deps) => {
+  const children = createChildRepository(deps.db);
   const pictures = new PictureStore(deps.images);
-  const catalogue = new VaccineCatalogue(deps.db);
+  const catalogue = createVaccineCatalogue(deps.db);
+  app.addHook('onReady', () => pictures.prepare());
 
-  app.get<{ Params: MobileParams }>('/childs/:mobile/:token', { schema: { params: mobileParams } }, (req) => {
-    const user = requireUser(deps, req.params.token);
+  app.get('/childs/:mobile/:token', { schema: { params: mobileParams } }, async (req) => {
+    const user = await requireUser(deps, req.params.token);
     checkMobile(user, req.params.mobile);
-    return children.listForUser(user.id).map((row) => childRecord(row, pictures));
+    return (await children.listForUser(user.id)).map((row) => childRecord(row, pictures));
   });
 
-  app.get<{ Params: ChildParams }>('/child/id/:id/:token', { schema: { params: childParams } }, (req) => {
-    const user = requireUser(deps, req.params.token);
-    return childRecord(ownChild(children, user, req.params.id), pictures);
+  app.get('/child/id/:id/:token', { schema: { params: childParams } }, async (req) => {
+    const user = await requireUser(deps, req.params.token);
+    return childRecord(await ownChild(children, user, req.params.id), pictures);
   });
 
-  app.get<{ Params: ChildParams }>('/child/delete/:id/:token', { schema: { params: childParams } }, (req) => {
-    const user = requireUser(deps, req.params.token);
-    const child = ownChild(children, user, req.params.id);
-    children.delete(child.child_key);
-    pictures.remove(child.image_file);
+  app.get('/child/delete/:id/:token', { schema: { params: childParams } }, async (req) => {
+    const user = await requireUser(deps, req.params.token);
+    const child = await ownChild(children, user, req.params.id);
+    const removed = await children.delete(child.child_key);
+    if (removed) await pictures.remove(removed.image_file);
     return done;
   });
 
-  app.post<{ Body: InsertChildBody }>('/insertchild', { schema: { body: insertChildBody } }, (req, reply) => {
+  app.post('/insertchild', { schema: { body: insertChildBody } }, async (req) => {
     const body = req.body;
-    const user = requireUser(deps, body.login_token);
+    const user = await requireUser(deps, body.login_token);
     checkMobile(user, body.mobile);
-    const dob = birthDay(body.textdate, body.dob);
-    const existing = children.find(user.id, body.id);
     const child = {
       device: body.device ?? '',
       name: body.name,
       gender: body.gender ?? null,
-      dob,
+      dob: birthDay(body.textdate, body.dob),
       dot: body.dot ?? '',
       pof: body.pof ?? null,
       hospital: body.hospital ?? null,
     };
     // The same account sending the same id again is a retry after a lost answer: it stores what was sent.
-    if (existing) children.update(existing.child_key, child);
-    else children.insert({ ...child, id: body.id, userId: user.id });
-    return reply.code(200).send({ ...done, id: body.id });
+    await children.save(user.id, body.id, child);
+    return { ...done, id: body.id };
   });
 
-  app.post<{ Body: UpdateChildBody }>('/child', { schema: { body: updateChildBody } }, (req) => {
+  app.post('/child', { schema: { body: updateChildBody } }, async (req) => {
     const body = req.body;
-    const user = requireUser(deps, body.login_token);
+    const user = await requireUser(deps, body.login_token);
     checkMobile(user, body.mobile);
-    const child = ownChild(children, user, body.id);
-    children.update(child.child_key, {
+    const child = await ownChild(children, user, body.id);
+    await children.update(child.child_key, {
       device: body.device ?? child.device,
       name: body.name,
       gender: body.gender ?? child.gender,
@@ -112,51 +103,52 @@ export const registerChildren: RegisterFeature = (app, deps: FeatureDeps) => {
     return done;
   });
 
-  app.post<{ Body: UploadChildPicBody }>(
+  app.post(
     '/uploadChildPic',
     { schema: { body: uploadChildPicBody }, bodyLimit: pictureBodyLimit },
-    (req) => {
+    async (req) => {
       const body = req.body;
-      const user = requireUser(deps, body.login_token);
+      const user = await requireUser(deps, body.login_token);
       checkMobile(user, body.mobile);
-      const child = ownChild(children, user, body.id);
+      const child = await ownChild(children, user, body.id);
       const result = decodePicture(body.img);
       // The app reads refusals of a picture from the answer's error member.
       if (!result.ok) return { error: result.error };
-      const name = pictures.save(result.picture);
+      const name = await pictures.save(result.picture);
+      let replaced: string | null;
       try {
-        children.setImage(child.child_key, name);
+        replaced = await children.replaceImage(child.child_key, name);
       } catch (error) {
-        pictures.remove(name);
+        await pictures.remove(name);
         throw error;
       }
-      pictures.remove(child.image_file);
+      await pictures.remove(replaced);
       return { ...done, imagepath: pictures.address(name) };
     },
   );
 
-  app.get<{ Params: ChildParams }>('/child/ackws/:id/:token', { schema: { params: childParams } }, (req) => {
-    const user = requireUser(deps, req.params.token);
-    const child = ownChild(children, user, req.params.id);
-    return children.vaccinations(child.child_key).map(vaccinationRecord);
+  app.get('/child/ackws/:id/:token', { schema: { params: childParams } }, async (req) => {
+    const user = await requireUser(deps, req.params.token);
+    const child = await ownChild(children, user, req.params.id);
+    return (await children.vaccinations(child.child_key)).map(vaccinationRecord);
   });
 
-  app.post<{ Body: ReminderBody }>('/childReminderSet', { schema: { body: reminderBody } }, (req) => {
+  app.post('/childReminderSet', { schema: { body: reminderBody } }, async (req) => {
     const body = req.body;
-    const user = requireUser(deps, body.login_token);
+    const user = await requireUser(deps, body.login_token);
     checkMobile(user, body.mobile);
-    const child = ownChild(children, user, body.id);
-    children.setReminder(child.child_key, body.reminderstatus);
+    const child = await ownChild(children, user, body.id);
+    await children.setReminder(child.child_key, body.reminderstatus);
     return { ...done, reminder_status: body.reminderstatus };
   });
 
-  app.post<{ Body: VaccinationBody }>('/child/ackw', { schema: { body: vaccinationBody } }, (req) => {
+  app.post('/child/ackw', { schema: { body: vaccinationBody } }, async (req) => {
     const body = req.body;
-    const user = requireUser(deps, body.login_token);
-    const child = ownChild(children, user, body.childId);
-    const vaccine = catalogue.find(body.vaccineId);
+    const user = await requireUser(deps, body.login_token);
+    const child = await ownChild(children, user, body.childId);
+    const vaccine = await catalogue.find(body.vaccineId);
     if (!vaccine) throw new HttpError(400, 'Vaccin inconnu');
-    children.addVaccination({
+    await children.addVaccination({
       childKey: child.child_key,
       vaccineId: vaccine.id,
       vaccineName: vaccine.name,
@@ -168,27 +160,23 @@ export const registerChildren: RegisterFeature = (app, deps: FeatureDeps) => {
     return done;
   });
 
-  app.get<{ Params: ChildParams }>(
-    '/sendmail/:id/:token',
-    { schema: { params: childParams }, ...pageHeaders },
-    (req, reply) => {
-      const user = requireUser(deps, req.params.token);
-      const child = ownChild(children, user, req.params.id);
-      const dob = readDay(child.dob);
-      if (!dob) throw new HttpError(500, 'Date de naissance enregistrée illisible');
-      const records = children.vaccinations(child.child_key).map((r) => ({
-        vaccineId: r.vaccine_id,
-        status: r.status,
-        date: r.date,
-        address: r.address,
-        batch: r.batch,
-      }));
-      const html = renderVaccinationCard(
-        { name: child.name, dob, pof: child.pof, hospital: child.hospital, gender: child.gender },
-        catalogue.all(),
-        records,
-      );
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
-    },
-  );
+  app.get('/sendmail/:id/:token', { schema: { params: childParams }, ...pageHeaders }, async (req, reply) => {
+    const user = await requireUser(deps, req.params.token);
+    const child = await ownChild(children, user, req.params.id);
+    const dob = readDay(child.dob);
+    if (!dob) throw new HttpError(500, 'Date de naissance enregistrée illisible');
+    const records = (await children.vaccinations(child.child_key)).map((r) => ({
+      vaccineId: r.vaccine_id,
+      status: r.status,
+      date: r.date,
+      address: r.address,
+      batch: r.batch,
+    }));
+    const html = renderVaccinationCard(
+      { name: child.name, dob, pof: child.pof, hospital: child.hospital, gender: child.gender },
+      await catalogue.all(),
+      records,
+    );
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
+  });
 };

@@ -1,25 +1,17 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Db } from '../../db/database.js';
+import type { Tables } from '../tables.js';
 import type { CardVaccine } from './vaccinationCard.js';
 
 /** Read-only view of the vaccine catalogue that the card and the vaccination records refer to. */
-export class VaccineCatalogue {
-  private readonly allStmt;
-  private readonly oneStmt;
-
-  constructor(db: Database.Database) {
-    this.allStmt = db.prepare<[], CardVaccine>(
-      'SELECT id, name, CAST(period AS TEXT) AS period FROM vaccines ORDER BY id',
-    );
-    this.oneStmt = db.prepare<[number], CardVaccine>(
-      'SELECT id, name, CAST(period AS TEXT) AS period FROM vaccines WHERE id = ?',
-    );
-  }
-
-  all(): CardVaccine[] {
-    return this.allStmt.all();
-  }
-
-  find(id: number): CardVaccine | undefined {
-    return this.oneStmt.get(id);
-  }
+export function createVaccineCatalogue(db: Db<Tables>) {
+  const columns = ['id', 'name', sql<string>`CAST(period AS TEXT)`.as('period')] as const;
+  const all = db.query((k) => k.selectFrom('vaccines').select(columns).orderBy('id'));
+  const one = db.query((k, v: { id: number }) =>
+    k.selectFrom('vaccines').select(columns).where('id', '=', v.id),
+  );
+  return {
+    all: (): Promise<CardVaccine[]> => all.all(),
+    find: (id: number): Promise<CardVaccine | undefined> => one.one({ id }),
+  };
 }

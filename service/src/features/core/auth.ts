@@ -1,17 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import type { Db } from '../../db/database.js';
+import type { Tables } from '../tables.js';
 import type { AuthUser, FeatureDeps } from '../types.js';
 import { hashToken, selectorOf } from './tokens.js';
-
-interface TokenRow {
-  token_hash: string;
-  last_used_at: number;
-  id: number;
-  mobile: string;
-  status: number;
-  clinic_id: number | null;
-  name: string | null;
-}
 
 export interface AuthOptions {
   /** A token unused for this long no longer opens its account. */
@@ -23,43 +14,64 @@ const tokenShape = /^[0-9a-f]{64}$/;
 // Each use moves the expiry on; writing it at most hourly keeps reads from turning into writes.
 const touchEveryMs = 60 * 60_000;
 
-export function createAuth(db: Database.Database, options: AuthOptions): FeatureDeps['auth'] {
-  const columns = 't.token_hash, t.last_used_at, u.id, u.mobile, u.status, u.clinic_id, u.name';
-  const bySelector = db.prepare<[string], TokenRow>(
-    `SELECT ${columns} FROM login_tokens t JOIN users u ON u.id = t.user_id WHERE t.selector = ?`,
+const columns = [
+  't.token_hash',
+  't.last_used_at',
+  'u.id',
+  'u.mobile',
+  'u.status',
+  'u.clinic_id',
+  'u.name',
+] as const;
+
+export function createAuth(db: Db<Tables>, options: AuthOptions): FeatureDeps['auth'] {
+  const bySelector = db.query((k, v: { selector: string }) =>
+    k
+      .selectFrom('login_tokens as t')
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .select(columns)
+      .where('t.selector', '=', v.selector),
   );
   // Tokens issued before selectors existed are found by their hash once, then given their selector.
-  const earlier = db.prepare<[string], TokenRow>(
-    `SELECT ${columns} FROM login_tokens t JOIN users u ON u.id = t.user_id
-      WHERE t.selector IS NULL AND t.token_hash = ?`,
+  const earlier = db.query((k, v: { hash: string }) =>
+    k
+      .selectFrom('login_tokens as t')
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .select(columns)
+      .where('t.selector', 'is', null)
+      .where('t.token_hash', '=', v.hash),
   );
-  const setSelector = db.prepare<[string, string]>(
-    'UPDATE login_tokens SET selector = ? WHERE token_hash = ?',
+  const setSelector = db.query((k, v: { selector: string; hash: string }) =>
+    k.updateTable('login_tokens').set({ selector: v.selector }).where('token_hash', '=', v.hash),
   );
-  const touch = db.prepare<[number, string]>('UPDATE login_tokens SET last_used_at = ? WHERE token_hash = ?');
-  const expire = db.prepare<[string]>('DELETE FROM login_tokens WHERE token_hash = ?');
+  const touch = db.query((k, v: { at: number; hash: string }) =>
+    k.updateTable('login_tokens').set({ last_used_at: v.at }).where('token_hash', '=', v.hash),
+  );
+  const expire = db.query((k, v: { hash: string }) =>
+    k.deleteFrom('login_tokens').where('token_hash', '=', v.hash),
+  );
 
-  function find(token: string, hash: string): TokenRow | undefined {
-    const row = bySelector.get(selectorOf(token));
+  async function find(token: string, hash: string) {
+    const row = await bySelector.one({ selector: selectorOf(token) });
     if (row) return row;
-    const old = earlier.get(hash);
-    if (old) setSelector.run(selectorOf(token), hash);
+    const old = await earlier.one({ hash });
+    if (old) await setSelector.run({ selector: selectorOf(token), hash });
     return old;
   }
 
   return {
-    userByToken(token: string | undefined): AuthUser | undefined {
+    async userByToken(token: string | undefined): Promise<AuthUser | undefined> {
       if (token === undefined || !tokenShape.test(token)) return undefined;
       const hash = hashToken(token);
-      const row = find(token, hash);
+      const row = await find(token, hash);
       if (!row || !timingSafeEqual(Buffer.from(row.token_hash, 'hex'), Buffer.from(hash, 'hex')))
         return undefined;
       const now = options.clock();
       if (now - row.last_used_at >= options.idleMs) {
-        expire.run(row.token_hash);
+        await expire.run({ hash: row.token_hash });
         return undefined;
       }
-      if (now - row.last_used_at >= touchEveryMs) touch.run(now, row.token_hash);
+      if (now - row.last_used_at >= touchEveryMs) await touch.run({ at: now, hash: row.token_hash });
       return { id: row.id, mobile: row.mobile, status: row.status, clinicId: row.clinic_id, name: row.name };
     },
   };

@@ -11,7 +11,7 @@ describe('/getAlertSetting', () => {
     [{}, 'false'],
     [{ ALERT_SETTING: 'true' }, 'true'],
   ])('answers the setting as text (%o)', async (env, expected) => {
-    t = testApp(env);
+    t = await testApp(env);
     const res = await t.get('/getAlertSetting');
     expect(res.json()).toEqual({ isActiveAlert: expected });
   });
@@ -24,7 +24,7 @@ describe('event log and subscription status', () => {
     (await t.post('/getSubscriptionStatus', { userId, loginToken: token, eventName })).json().count;
 
   it('counts the running events of one name, and leaving ends them', async () => {
-    t = testApp();
+    t = await testApp();
     const { token, userId } = await t.signIn();
     expect(await count(token, userId)).toBe(0);
 
@@ -45,7 +45,7 @@ describe('event log and subscription status', () => {
   });
 
   it("never reads or writes another user's events", async () => {
-    t = testApp();
+    t = await testApp();
     const alice = await t.signIn('677000001');
     const bob = await t.signIn('677000002');
     await event('/eventlog', alice.token, alice.userId);
@@ -65,10 +65,10 @@ describe('event log and subscription status', () => {
   });
 
   it('refuses an unknown token', async () => {
-    t = testApp();
+    t = await testApp();
     const { userId } = await t.signIn();
     const res = await event('/eventlog', 'f'.repeat(64), userId);
     expect(res.statusCode).toBe(401);
-    expect(t.app.deps.db.prepare('SELECT COUNT(*) FROM user_events').pluck().get()).toBe(0);
+    expect(await t.value('SELECT COUNT(*) FROM user_events')).toBe(0);
   });
 });

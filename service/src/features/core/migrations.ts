@@ -1,66 +1,74 @@
-import type { Migration } from '../../db/migration.js';
+import type { Migration } from '../../db/migrate.js';
 
 export const migrations: Migration[] = [
   {
     version: 1,
     name: 'clinics and users',
-    sql: `CREATE TABLE clinics (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      name TEXT NOT NULL,
-      statename TEXT NOT NULL DEFAULT '',
-      phone TEXT NOT NULL DEFAULT ''
-    );
-    CREATE TABLE users (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      mobile TEXT NOT NULL UNIQUE,
-      isd TEXT NOT NULL DEFAULT '',
-      country TEXT NOT NULL DEFAULT '',
-      status INTEGER NOT NULL DEFAULT 0,
-      clinic_id INTEGER REFERENCES clinics(id),
-      name TEXT,
-      gender TEXT,
-      dob TEXT,
-      email TEXT,
-      address TEXT,
-      category TEXT NOT NULL DEFAULT '',
-      image_file TEXT,
-      device_id TEXT,
-      fcm_token TEXT,
-      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-    );
-    CREATE INDEX users_clinic ON users(clinic_id);`,
+    statements: ({ id, now }) => [
+      `CREATE TABLE clinics (
+        id ${id},
+        name TEXT NOT NULL,
+        statename TEXT NOT NULL DEFAULT '',
+        phone TEXT NOT NULL DEFAULT ''
+      )`,
+      `CREATE TABLE users (
+        id ${id},
+        mobile TEXT NOT NULL UNIQUE,
+        isd TEXT NOT NULL DEFAULT '',
+        country TEXT NOT NULL DEFAULT '',
+        status INTEGER NOT NULL DEFAULT 0,
+        clinic_id INTEGER REFERENCES clinics(id),
+        name TEXT,
+        gender TEXT,
+        dob TEXT,
+        email TEXT,
+        address TEXT,
+        category TEXT NOT NULL DEFAULT '',
+        image_file TEXT,
+        device_id TEXT,
+        fcm_token TEXT,
+        created_at TEXT NOT NULL DEFAULT ${now}
+      )`,
+      'CREATE INDEX users_clinic ON users(clinic_id)',
+    ],
   },
   {
     version: 2,
     name: 'login tokens',
-    sql: `CREATE TABLE login_tokens (
-      token_hash TEXT PRIMARY KEY,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-    );
-    CREATE INDEX login_tokens_user ON login_tokens(user_id);`,
+    statements: ({ now }) => [
+      `CREATE TABLE login_tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL DEFAULT ${now}
+      )`,
+      'CREATE INDEX login_tokens_user ON login_tokens(user_id)',
+    ],
   },
   {
     version: 3,
     name: 'user events',
-    sql: `CREATE TABLE user_events (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      event_name TEXT NOT NULL,
-      mobile TEXT NOT NULL,
-      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
-      ended_at TEXT
-    );
-    CREATE INDEX user_events_user_name ON user_events(user_id, event_name);`,
+    statements: ({ id, now }) => [
+      `CREATE TABLE user_events (
+        id ${id},
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        event_name TEXT NOT NULL,
+        mobile TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT ${now},
+        ended_at TEXT
+      )`,
+      'CREATE INDEX user_events_user_name ON user_events(user_id, event_name)',
+    ],
   },
   {
     // Tokens are found by a selector and compared in constant time, and end once unused for too long;
     // the ones already out count as used now.
     version: 4,
     name: 'login token selectors and last use',
-    sql: `ALTER TABLE login_tokens ADD COLUMN selector TEXT;
-    ALTER TABLE login_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
-    UPDATE login_tokens SET last_used_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
-    CREATE UNIQUE INDEX login_tokens_selector ON login_tokens(selector);`,
+    statements: ({ nowMs }) => [
+      'ALTER TABLE login_tokens ADD COLUMN selector TEXT',
+      'ALTER TABLE login_tokens ADD COLUMN last_used_at BIGINT NOT NULL DEFAULT 0',
+      `UPDATE login_tokens SET last_used_at = ${nowMs}`,
+      'CREATE UNIQUE INDEX login_tokens_selector ON login_tokens(selector)',
+    ],
   },
 ];

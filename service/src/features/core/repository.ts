@@ -1,38 +1,38 @@
-import type Database from 'better-sqlite3';
+import type { Db } from '../../db/database.js';
+import type { Tables } from '../tables.js';
 
-export interface UserEventRow {
-  id: number;
-  user_id: number;
-  event_name: string;
-  mobile: string;
-  created_at: string;
-  ended_at: string | null;
-}
-
-export function createEventRepository(db: Database.Database) {
-  const insert = db.prepare<[number, string, string, string]>(
-    'INSERT INTO user_events (user_id, event_name, mobile, created_at) VALUES (?, ?, ?, ?)',
+export function createEventRepository(db: Db<Tables>) {
+  const insert = db.query((k, v: { userId: number; eventName: string; mobile: string; at: string }) =>
+    k
+      .insertInto('user_events')
+      .values({ user_id: v.userId, event_name: v.eventName, mobile: v.mobile, created_at: v.at })
+      .returningAll(),
   );
-  const byId = db.prepare<[number | bigint], UserEventRow>('SELECT * FROM user_events WHERE id = ?');
-  const end = db.prepare<[string, number, string]>(
-    'UPDATE user_events SET ended_at = ? WHERE user_id = ? AND event_name = ? AND ended_at IS NULL',
+  const end = db.query((k, v: { at: string; userId: number; eventName: string }) =>
+    k
+      .updateTable('user_events')
+      .set({ ended_at: v.at })
+      .where('user_id', '=', v.userId)
+      .where('event_name', '=', v.eventName)
+      .where('ended_at', 'is', null),
   );
-  const countActive = db.prepare<[number, string], number>(
-    'SELECT COUNT(*) FROM user_events WHERE user_id = ? AND event_name = ? AND ended_at IS NULL',
+  const countActive = db.query((k, v: { userId: number; eventName: string }) =>
+    k
+      .selectFrom('user_events')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', v.userId)
+      .where('event_name', '=', v.eventName)
+      .where('ended_at', 'is', null),
   );
   return {
-    record(userId: number, eventName: string, mobile: string, at: string): UserEventRow {
-      const { lastInsertRowid } = insert.run(userId, eventName, mobile, at);
-      const row = byId.get(lastInsertRowid);
-      if (!row) throw new Error('event row vanished after insert');
+    async record(userId: number, eventName: string, mobile: string, at: string) {
+      const row = await insert.one({ userId, eventName, mobile, at });
+      if (!row) throw new Error('event row not returned by its insert');
       return row;
     },
     /** Ends the user's running events of that name (leaving a subscription); answers how many ended. */
-    endActive(userId: number, eventName: string, at: string): number {
-      return end.run(at, userId, eventName).changes;
-    },
-    countActive(userId: number, eventName: string): number {
-      return countActive.pluck().get(userId, eventName) ?? 0;
-    },
+    endActive: (userId: number, eventName: string, at: string) => end.run({ at, userId, eventName }),
+    countActive: async (userId: number, eventName: string) =>
+      (await countActive.one({ userId, eventName }))?.count ?? 0,
   };
 }

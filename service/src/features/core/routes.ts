@@ -1,48 +1,39 @@
-import type { FastifyInstance } from 'fastify';
-import { type FeatureDeps, HttpError, requireUser } from '../types.js';
+import { type FeatureDeps, HttpError, type RegisterFeature, requireUser } from '../types.js';
 import { createEventRepository } from './repository.js';
-import {
-  type EventLogBody,
-  eventLogBody,
-  type SubscriptionStatusBody,
-  subscriptionStatusBody,
-} from './schema.js';
+import { eventLogBody, subscriptionStatusBody } from './schema.js';
 
 const notYourAccount = 'Ce compte ne correspond pas à votre session';
 
-export function registerCore(app: FastifyInstance, deps: FeatureDeps, now: () => number = Date.now): void {
+export const registerCore: RegisterFeature = (app, deps: FeatureDeps) => {
   const events = createEventRepository(deps.db);
+  const now = () => new Date(deps.clock()).toISOString();
 
   // The id in a body must be the token's own user: a token never acts for another account.
-  function ownUser(token: string, userId: number | string) {
-    const user = requireUser(deps, token);
+  async function ownUser(token: string, userId: number | string) {
+    const user = await requireUser(deps, token);
     if (String(userId) !== String(user.id)) throw new HttpError(403, notYourAccount);
     return user;
   }
 
   app.get('/getAlertSetting', async () => ({ isActiveAlert: deps.settings.ALERT_SETTING }));
 
-  app.post<{ Body: EventLogBody }>('/eventlog', { schema: { body: eventLogBody } }, async (request) => {
+  app.post('/eventlog', { schema: { body: eventLogBody } }, async (request) => {
     const body = request.body;
-    const user = ownUser(body.login_token, body.user_id);
-    const row = events.record(user.id, body.event_name, user.mobile, new Date(now()).toISOString());
+    const user = await ownUser(body.login_token, body.user_id);
+    const row = await events.record(user.id, body.event_name, user.mobile, now());
     return { code: 200, message: 'success', ...row };
   });
 
-  app.post<{ Body: EventLogBody }>('/updateeventlog', { schema: { body: eventLogBody } }, async (request) => {
+  app.post('/updateeventlog', { schema: { body: eventLogBody } }, async (request) => {
     const body = request.body;
-    const user = ownUser(body.login_token, body.user_id);
-    const ended = events.endActive(user.id, body.event_name, new Date(now()).toISOString());
+    const user = await ownUser(body.login_token, body.user_id);
+    const ended = await events.endActive(user.id, body.event_name, now());
     return { code: 200, message: 'success', user_id: user.id, event_name: body.event_name, ended };
   });
 
-  app.post<{ Body: SubscriptionStatusBody }>(
-    '/getSubscriptionStatus',
-    { schema: { body: subscriptionStatusBody } },
-    async (request) => {
-      const body = request.body;
-      const user = ownUser(body.loginToken, body.userId);
-      return { count: events.countActive(user.id, body.eventName) };
-    },
-  );
-}
+  app.post('/getSubscriptionStatus', { schema: { body: subscriptionStatusBody } }, async (request) => {
+    const body = request.body;
+    const user = await ownUser(body.loginToken, body.userId);
+    return { count: await events.countActive(user.id, body.eventName) };
+  });
+};

@@ -1,38 +1,13 @@
-const idValue = {
-  anyOf: [
-    { type: 'integer', minimum: 1 },
-    { type: 'string', pattern: '^[1-9][0-9]{0,17}$' },
-  ],
-};
-const tokenValue = { type: 'string', maxLength: 200 };
-const eventName = { type: 'string', pattern: '^[A-Za-z0-9_]{1,50}$' };
+import { Type } from '@sinclair/typebox';
+import { idValue, loginToken } from '../schemas.js';
 
-export const eventLogBody = {
-  type: 'object',
-  required: ['event_name', 'user_id', 'login_token'],
-  properties: {
-    event_name: eventName,
-    mobile: { type: 'string', maxLength: 20 },
-    user_id: idValue,
-    login_token: tokenValue,
-  },
-} as const;
+const eventName = Type.String({ pattern: '^[A-Za-z0-9_]{1,50}$' });
 
-export const subscriptionStatusBody = {
-  type: 'object',
-  required: ['userId', 'loginToken', 'eventName'],
-  properties: { userId: idValue, loginToken: tokenValue, eventName },
-} as const;
+export const eventLogBody = Type.Object({
+  event_name: eventName,
+  mobile: Type.Optional(Type.String({ maxLength: 20 })),
+  user_id: idValue,
+  login_token: loginToken,
+});
 
-export interface EventLogBody {
-  event_name: string;
-  mobile?: string;
-  user_id: number | string;
-  login_token: string;
-}
-
-export interface SubscriptionStatusBody {
-  userId: number | string;
-  loginToken: string;
-  eventName: string;
-}
+export const subscriptionStatusBody = Type.Object({ userId: idValue, loginToken, eventName });

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { serviceRoot } from '../../settings.js';
 import { type TestApp, testApp } from '../../testing/testApp.js';
-import { hashToken, revokeLoginTokens } from './tokens.js';
+import { createTokenRepository, hashToken } from './tokens.js';
 
 const day = 86_400_000;
 let t: TestApp;
@@ -21,7 +21,7 @@ describe('login tokens', () => {
     [{}, 180],
     [{ TOKEN_IDLE_DAYS: '2' }, 2],
   ])('stay valid while they are used and end once unused for the idle days (%o)', async (env, idleDays) => {
-    t = testApp(env);
+    t = await testApp(env);
     const { token } = await t.signIn();
     for (let i = 0; i < 3; i++) {
       t.clock.now += (idleDays - 1) * day;
@@ -34,7 +34,7 @@ describe('login tokens', () => {
   });
 
   it('are compared whole: the same first digits with another ending open nothing', async () => {
-    t = testApp();
+    t = await testApp();
     const { token } = await t.signIn();
     const last = token.at(-1) === '0' ? '1' : '0';
     expect(await opens(`${token.slice(0, -1)}${last}`)).toBe(401);
@@ -42,31 +42,35 @@ describe('login tokens', () => {
   });
 
   it('issued before selectors existed still open their account, and are given one', async () => {
-    t = testApp();
+    t = await testApp();
     const { userId } = await t.signIn();
     const earlier = 'ab'.repeat(32);
-    t.app.deps.db
-      .prepare('INSERT INTO login_tokens (token_hash, user_id, last_used_at) VALUES (?, ?, ?)')
-      .run(hashToken(earlier), userId, t.clock.now);
+    await t.rows(
+      'INSERT INTO login_tokens (token_hash, user_id, last_used_at) VALUES (?, ?, ?)',
+      hashToken(earlier),
+      userId,
+      t.clock.now,
+    );
     expect(await opens(earlier)).toBe(200);
-    const selector = t.app.deps.db
-      .prepare('SELECT selector FROM login_tokens WHERE token_hash = ?')
-      .pluck()
-      .get(hashToken(earlier));
+    const selector = await t.value(
+      'SELECT selector FROM login_tokens WHERE token_hash = ?',
+      hashToken(earlier),
+    );
     expect(selector).toBe(earlier.slice(0, 16));
     expect(await opens(earlier)).toBe(200);
   });
 
   it('of one number end together when revoked, and no other number’s', async () => {
-    t = testApp();
+    t = await testApp();
     const first = await t.signIn('677123456');
     const second = await t.signIn('677123456');
     const other = await t.signIn('677000002');
-    expect(revokeLoginTokens(t.app.deps.db, '677123456')).toBe(2);
+    const tokens = createTokenRepository(t.app.deps.db);
+    expect(await tokens.revoke('677123456')).toBe(2);
     expect([await opens(first.token), await opens(second.token), await opens(other.token)]).toEqual([
       401, 401, 200,
     ]);
-    expect(revokeLoginTokens(t.app.deps.db, '699999999')).toBeUndefined();
+    expect(await tokens.revoke('699999999')).toBeUndefined();
   });
 });
 
@@ -75,7 +79,7 @@ describe('npm --workspace service run revoke-tokens', () => {
   const revoke = (dbFile: string, ...args: string[]) =>
     run('npm', ['--workspace', 'service', 'run', '--silent', 'revoke-tokens', '--', ...args], {
       cwd: resolve(serviceRoot, '..'),
-      env: { ...process.env, DB_FILE: dbFile },
+      env: { ...process.env, DB_FILE: dbFile, DATABASE_URL: '' },
     }).then(
       ({ stdout }) => ({ code: 0, out: stdout }),
       (error: { code: number; stderr: string }) => ({ code: error.code, out: error.stderr }),
@@ -84,7 +88,7 @@ describe('npm --workspace service run revoke-tokens', () => {
   it('revokes the tokens of the number given, and says so', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'nyotala-revoke-'));
     const dbFile = join(dir, 'service.db');
-    t = testApp({ DB_FILE: dbFile });
+    t = await testApp({ DB_FILE: dbFile, DATABASE_URL: '' });
     const { token } = await t.signIn('677123456');
     expect(await revoke(dbFile, '677123456')).toEqual({
       code: 0,

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import type { Db, Executor } from '../../db/database.js';
+import type { Tables } from '../tables.js';
 
 // 256 random bits as hex; only the SHA-256 of a token is kept, so a copied database opens no account.
 export function hashToken(token: string): string {
@@ -9,24 +10,29 @@ export function hashToken(token: string): string {
 /** The first hex digits of a token find its row; the whole token is then compared in constant time. */
 export const selectorOf = (token: string): string => token.slice(0, 16);
 
-const inserts = new WeakMap<Database.Database, Database.Statement<[string, string, number, number]>>();
-
-export function issueLoginToken(db: Database.Database, userId: number, now: number = Date.now()): string {
-  let insert = inserts.get(db);
-  if (!insert) {
-    insert = db.prepare<[string, string, number, number]>(
-      'INSERT INTO login_tokens (token_hash, selector, user_id, last_used_at) VALUES (?, ?, ?, ?)',
-    );
-    inserts.set(db, insert);
-  }
-  const token = randomBytes(32).toString('hex');
-  insert.run(hashToken(token), selectorOf(token), userId, now);
-  return token;
-}
-
-/** Ends every login token of the number's account; answers how many, or undefined for an unknown number. */
-export function revokeLoginTokens(db: Database.Database, mobile: string): number | undefined {
-  const user = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE mobile = ?').get(mobile);
-  if (!user) return undefined;
-  return db.prepare<[number]>('DELETE FROM login_tokens WHERE user_id = ?').run(user.id).changes;
+export function createTokenRepository(db: Db<Tables>) {
+  const insert = db.query((k, v: { hash: string; selector: string; userId: number; at: number }) =>
+    k
+      .insertInto('login_tokens')
+      .values({ token_hash: v.hash, selector: v.selector, user_id: v.userId, last_used_at: v.at }),
+  );
+  const userOf = db.query((k, v: { mobile: string }) =>
+    k.selectFrom('users').select('id').where('mobile', '=', v.mobile),
+  );
+  const revoke = db.query((k, v: { userId: number }) =>
+    k.deleteFrom('login_tokens').where('user_id', '=', v.userId),
+  );
+  return {
+    async issue(userId: number, now: number, on?: Executor): Promise<string> {
+      const token = randomBytes(32).toString('hex');
+      await insert.run({ hash: hashToken(token), selector: selectorOf(token), userId, at: now }, on);
+      return token;
+    },
+    /** Ends every login token of the number's account; answers how many, or undefined for an unknown number. */
+    async revoke(mobile: string): Promise<number | undefined> {
+      const user = await userOf.one({ mobile });
+      if (!user) return undefined;
+      return revoke.run({ userId: user.id });
+    },
+  };
 }

@@ -1,24 +1,10 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Db, Executor } from '../../db/database.js';
+import type { Tables } from '../tables.js';
 import type { FeatureDeps } from '../types.js';
+import type { UserRow } from './tables.js';
 
-export interface UserRow {
-  id: number;
-  mobile: string;
-  isd: string;
-  country: string;
-  status: number;
-  clinic_id: number | null;
-  name: string | null;
-  gender: string | null;
-  dob: string | null;
-  email: string | null;
-  address: string | null;
-  category: string;
-  image_file: string | null;
-  device_id: string | null;
-  fcm_token: string | null;
-  created_at: string;
-}
+export type { UserRow } from './tables.js';
 
 export interface NewUser {
   mobile: string;
@@ -30,27 +16,37 @@ export interface NewUser {
 /** Shown until the user sends a picture of their own. */
 export const defaultAvatarFile = 'avatars/default.svg';
 
-export function createUserRepository(db: Database.Database) {
-  const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?');
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const insert = db.prepare<[string, string, string, string | null]>(
-    'INSERT INTO users (mobile, isd, country, status, device_id) VALUES (?, ?, ?, 0, ?)',
+export function createUserRepository(db: Db<Tables>) {
+  const byMobile = db.query((k, v: { mobile: string }) =>
+    k.selectFrom('users').selectAll().where('mobile', '=', v.mobile),
   );
-  const setDevice = db.prepare<[string | null, string | null, number]>(
-    "UPDATE users SET device_id = COALESCE(NULLIF(?, ''), device_id), fcm_token = COALESCE(NULLIF(?, ''), fcm_token) WHERE id = ?",
+  const byId = db.query((k, v: { id: number }) => k.selectFrom('users').selectAll().where('id', '=', v.id));
+  const insert = db.query((k, v: NewUser) =>
+    k
+      .insertInto('users')
+      .values({ mobile: v.mobile, isd: v.isd, country: v.country, status: 0, device_id: v.deviceId })
+      .returningAll(),
+  );
+  const setDevice = db.query((k, v: { deviceId: string | null; fcmToken: string | null; id: number }) =>
+    k
+      .updateTable('users')
+      .set({
+        device_id: sql`COALESCE(NULLIF(${v.deviceId}, ''), device_id)`,
+        fcm_token: sql`COALESCE(NULLIF(${v.fcmToken}, ''), fcm_token)`,
+      })
+      .where('id', '=', v.id),
   );
   return {
-    byMobile: (mobile: string) => byMobile.get(mobile),
-    byId: (id: number) => byId.get(id),
+    byMobile: (mobile: string, on?: Executor): Promise<UserRow | undefined> => byMobile.one({ mobile }, on),
+    byId: (id: number): Promise<UserRow | undefined> => byId.one({ id }),
     /** A family account (role 0); roles are never taken from what a client sends. */
-    createFamily(user: NewUser): UserRow {
-      const { lastInsertRowid } = insert.run(user.mobile, user.isd, user.country, user.deviceId);
-      const row = byId.get(Number(lastInsertRowid));
-      if (!row) throw new Error('user row vanished after insert');
+    async createFamily(user: NewUser, on?: Executor): Promise<UserRow> {
+      const row = await insert.one(user, on);
+      if (!row) throw new Error('user row not returned by its insert');
       return row;
     },
-    rememberDevice(id: number, deviceId: string | null, fcmToken: string | null): void {
-      setDevice.run(deviceId, fcmToken, id);
+    async rememberDevice(id: number, deviceId: string | null, fcmToken: string | null, on?: Executor) {
+      await setDevice.run({ deviceId, fcmToken, id }, on);
     },
   };
 }

@@ -1,53 +1,57 @@
-import type { Migration } from '../../db/migration.js';
+import type { Migration } from '../../db/migrate.js';
 
 export const migrations: Migration[] = [
   {
     version: 300,
     name: 'feed posts, slides and messages',
-    sql: `CREATE TABLE feed_posts (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
+    statements: ({ id }) => [
+      `CREATE TABLE feed_posts (
+      id ${id},
       title TEXT NOT NULL,
       body TEXT NOT NULL,
       image_file TEXT NOT NULL,
       posted_on TEXT NOT NULL,
       earlier_likes INTEGER NOT NULL DEFAULT 0 CHECK (earlier_likes >= 0)
-    );
-    CREATE TABLE feed_slides (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
+    )`,
+      `CREATE TABLE feed_slides (
+      id ${id},
       image_file TEXT NOT NULL,
       position INTEGER NOT NULL
-    );
-    CREATE TABLE feed_messages (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
+    )`,
+      `CREATE TABLE feed_messages (
+      id ${id},
       company TEXT NOT NULL,
       msg TEXT NOT NULL,
       position INTEGER NOT NULL
-    );`,
+    )`,
+    ],
   },
   {
     version: 301,
     name: 'post comments, likes and app feedback',
-    sql: `CREATE TABLE post_comments (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
+    statements: ({ id, now }) => [
+      `CREATE TABLE post_comments (
+      id ${id},
       post_id INTEGER NOT NULL REFERENCES feed_posts(id) ON DELETE CASCADE,
       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       text TEXT NOT NULL,
-      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-    );
-    CREATE INDEX post_comments_post ON post_comments(post_id, id);
-    CREATE TABLE post_likes (
+      created_at TEXT NOT NULL DEFAULT ${now}
+    )`,
+      'CREATE INDEX post_comments_post ON post_comments(post_id, id)',
+      `CREATE TABLE post_likes (
       post_id INTEGER NOT NULL REFERENCES feed_posts(id) ON DELETE CASCADE,
       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+      created_at TEXT NOT NULL DEFAULT ${now},
       PRIMARY KEY (post_id, user_id)
-    );
-    CREATE TABLE app_feedback (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
+    )`,
+      `CREATE TABLE app_feedback (
+      id ${id},
       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       mobile TEXT NOT NULL,
       email TEXT NOT NULL,
       text TEXT NOT NULL,
-      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-    );`,
+      created_at TEXT NOT NULL DEFAULT ${now}
+    )`,
+    ],
   },
 ];

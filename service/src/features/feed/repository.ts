@@ -1,4 +1,6 @@
-import type Database from 'better-sqlite3';
+import { type Kysely, sql } from 'kysely';
+import type { Db, Executor } from '../../db/database.js';
+import type { Tables } from '../tables.js';
 
 export interface PostRow {
   id: number;
@@ -33,106 +35,99 @@ export interface NewFeedback {
   text: string;
 }
 
-const postColumns = `p.id, p.title, p.body, p.image_file, p.posted_on,
-  p.earlier_likes + (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = p.id) AS total_like,
-  (SELECT COUNT(*) FROM post_comments c WHERE c.post_id = p.id) AS total_comment`;
+function posts(k: Kysely<Tables>) {
+  return k
+    .selectFrom('feed_posts as p')
+    .select(['p.id', 'p.title', 'p.body', 'p.image_file', 'p.posted_on'])
+    .select([
+      sql<number>`p.earlier_likes + (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = p.id)`.as(
+        'total_like',
+      ),
+      sql<number>`(SELECT COUNT(*) FROM post_comments c WHERE c.post_id = p.id)`.as('total_comment'),
+    ]);
+}
 
-export class FeedRepository {
-  private readonly postsStmt;
-  private readonly postStmt;
-  private readonly slidesStmt;
-  private readonly messagesStmt;
-  private readonly commentsStmt;
-  private readonly addCommentStmt;
-  private readonly addLikeStmt;
-  private readonly addFeedbackStmt;
-  private readonly feedbackTimeStmt;
-  private readonly addPostStmt;
-  private readonly addSlideStmt;
-  private readonly addMessageStmt;
+export function createFeedRepository(db: Db<Tables>) {
+  const all = db.query((k) => posts(k).orderBy('p.posted_on', 'desc').orderBy('p.id', 'desc'));
+  const one = db.query((k, v: { id: number }) => posts(k).where('p.id', '=', v.id));
+  const slides = db.query((k) =>
+    k.selectFrom('feed_slides').select(['id', 'image_file']).orderBy('position').orderBy('id'),
+  );
+  const messages = db.query((k) =>
+    k.selectFrom('feed_messages').select(['company', 'msg']).orderBy('position').orderBy('id'),
+  );
+  const comments = db.query((k, v: { postId: number }) =>
+    k
+      .selectFrom('post_comments as c')
+      .innerJoin('users as u', 'u.id', 'c.user_id')
+      .select(['c.id', 'c.text', 'c.created_at', 'u.name as author_name', 'u.image_file as author_image'])
+      .where('c.post_id', '=', v.postId)
+      .orderBy('c.id'),
+  );
+  const addComment = db.query((k, v: { postId: number; userId: number; text: string }) =>
+    k
+      .insertInto('post_comments')
+      .values({ post_id: v.postId, user_id: v.userId, text: v.text })
+      .returning('id'),
+  );
+  const addLike = db.query((k, v: { postId: number; userId: number }) =>
+    k
+      .insertInto('post_likes')
+      .values({ post_id: v.postId, user_id: v.userId })
+      .onConflict((oc) => oc.doNothing())
+      .returning('post_id'),
+  );
+  const addFeedback = db.query((k, v: NewFeedback) =>
+    k
+      .insertInto('app_feedback')
+      .values({ user_id: v.userId, mobile: v.mobile, email: v.email, text: v.text })
+      .returning(['id', 'created_at']),
+  );
+  const addPost = db.query((k, v: NewPost) =>
+    k
+      .insertInto('feed_posts')
+      .values({
+        title: v.title,
+        body: v.body,
+        image_file: v.imageFile,
+        posted_on: v.postedOn,
+        earlier_likes: v.earlierLikes,
+      })
+      .returning('id'),
+  );
+  const addSlide = db.query((k, v: { imageFile: string; position: number }) =>
+    k.insertInto('feed_slides').values({ image_file: v.imageFile, position: v.position }),
+  );
+  const addMessage = db.query((k, v: { company: string; msg: string; position: number }) =>
+    k.insertInto('feed_messages').values({ company: v.company, msg: v.msg, position: v.position }),
+  );
+  const inserted = (row: { id: number } | undefined) => {
+    if (!row) throw new Error('row not returned by its insert');
+    return row.id;
+  };
 
-  constructor(db: Database.Database) {
-    this.postsStmt = db.prepare<[], PostRow>(
-      `SELECT ${postColumns} FROM feed_posts p ORDER BY p.posted_on DESC, p.id DESC`,
-    );
-    this.postStmt = db.prepare<[number], PostRow>(`SELECT ${postColumns} FROM feed_posts p WHERE p.id = ?`);
-    this.slidesStmt = db.prepare<[], { id: number; image_file: string }>(
-      'SELECT id, image_file FROM feed_slides ORDER BY position, id',
-    );
-    this.messagesStmt = db.prepare<[], { company: string; msg: string }>(
-      'SELECT company, msg FROM feed_messages ORDER BY position, id',
-    );
-    this.commentsStmt = db.prepare<[number], CommentRow>(
-      `SELECT c.id, c.text, c.created_at, u.name AS author_name, u.image_file AS author_image
-         FROM post_comments c JOIN users u ON u.id = c.user_id
-        WHERE c.post_id = ? ORDER BY c.id`,
-    );
-    this.addCommentStmt = db.prepare<[number, number, string]>(
-      'INSERT INTO post_comments (post_id, user_id, text) VALUES (?, ?, ?)',
-    );
-    this.addLikeStmt = db.prepare<[number, number]>(
-      'INSERT INTO post_likes (post_id, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
-    );
-    this.addFeedbackStmt = db.prepare<[NewFeedback]>(
-      'INSERT INTO app_feedback (user_id, mobile, email, text) VALUES (@userId, @mobile, @email, @text)',
-    );
-    this.feedbackTimeStmt = db.prepare<[number], string>('SELECT created_at FROM app_feedback WHERE id = ?');
-    this.addPostStmt = db.prepare<[NewPost]>(
-      `INSERT INTO feed_posts (title, body, image_file, posted_on, earlier_likes)
-       VALUES (@title, @body, @imageFile, @postedOn, @earlierLikes)`,
-    );
-    this.addSlideStmt = db.prepare<[string, number]>(
-      'INSERT INTO feed_slides (image_file, position) VALUES (?, ?)',
-    );
-    this.addMessageStmt = db.prepare<[string, string, number]>(
-      'INSERT INTO feed_messages (company, msg, position) VALUES (?, ?, ?)',
-    );
-  }
-
-  posts(): PostRow[] {
-    return this.postsStmt.all();
-  }
-
-  post(id: number): PostRow | undefined {
-    return this.postStmt.get(id);
-  }
-
-  slides(): { id: number; image_file: string }[] {
-    return this.slidesStmt.all();
-  }
-
-  messages(): { company: string; msg: string }[] {
-    return this.messagesStmt.all();
-  }
-
-  comments(postId: number): CommentRow[] {
-    return this.commentsStmt.all(postId);
-  }
-
-  addComment(postId: number, userId: number, text: string): number {
-    return Number(this.addCommentStmt.run(postId, userId, text).lastInsertRowid);
-  }
-
-  /** False when the user had already liked the post. */
-  addLike(postId: number, userId: number): boolean {
-    return this.addLikeStmt.run(postId, userId).changes === 1;
-  }
-
-  /** Stores one feedback and answers its id and time. */
-  addFeedback(feedback: NewFeedback): { id: number; at: string } {
-    const id = Number(this.addFeedbackStmt.run(feedback).lastInsertRowid);
-    return { id, at: String(this.feedbackTimeStmt.pluck().get(id)) };
-  }
-
-  addPost(post: NewPost): number {
-    return Number(this.addPostStmt.run(post).lastInsertRowid);
-  }
-
-  addSlide(imageFile: string, position: number): void {
-    this.addSlideStmt.run(imageFile, position);
-  }
-
-  addMessage(company: string, msg: string, position: number): void {
-    this.addMessageStmt.run(company, msg, position);
-  }
+  return {
+    posts: (): Promise<PostRow[]> => all.all(),
+    post: (id: number): Promise<PostRow | undefined> => one.one({ id }),
+    slides: () => slides.all(),
+    messages: () => messages.all(),
+    comments: (postId: number): Promise<CommentRow[]> => comments.all({ postId }),
+    addComment: async (postId: number, userId: number, text: string, on?: Executor) =>
+      inserted(await addComment.one({ postId, userId, text }, on)),
+    /** False when the user had already liked the post. */
+    addLike: async (postId: number, userId: number) => (await addLike.all({ postId, userId })).length === 1,
+    /** Stores one feedback and answers its id and time. */
+    addFeedback: async (feedback: NewFeedback): Promise<{ id: number; at: string }> => {
+      const row = await addFeedback.one(feedback);
+      if (!row) throw new Error('feedback row not returned by its insert');
+      return { id: row.id, at: row.created_at };
+    },
+    addPost: async (post: NewPost, on?: Executor) => inserted(await addPost.one(post, on)),
+    addSlide: async (imageFile: string, position: number, on?: Executor) => {
+      await addSlide.run({ imageFile, position }, on);
+    },
+    addMessage: async (company: string, msg: string, position: number, on?: Executor) => {
+      await addMessage.run({ company, msg, position }, on);
+    },
+  };
 }

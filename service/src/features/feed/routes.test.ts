@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Account, type TestApp, testApp } from '../children/testApp.js';
+import { type Account, type TestApp, testApp } from '../../testing/testApp.js';
 import { seed } from './seed.js';
 
 const api = '/api/index.php';
@@ -24,16 +24,16 @@ const comment = (account: Account, text: string | undefined, extra: object = {})
 const like = (account: Account, id: number = postId) =>
   post('/postCommentLike', { mobile: account.mobile, login_token: account.token, id, likeFlag: 'POST' });
 
-beforeEach(() => {
-  t = testApp();
-  seed(t.app.deps.db, t.app.deps);
-  parent = t.account('690111222', 'Awa Ndiaye');
-  other = t.account('690333444', 'Paul Mbarga');
-  postId = (t.app.deps.db.prepare('SELECT MIN(id) FROM feed_posts').pluck().get() as number) ?? 0;
+beforeEach(async () => {
+  t = await testApp({ PUBLIC_ORIGIN: 'http://img.test' }, { seed: false });
+  await t.app.deps.db.transaction((tx) => seed(t.app.deps, tx));
+  parent = await t.account('690111222', 'Awa Ndiaye');
+  other = await t.account('690333444', 'Paul Mbarga');
+  postId = Number(await t.value('SELECT MIN(id) FROM feed_posts'));
 });
 
 afterEach(async () => {
-  await t.close();
+  await t.app.close();
 });
 
 describe('the home feed', () => {
@@ -125,7 +125,7 @@ describe('comments', () => {
     const res = await send();
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.json()).toEqual({ error: expect.any(String) });
-    expect(t.app.deps.db.prepare('SELECT COUNT(*) FROM post_comments').pluck().get()).toBe(0);
+    expect(await t.value('SELECT COUNT(*) FROM post_comments')).toBe(0);
   });
 
   it('keeps feedback for the operators, away from the posts', async () => {
@@ -136,9 +136,7 @@ describe('comments', () => {
     });
     expect(res.json()).toMatchObject({ code: 200, message: 'success' });
     await comment(parent, undefined, { postid: 0, type: 'A' });
-    expect(
-      t.app.deps.db.prepare('SELECT user_id, mobile, email, text FROM app_feedback ORDER BY id').all(),
-    ).toEqual([
+    expect(await t.rows('SELECT user_id, mobile, email, text FROM app_feedback ORDER BY id')).toEqual([
       {
         user_id: parent.id,
         mobile: parent.mobile,
@@ -147,7 +145,7 @@ describe('comments', () => {
       },
       { user_id: parent.id, mobile: parent.mobile, email: 'awa@example.test', text: '' },
     ]);
-    expect(t.app.deps.db.prepare('SELECT COUNT(*) FROM post_comments').pluck().get()).toBe(0);
+    expect(await t.value('SELECT COUNT(*) FROM post_comments')).toBe(0);
     expect((await get(`/getcomments/0/A/${parent.token}`)).statusCode).toBe(400);
   });
 });

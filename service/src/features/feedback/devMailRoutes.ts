@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { pageHeaders } from '../../securityHeaders.js';
 import { escapeHtml } from '../registration/devSmsRoutes.js';
+import type { RegisterFeature } from '../types.js';
 import type { MailGateway } from './mail.js';
 
 function page(mail: MailGateway): string {
@@ -23,9 +23,9 @@ ${rows || '<tr><td colspan="5">Aucun courriel pour le moment.</td></tr>'}
 }
 
 /** The development mail gateway's outbox, beside the SMS one; registered only in DEV_MODE. */
-export function registerDevMail(app: FastifyInstance, mail: MailGateway): void {
+export const registerDevMail: RegisterFeature = (app, { mail }) => {
   app.get('/dev/mail', pageHeaders, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(page(mail)),
   );
   app.get('/dev/mail.json', async () => mail.recent());
-}
+};

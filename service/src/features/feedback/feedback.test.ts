@@ -30,9 +30,9 @@ async function feedback(app: TestApp, token: string, extra: object) {
 
 describe('feedback mail', () => {
   it('forwards each feedback to the operators, never to the address in the body', async () => {
-    t = testApp({ FEEDBACK_ADDRESS: 'retours@nyotala.test' });
+    t = await testApp({ FEEDBACK_ADDRESS: 'retours@nyotala.test' });
     const { token, userId } = await t.signIn('677123456');
-    t.app.deps.db.prepare("UPDATE users SET name = 'Awa', email = 'awa@example.cm' WHERE id = ?").run(userId);
+    await t.rows("UPDATE users SET name = 'Awa', email = 'awa@example.cm' WHERE id = ?", userId);
     expect((await feedback(t, token, { commenttext: 'Merci <b>beaucoup</b>' })).json()).toMatchObject({
       code: 200,
     });
@@ -55,20 +55,20 @@ describe('feedback mail', () => {
       },
       recent: () => [],
     };
-    t = testApp({}, { mail: down });
+    t = await testApp({}, { mail: down });
     const { token } = await t.signIn('677123456');
     expect((await feedback(t, token, { commenttext: 'Bonjour' })).json()).toMatchObject({ code: 200 });
-    expect(t.app.deps.db.prepare('SELECT text FROM app_feedback').pluck().all()).toEqual(['Bonjour']);
+    expect(await t.rows('SELECT text FROM app_feedback')).toEqual([{ text: 'Bonjour' }]);
   });
 
   it('shows the outbox escaped in development and nowhere in production', async () => {
-    t = testApp();
+    t = await testApp();
     const { token } = await t.signIn('677123456');
     await feedback(t, token, { commenttext: '<script>alert(1)</script>' });
     const page = await t.app.inject('/dev/mail');
     expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(page.body).not.toContain('<script>');
-    const production = buildApp(
+    const production = await buildApp(
       loadSettings({
         DB_FILE: ':memory:',
         IMAGES_DIR: mkdtempSync(join(tmpdir(), 'nyotala-images-')),

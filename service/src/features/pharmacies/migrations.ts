@@ -1,17 +1,18 @@
-import type { Migration } from '../../db/migration.js';
+import type { Migration } from '../../db/migrate.js';
 
 export const migrations: Migration[] = [
   {
     version: 800,
     name: 'pharmacies and their weekly duty rota',
-    sql: `CREATE TABLE pharmacy_cities (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
+    statements: ({ id }) => [
+      `CREATE TABLE pharmacy_cities (
+      id ${id},
       name TEXT NOT NULL UNIQUE,
       time_zone TEXT NOT NULL,
       rotation_weeks INTEGER NOT NULL CHECK (rotation_weeks > 0)
-    );
-    CREATE TABLE pharmacies (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
+    )`,
+      `CREATE TABLE pharmacies (
+      id ${id},
       city_id INTEGER NOT NULL REFERENCES pharmacy_cities(id) ON DELETE CASCADE,
       name TEXT NOT NULL,
       district TEXT NOT NULL DEFAULT '',
@@ -21,25 +22,28 @@ export const migrations: Migration[] = [
       open_time TEXT NOT NULL DEFAULT '',
       close_time TEXT NOT NULL DEFAULT '',
       duty_group INTEGER NOT NULL CHECK (duty_group >= 0)
-    );
-    CREATE INDEX pharmacies_city_group ON pharmacies(city_id, duty_group);`,
+    )`,
+      'CREATE INDEX pharmacies_city_group ON pharmacies(city_id, duty_group)',
+    ],
   },
   {
     version: 801,
     name: 'pharmacy subscriptions and their billed weeks',
-    sql: `CREATE TABLE pharmacy_subscriptions (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
+    statements: ({ id }) => [
+      `CREATE TABLE pharmacy_subscriptions (
+      id ${id},
       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       started_at TEXT NOT NULL,
       ended_at TEXT
-    );
-    CREATE INDEX pharmacy_subscriptions_user ON pharmacy_subscriptions(user_id);
-    CREATE UNIQUE INDEX pharmacy_subscriptions_running ON pharmacy_subscriptions(user_id) WHERE ended_at IS NULL;
-    CREATE TABLE pharmacy_billed_weeks (
+    )`,
+      'CREATE INDEX pharmacy_subscriptions_user ON pharmacy_subscriptions(user_id)',
+      'CREATE UNIQUE INDEX pharmacy_subscriptions_running ON pharmacy_subscriptions(user_id) WHERE ended_at IS NULL',
+      `CREATE TABLE pharmacy_billed_weeks (
       subscription_id INTEGER NOT NULL REFERENCES pharmacy_subscriptions(id) ON DELETE CASCADE,
       week_number INTEGER NOT NULL,
       starts_at TEXT NOT NULL,
       PRIMARY KEY (subscription_id, week_number)
-    );`,
+    )`,
+    ],
   },
 ];

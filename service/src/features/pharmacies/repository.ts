@@ -1,146 +1,138 @@
-import type Database from 'better-sqlite3';
+import type { Db, Executor } from '../../db/database.js';
+import type { Tables } from '../tables.js';
 import { startedWeeks } from './dutyWeek.js';
+import type { CityRow, PharmacyRow } from './tables.js';
 
-export interface CityRow {
-  id: number;
-  name: string;
-  time_zone: string;
-  rotation_weeks: number;
-}
-
-export interface PharmacyRow {
-  id: number;
-  city_id: number;
-  name: string;
-  district: string;
-  mobile: string;
-  address: string;
-  assurance: string;
-  open_time: string;
-  close_time: string;
-  duty_group: number;
-}
+export type { CityRow, PharmacyRow } from './tables.js';
 
 interface SubscriptionRow {
   id: number;
   started_at: string;
 }
 
-export class PharmacyRepository {
-  private readonly citiesStmt;
-  private readonly onDutyStmt;
-  private readonly byIdStmt;
-  private readonly cityStmt;
-  private readonly runningStmt;
-  private readonly allRunningStmt;
-  private readonly startStmt;
-  private readonly endStmt;
-  private readonly billStmt;
-  private readonly billedStmt;
-  private readonly lastBilledStmt;
+export function createPharmacyRepository(db: Db<Tables>) {
+  const cities = db.query((k) => k.selectFrom('pharmacy_cities').selectAll().orderBy('id'));
+  const onDuty = db.query((k, v: { cityId: number; group: number }) =>
+    k
+      .selectFrom('pharmacies')
+      .selectAll()
+      .where('city_id', '=', v.cityId)
+      .where('duty_group', '=', v.group)
+      .orderBy('id'),
+  );
+  const byId = db.query((k, v: { id: number }) =>
+    k.selectFrom('pharmacies').selectAll().where('id', '=', v.id),
+  );
+  const city = db.query((k, v: { id: number }) =>
+    k.selectFrom('pharmacy_cities').selectAll().where('id', '=', v.id),
+  );
+  // The running subscription, held until the transaction ends so that its weeks are billed by one request.
+  const running = db.query((k, v: { userId: number }) =>
+    k
+      .selectFrom('pharmacy_subscriptions')
+      .select(['id', 'started_at'])
+      .where('user_id', '=', v.userId)
+      .where('ended_at', 'is', null)
+      .forUpdate(),
+  );
+  const allRunning = db.query((k) =>
+    k.selectFrom('pharmacy_subscriptions').select(['id', 'started_at']).where('ended_at', 'is', null),
+  );
+  // One running subscription per user, kept by a unique index: a second start does nothing.
+  const start = db.query((k, v: { userId: number; at: string }) =>
+    k
+      .insertInto('pharmacy_subscriptions')
+      .values({ user_id: v.userId, started_at: v.at })
+      .onConflict((oc) => oc.column('user_id').where('ended_at', 'is', null).doNothing()),
+  );
+  const end = db.query((k, v: { at: string; id: number }) =>
+    k.updateTable('pharmacy_subscriptions').set({ ended_at: v.at }).where('id', '=', v.id),
+  );
+  const bill = db.query((k, v: { id: number; week: number; at: string }) =>
+    k
+      .insertInto('pharmacy_billed_weeks')
+      .values({ subscription_id: v.id, week_number: v.week, starts_at: v.at })
+      .onConflict((oc) => oc.columns(['subscription_id', 'week_number']).doNothing()),
+  );
+  const lastBilled = db.query((k, v: { id: number }) =>
+    k
+      .selectFrom('pharmacy_billed_weeks')
+      .select((eb) => eb.fn.max('week_number').as('last'))
+      .where('subscription_id', '=', v.id),
+  );
+  const billed = db.query((k, v: { userId: number }) =>
+    k
+      .selectFrom('pharmacy_billed_weeks as w')
+      .innerJoin('pharmacy_subscriptions as s', 's.id', 'w.subscription_id')
+      .select(['w.week_number', 'w.starts_at'])
+      .where('s.user_id', '=', v.userId)
+      .orderBy('w.starts_at'),
+  );
+  const addCity = db.query((k, v: { name: string; timeZone: string; rotationWeeks: number }) =>
+    k
+      .insertInto('pharmacy_cities')
+      .values({ name: v.name, time_zone: v.timeZone, rotation_weeks: v.rotationWeeks })
+      .returning('id'),
+  );
+  const addPharmacy = db.query((k, v: Omit<PharmacyRow, 'id'>) =>
+    k.insertInto('pharmacies').values({
+      city_id: v.city_id,
+      name: v.name,
+      district: v.district,
+      mobile: v.mobile,
+      address: v.address,
+      assurance: v.assurance,
+      open_time: v.open_time,
+      close_time: v.close_time,
+      duty_group: v.duty_group,
+    }),
+  );
 
-  constructor(private readonly db: Database.Database) {
-    this.citiesStmt = db.prepare<[], CityRow>('SELECT * FROM pharmacy_cities ORDER BY id');
-    this.onDutyStmt = db.prepare<[number, number], PharmacyRow>(
-      'SELECT * FROM pharmacies WHERE city_id = ? AND duty_group = ? ORDER BY id',
-    );
-    this.byIdStmt = db.prepare<[number], PharmacyRow>('SELECT * FROM pharmacies WHERE id = ?');
-    this.cityStmt = db.prepare<[number], CityRow>('SELECT * FROM pharmacy_cities WHERE id = ?');
-    this.runningStmt = db.prepare<[number], SubscriptionRow>(
-      'SELECT id, started_at FROM pharmacy_subscriptions WHERE user_id = ? AND ended_at IS NULL',
-    );
-    this.allRunningStmt = db.prepare<[], SubscriptionRow>(
-      'SELECT id, started_at FROM pharmacy_subscriptions WHERE ended_at IS NULL',
-    );
-    this.startStmt = db.prepare<[number, string]>(
-      'INSERT INTO pharmacy_subscriptions (user_id, started_at) VALUES (?, ?)',
-    );
-    this.endStmt = db.prepare<[string, number]>(
-      'UPDATE pharmacy_subscriptions SET ended_at = ? WHERE id = ?',
-    );
-    this.billStmt = db.prepare<[number, number, string]>(
-      'INSERT OR IGNORE INTO pharmacy_billed_weeks (subscription_id, week_number, starts_at) VALUES (?, ?, ?)',
-    );
-    this.lastBilledStmt = db.prepare<[number], number | null>(
-      'SELECT MAX(week_number) FROM pharmacy_billed_weeks WHERE subscription_id = ?',
-    );
-    this.billedStmt = db.prepare<[number], { week_number: number; starts_at: string }>(
-      `SELECT w.week_number, w.starts_at FROM pharmacy_billed_weeks w
-        JOIN pharmacy_subscriptions s ON s.id = w.subscription_id
-        WHERE s.user_id = ? ORDER BY w.starts_at`,
-    );
-  }
-
-  cities(): CityRow[] {
-    return this.citiesStmt.all();
-  }
-
-  onDuty(cityId: number, group: number): PharmacyRow[] {
-    return this.onDutyStmt.all(cityId, group);
-  }
-
-  pharmacy(id: number): { pharmacy: PharmacyRow; city: CityRow } | undefined {
-    const pharmacy = this.byIdStmt.get(id);
-    const city = pharmacy && this.cityStmt.get(pharmacy.city_id);
-    return pharmacy && city ? { pharmacy, city } : undefined;
-  }
-
-  /** Records each started week of every running subscription, once. */
-  billAllRunning(now: Date): void {
-    this.db.transaction(() => {
-      for (const running of this.allRunningStmt.all()) this.bill(running, now);
-    })();
-  }
-
-  /** Starts a subscription unless one runs, then bills its weeks; all in one transaction. */
-  subscribe(userId: number, now: Date): void {
-    this.db.transaction(() => {
-      const running = this.runningStmt.get(userId);
-      if (running) {
-        this.bill(running, now);
-        return;
-      }
-      const { lastInsertRowid } = this.startStmt.run(userId, now.toISOString());
-      this.bill({ id: Number(lastInsertRowid), started_at: now.toISOString() }, now);
-    })();
-  }
-
-  /** Bills the weeks started until now, then ends the subscription; nothing when none runs. */
-  unsubscribe(userId: number, now: Date): void {
-    this.db.transaction(() => {
-      const running = this.runningStmt.get(userId);
-      if (!running) return;
-      this.bill(running, now);
-      this.endStmt.run(now.toISOString(), running.id);
-    })();
-  }
-
-  /** Every week billed to the user, oldest first: what the operator charges 25 FCFA each. */
-  billedWeeks(userId: number): { week_number: number; starts_at: string }[] {
-    return this.billedStmt.all(userId);
-  }
-
-  private bill(subscription: SubscriptionRow, now: Date): void {
-    const last = this.lastBilledStmt.pluck().get(subscription.id) ?? -1;
+  // Each week is billed once, whichever request or instance gets there first.
+  async function billWeeks(subscription: SubscriptionRow, now: Date, tx: Executor): Promise<void> {
+    const last = Number((await lastBilled.one({ id: subscription.id }, tx))?.last ?? -1);
     for (const week of startedWeeks(new Date(subscription.started_at), now).slice(last + 1)) {
-      this.billStmt.run(subscription.id, week.number, week.startsAt.toISOString());
+      await bill.run({ id: subscription.id, week: week.number, at: week.startsAt.toISOString() }, tx);
     }
   }
 
-  addCity(name: string, timeZone: string, rotationWeeks: number): number {
-    return Number(
-      this.db
-        .prepare('INSERT INTO pharmacy_cities (name, time_zone, rotation_weeks) VALUES (?, ?, ?)')
-        .run(name, timeZone, rotationWeeks).lastInsertRowid,
-    );
-  }
-
-  addPharmacy(cityId: number, p: Omit<PharmacyRow, 'id' | 'city_id'>): void {
-    this.db
-      .prepare(
-        `INSERT INTO pharmacies (city_id, name, district, mobile, address, assurance, open_time, close_time, duty_group)
-         VALUES (@cityId, @name, @district, @mobile, @address, @assurance, @open_time, @close_time, @duty_group)`,
-      )
-      .run({ cityId, ...p });
-  }
+  return {
+    cities: (): Promise<CityRow[]> => cities.all(),
+    onDuty: (cityId: number, group: number): Promise<PharmacyRow[]> => onDuty.all({ cityId, group }),
+    async pharmacy(id: number): Promise<{ pharmacy: PharmacyRow; city: CityRow } | undefined> {
+      const pharmacy = await byId.one({ id });
+      const home = pharmacy && (await city.one({ id: pharmacy.city_id }));
+      return pharmacy && home ? { pharmacy, city: home } : undefined;
+    },
+    /** Records each started week of every running subscription, once. */
+    billAllRunning: (now: Date): Promise<void> =>
+      db.transaction(async (tx) => {
+        for (const subscription of await allRunning.all({}, tx)) await billWeeks(subscription, now, tx);
+      }),
+    /** Starts a subscription unless one runs, then bills its weeks; all in one transaction. */
+    subscribe: (userId: number, now: Date): Promise<void> =>
+      db.transaction(async (tx) => {
+        await start.run({ userId, at: now.toISOString() }, tx);
+        const subscription = await running.one({ userId }, tx);
+        if (subscription) await billWeeks(subscription, now, tx);
+      }),
+    /** Bills the weeks started until now, then ends the subscription; nothing when none runs. */
+    unsubscribe: (userId: number, now: Date): Promise<void> =>
+      db.transaction(async (tx) => {
+        const subscription = await running.one({ userId }, tx);
+        if (!subscription) return;
+        await billWeeks(subscription, now, tx);
+        await end.run({ at: now.toISOString(), id: subscription.id }, tx);
+      }),
+    /** Every week billed to the user, oldest first: what the operator charges 25 FCFA each. */
+    billedWeeks: (userId: number) => billed.all({ userId }),
+    async addCity(name: string, timeZone: string, rotationWeeks: number, tx: Executor): Promise<number> {
+      const row = await addCity.one({ name, timeZone, rotationWeeks }, tx);
+      if (!row) throw new Error('city row not returned by its insert');
+      return row.id;
+    },
+    async addPharmacy(cityId: number, p: Omit<PharmacyRow, 'id' | 'city_id'>, tx: Executor): Promise<void> {
+      await addPharmacy.run({ ...p, city_id: cityId }, tx);
+    },
+  };
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type TestApp, testApp } from '../../testing/testApp.js';
 import { dutyWeek } from './dutyWeek.js';
 import { dutyCities } from './pharmacyData.js';
-import { PharmacyRepository } from './repository.js';
+import { createPharmacyRepository } from './repository.js';
 
 let t: TestApp;
 
@@ -18,7 +18,7 @@ interface Listed {
 }
 
 async function signedIn(mobile = '677123456') {
-  t = testApp();
+  t = await testApp();
   return { ...(await t.signIn(mobile)), mobile };
 }
 
@@ -90,27 +90,24 @@ describe('the weekly subscription', () => {
 
   it('bills each week started while subscribed, once, and none after leaving', async () => {
     const { token, userId, mobile } = await signedIn();
-    const weeks = () => new PharmacyRepository(t.app.deps.db).billedWeeks(userId).map((w) => w.week_number);
+    const repository = createPharmacyRepository(t.app.deps.db);
+    const weeks = async () => (await repository.billedWeeks(userId)).map((w) => w.week_number);
     const start = t.clock.now;
     expect((await notify(token, mobile, 1)).json()).toMatchObject({ code: 200, sms_status: 1 });
     await notify(token, mobile, 1);
-    expect(weeks()).toEqual([0]);
+    expect(await weeks()).toEqual([0]);
     t.clock.now = start + 8 * day;
-    const repository = new PharmacyRepository(t.app.deps.db);
-    repository.billAllRunning(new Date(t.clock.now));
-    repository.billAllRunning(new Date(t.clock.now));
-    expect(weeks()).toEqual([0, 1]);
+    await repository.billAllRunning(new Date(t.clock.now));
+    await repository.billAllRunning(new Date(t.clock.now));
+    expect(await weeks()).toEqual([0, 1]);
     t.clock.now = start + 15 * day;
     expect((await notify(token, mobile, 0)).json()).toMatchObject({ code: 200, sms_status: 0 });
-    expect(weeks()).toEqual([0, 1, 2]);
+    expect(await weeks()).toEqual([0, 1, 2]);
     t.clock.now = start + 40 * day;
-    repository.billAllRunning(new Date(t.clock.now));
+    await repository.billAllRunning(new Date(t.clock.now));
     await notify(token, mobile, 0);
-    expect(weeks()).toEqual([0, 1, 2]);
-    const running = t.app.deps.db
-      .prepare('SELECT COUNT(*) FROM pharmacy_subscriptions WHERE ended_at IS NULL')
-      .pluck()
-      .get();
+    expect(await weeks()).toEqual([0, 1, 2]);
+    const running = await t.value('SELECT COUNT(*) FROM pharmacy_subscriptions WHERE ended_at IS NULL');
     expect(running).toBe(0);
   });
 
@@ -118,6 +115,6 @@ describe('the weekly subscription', () => {
     const { token } = await signedIn();
     const res = await notify(token, '699000111', 1);
     expect(res.statusCode).toBe(403);
-    expect(t.app.deps.db.prepare('SELECT COUNT(*) FROM pharmacy_subscriptions').pluck().get()).toBe(0);
+    expect(await t.value('SELECT COUNT(*) FROM pharmacy_subscriptions')).toBe(0);
   });
 });

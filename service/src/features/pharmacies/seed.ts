@@ -1,23 +1,29 @@
-import type { SeedFeature } from '../types.js';
+import type { Tx } from '../../db/database.js';
+import type { Tables } from '../tables.js';
+import type { FeatureDeps } from '../types.js';
 import { dutyCities } from './pharmacyData.js';
-import { PharmacyRepository } from './repository.js';
+import { createPharmacyRepository } from './repository.js';
 
-export const seed: SeedFeature = (db) => {
-  const pharmacies = new PharmacyRepository(db);
+export async function seed({ db }: FeatureDeps, tx: Tx<Tables>): Promise<void> {
+  const pharmacies = createPharmacyRepository(db);
   for (const city of dutyCities) {
     const rotation = Math.max(...city.pharmacies.map((p) => p.group)) + 1;
-    const cityId = pharmacies.addCity(city.name, city.timeZone, rotation);
+    const cityId = await pharmacies.addCity(city.name, city.timeZone, rotation, tx);
     for (const p of city.pharmacies) {
-      pharmacies.addPharmacy(cityId, {
-        name: p.name,
-        district: p.district,
-        mobile: p.mobile,
-        address: p.address,
-        assurance: p.assurance,
-        open_time: p.open,
-        close_time: p.close,
-        duty_group: p.group,
-      });
+      await pharmacies.addPharmacy(
+        cityId,
+        {
+          name: p.name,
+          district: p.district,
+          mobile: p.mobile,
+          address: p.address,
+          assurance: p.assurance,
+          open_time: p.open,
+          close_time: p.close,
+          duty_group: p.group,
+        },
+        tx,
+      );
     }
   }
-};
+}

@@ -1,24 +1,31 @@
-import type Database from 'better-sqlite3';
+import type { Db } from '../../db/database.js';
+import type { Tables } from '../tables.js';
 import type { ProfileChange } from './profileRules.js';
 
 /** The profile columns of the users table, written only for the account of the token. */
-export class ProfileRepository {
-  private readonly updateStmt;
-  private readonly imageStmt;
-
-  constructor(db: Database.Database) {
-    this.updateStmt = db.prepare<[ProfileChange & { id: number }]>(
-      `UPDATE users SET name = @name, gender = @gender, dob = @dob, email = @email, category = @category
-        WHERE id = @id`,
-    );
-    this.imageStmt = db.prepare<[string, number]>('UPDATE users SET image_file = ? WHERE id = ?');
-  }
-
-  update(id: number, change: ProfileChange): void {
-    this.updateStmt.run({ ...change, id });
-  }
-
-  setImage(id: number, fileName: string): void {
-    this.imageStmt.run(fileName, id);
-  }
+export function createProfileRepository(db: Db<Tables>) {
+  const update = db.query((k, v: ProfileChange & { id: number }) =>
+    k
+      .updateTable('users')
+      .set({ name: v.name, gender: v.gender, dob: v.dob, email: v.email, category: v.category })
+      .where('id', '=', v.id),
+  );
+  const imageForChange = db.query((k, v: { id: number }) =>
+    k.selectFrom('users').select('image_file').where('id', '=', v.id).forUpdate(),
+  );
+  const setImage = db.query((k, v: { id: number; file: string }) =>
+    k.updateTable('users').set({ image_file: v.file }).where('id', '=', v.id),
+  );
+  return {
+    update: async (id: number, change: ProfileChange): Promise<void> => {
+      await update.run({ ...change, id });
+    },
+    /** Sets the user's picture; answers the one it replaces. Concurrent uploads take turns. */
+    replaceImage: (id: number, file: string): Promise<string | null> =>
+      db.transaction(async (tx) => {
+        const old = await imageForChange.one({ id }, tx);
+        await setImage.run({ id, file }, tx);
+        return old?.image_file ?? null;
+      }),
+  };
 }

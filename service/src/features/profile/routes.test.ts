@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { onePixelPng, pngDataUrl } from '../../testing/pictures.js';
@@ -17,20 +17,19 @@ interface Account {
 }
 
 async function twoFamilies(): Promise<[Account, Account]> {
-  t = testApp({ PUBLIC_ORIGIN: 'http://img.test' });
+  t = await testApp({ PUBLIC_ORIGIN: 'http://img.test' });
   const awa = { ...(await t.signIn('677123456')), mobile: '677123456' };
   const paul = { ...(await t.signIn('699887766')), mobile: '699887766' };
-  t.app.deps.db
-    .prepare("UPDATE users SET name = 'Paul', email = 'paul@example.cm', dob = '1985-01-02' WHERE id = ?")
-    .run(paul.userId);
+  await t.rows(
+    "UPDATE users SET name = 'Paul', email = 'paul@example.cm', dob = '1985-01-02' WHERE id = ?",
+    paul.userId,
+  );
   return [awa, paul];
 }
 
 const profileOf = (a: Account, query = '') => t.get(`/user/${a.mobile}/${a.token}${query}`);
-const row = (id: number) =>
-  t.app.deps.db
-    .prepare('SELECT name, gender, dob, email, category, image_file FROM users WHERE id = ?')
-    .get(id);
+const row = async (id: number) =>
+  (await t.rows('SELECT name, gender, dob, email, category, image_file FROM users WHERE id = ?', id))[0];
 const save = (a: Account, change: object = {}) =>
   t.post('/create', {
     userName: 'Awa Ndiaye',
@@ -64,7 +63,7 @@ describe('the profile', () => {
 
   it('stores a valid change for the caller only, and reads it back', async () => {
     const [awa, paul] = await twoFamilies();
-    const before = row(paul.userId);
+    const before = await row(paul.userId);
     expect((await save(awa)).json()).toEqual({ code: 200, message: 'success' });
     expect((await profileOf(awa)).json()).toMatchObject({
       userName: 'Awa Ndiaye',
@@ -73,8 +72,8 @@ describe('the profile', () => {
       email: 'awa@example.cm',
     });
     expect((await save(awa, { dob: null, email: '' })).statusCode).toBe(200);
-    expect(row(awa.userId)).toMatchObject({ dob: null, email: '' });
-    expect(row(paul.userId)).toEqual(before);
+    expect(await row(awa.userId)).toMatchObject({ dob: null, email: '' });
+    expect(await row(paul.userId)).toEqual(before);
   });
 
   it.each([
@@ -88,15 +87,15 @@ describe('the profile', () => {
     ['another gender', () => ({ gender: 'X' }), 400],
   ])('refuses %s and changes nothing', async (_, change, status) => {
     const [awa, paul] = await twoFamilies();
-    const before = [row(awa.userId), row(paul.userId)];
+    const before = [await row(awa.userId), await row(paul.userId)];
     const res = await save(awa, change(paul));
     expect(res.statusCode).toBe(status);
     expect(res.json()).toHaveProperty('error');
-    expect([row(awa.userId), row(paul.userId)]).toEqual(before);
+    expect([await row(awa.userId), await row(paul.userId)]).toEqual(before);
   });
 
   it('keeps a speciality of at most 200 characters for a practitioner', async () => {
-    t = testApp();
+    t = await testApp();
     const doctor = { ...(await t.signIn('690000002')), mobile: '690000002' };
     expect((await save(doctor, { category: 'Pédiatrie néonatale' })).statusCode).toBe(200);
     expect((await profileOf(doctor)).json().category).toBe('Pédiatrie néonatale');
@@ -119,7 +118,11 @@ describe('the profile picture', () => {
         ...extra,
       }),
     });
-  const uploads = () => readdirSync(join(t.app.deps.images.dir, 'users'));
+  // The folder appears with the first upload.
+  const uploads = () => {
+    const dir = join(t.app.deps.images.dir, 'users');
+    return existsSync(dir) ? readdirSync(dir) : [];
+  };
 
   it('is stored under a name of its own, replaces the earlier one and becomes the profile picture', async () => {
     const [awa] = await twoFamilies();
@@ -159,7 +162,7 @@ describe('the profile picture', () => {
     const [awa] = await twoFamilies();
     const res = await upload(awa, img);
     expect([res.statusCode, Object.keys(res.json())]).toEqual([status, ['error']]);
-    expect([uploads(), row(awa.userId)]).toEqual([[], expect.objectContaining({ image_file: null })]);
+    expect([uploads(), await row(awa.userId)]).toEqual([[], expect.objectContaining({ image_file: null })]);
   });
 
   it("refuses another account's id or number", async () => {
@@ -167,7 +170,7 @@ describe('the profile picture', () => {
     for (const other of [{ id: String(paul.userId) }, { mobile: paul.mobile }]) {
       expect((await upload(awa, pngDataUrl(), other)).statusCode).toBe(403);
     }
-    expect([uploads(), row(paul.userId), row(awa.userId)]).toEqual([
+    expect([uploads(), await row(paul.userId), await row(awa.userId)]).toEqual([
       [],
       expect.objectContaining({ image_file: null }),
       expect.objectContaining({ image_file: null }),

@@ -29,7 +29,7 @@ async function signInWithPushToken(mobile: string, fcmtoken: string): Promise<vo
 
 describe('push send, development mode', () => {
   it('delivers to nobody when no phone listens, by token or by number', async () => {
-    t = testApp();
+    t = await testApp();
     await signInWithPushToken('677123456', token);
     await signInWithPushToken('677123457', '');
     for (const target of [{ token }, { mobile: '677123456' }, { mobile: '677123457' }]) {
@@ -39,7 +39,7 @@ describe('push send, development mode', () => {
   });
 
   it('answers an unknown number with 404 { error }', async () => {
-    t = testApp();
+    t = await testApp();
     const res = await send({ mobile: '699999999', notification: { visiblemessage: 'x' } });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ error: expect.any(String) });
@@ -60,7 +60,7 @@ describe('push send, development mode', () => {
     ['a list', [token]],
     ['null', null],
   ])('refuses %s with 400 { error } and no stack', async (_case, payload) => {
-    t = testApp();
+    t = await testApp();
     const res = await send(payload);
     expect(res.statusCode).toBe(400);
     expect(Object.keys(res.json())).toEqual(['error']);
@@ -72,7 +72,7 @@ describe('push send, development mode', () => {
     ['a token with a quote', `${token}'`],
     ['an encoded slash', `${token}%2F..`],
   ])('refuses a stream for %s with 400 { error }', async (_case, bad) => {
-    t = testApp();
+    t = await testApp();
     const res = await t.app.inject(`/dev/push/stream/${bad}`);
     expect(res.statusCode).toBe(400);
     expect(Object.keys(res.json())).toEqual(['error']);
@@ -82,12 +82,12 @@ describe('push send, development mode', () => {
 describe('push in production mode', () => {
   it('has no development routes, and its gateway logs one line without the token and delivers nothing', async () => {
     const { lines, logStream } = capturedLog();
-    t = testApp({ DEV_MODE: 'false' }, { logger: true, logStream });
+    t = await testApp({ DEV_MODE: 'false' }, { logger: true, logStream });
     expect((await t.app.inject(`/dev/push/stream/${token}`)).statusCode).toBe(404);
     expect((await send({ token, notification: { visiblemessage: 'x' } })).statusCode).toBe(404);
 
     lines.length = 0;
-    expect(await t.app.push.send(token, { visiblemessage: 'Votre rendez-vous' })).toBe(0);
+    expect(await t.app.deps.push.send(token, { visiblemessage: 'Votre rendez-vous' })).toBe(0);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('no push provider');
     expect(lines[0]).not.toContain(token);
@@ -135,7 +135,7 @@ function openStream(origin: string, streamToken = token, headers: Record<string,
 }
 
 async function listen(env: Record<string, string> = {}, options = {}): Promise<string> {
-  t = testApp(env, options);
+  t = await testApp(env, options);
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   return `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
 }

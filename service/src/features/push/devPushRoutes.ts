@@ -1,9 +1,8 @@
 import type { OutgoingHttpHeaders } from 'node:http';
-import type Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
-import type { DevPushChannel } from './devChannel.js';
+import type { FeatureApp, FeatureDeps } from '../types.js';
+import { DevPushChannel } from './devChannel.js';
 import { createPushTokenRepository } from './repository.js';
-import { type SendBody, type StreamParams, sendBody, streamParams } from './schema.js';
+import { sendBody, streamParams } from './schema.js';
 
 const texts = {
   tokenFull: 'Trop de connexions ouvertes pour ce jeton',
@@ -12,8 +11,10 @@ const texts = {
 };
 
 /** The development push channel: phones listen on a stream, developers send through a POST. */
-export function registerDevPush(app: FastifyInstance, db: Database.Database, channel: DevPushChannel): void {
-  const tokens = createPushTokenRepository(db);
+export function registerDevPush(app: FeatureApp, deps: FeatureDeps): void {
+  const { push: channel } = deps;
+  if (!(channel instanceof DevPushChannel)) return;
+  const tokens = createPushTokenRepository(deps.db);
 
   app.addHook('preClose', (done) => {
     channel.endAll();
@@ -21,7 +22,7 @@ export function registerDevPush(app: FastifyInstance, db: Database.Database, cha
   });
 
   // The address carries the push token, so this route writes nothing to the log below a warning.
-  app.get<{ Params: StreamParams }>(
+  app.get(
     '/dev/push/stream/:token',
     { schema: { params: streamParams }, logLevel: 'warn' },
     async (request, reply) => {
@@ -55,11 +56,11 @@ export function registerDevPush(app: FastifyInstance, db: Database.Database, cha
     },
   );
 
-  app.post<{ Body: SendBody }>('/dev/push/send', { schema: { body: sendBody } }, async (request, reply) => {
+  app.post('/dev/push/send', { schema: { body: sendBody } }, async (request, reply) => {
     const { token, mobile, notification } = request.body;
     let deviceToken = token ?? null;
     if (mobile !== undefined) {
-      const user = tokens.tokenOfMobile(mobile);
+      const user = await tokens.tokenOfMobile(mobile);
       if (!user) return reply.code(404).send({ error: texts.unknownMobile });
       deviceToken = user.token;
     }

@@ -1,38 +1,25 @@
+import { Type } from '@sinclair/typebox';
+
 // Web tokens are random hex ids; native push tokens also use letters, ':', '-' and '_'.
 const tokenPattern = '^[A-Za-z0-9_.:-]+$';
 
-export const streamParams = {
-  type: 'object',
-  required: ['token'],
-  properties: { token: { type: 'string', pattern: tokenPattern, minLength: 16, maxLength: 100 } },
-} as const;
+export const streamParams = Type.Object({
+  token: Type.String({ pattern: tokenPattern, minLength: 16, maxLength: 100 }),
+});
 
-export interface StreamParams {
-  token: string;
-}
-
-export const sendBody = {
-  type: 'object',
-  required: ['notification'],
-  properties: {
-    token: { type: 'string', pattern: tokenPattern, minLength: 16, maxLength: 4096 },
-    mobile: { type: 'string', pattern: '^[0-9]{8,12}$' },
-    notification: {
-      type: 'object',
-      additionalProperties: false,
-      properties: {
-        wasTapped: { type: 'boolean' },
-        topage: { type: 'string', maxLength: 200 },
-        visiblemessage: { type: 'string', maxLength: 2000 },
+export const sendBody = Type.Object(
+  {
+    token: Type.Optional(Type.String({ pattern: tokenPattern, minLength: 16, maxLength: 4096 })),
+    mobile: Type.Optional(Type.String({ pattern: '^[0-9]{8,12}$' })),
+    notification: Type.Object(
+      {
+        wasTapped: Type.Optional(Type.Boolean()),
+        topage: Type.Optional(Type.String({ maxLength: 200 })),
+        visiblemessage: Type.Optional(Type.String({ maxLength: 2000 })),
       },
-    },
+      { additionalProperties: false },
+    ),
   },
   // One phone by its token, or a user's phone by their number: never both.
-  oneOf: [{ required: ['token'] }, { required: ['mobile'] }],
-} as const;
-
-export interface SendBody {
-  token?: string;
-  mobile?: string;
-  notification: { wasTapped?: boolean; topage?: string; visiblemessage?: string };
-}
+  { oneOf: [{ required: ['token'] }, { required: ['mobile'] }] },
+);

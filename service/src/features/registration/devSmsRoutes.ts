@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { pageHeaders } from '../../securityHeaders.js';
+import type { RegisterFeature } from '../types.js';
 import type { SmsGateway } from './sms.js';
 
 export function escapeHtml(text: string): string {
@@ -29,9 +29,9 @@ ${rows || '<tr><td colspan="3">Aucun message pour le moment.</td></tr>'}
 }
 
 /** The development gateway's outbox; registered only in DEV_MODE. */
-export function registerDevSms(app: FastifyInstance, sms: SmsGateway): void {
+export const registerDevSms: RegisterFeature = (app, { sms }) => {
   app.get('/dev/sms', pageHeaders, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(page(sms)),
   );
   app.get('/dev/sms.json', async () => sms.recent());
-}
+};

@@ -40,7 +40,7 @@ const minutesAsked = (error: unknown) => Number(/dans (\d+) minute/.exec(String(
 
 describe('/send', () => {
   it('texts a code to the full number and never returns it', async () => {
-    t = testApp();
+    t = await testApp();
     const res = await t.post('/send', sendBody());
     expect(res.statusCode).toBe(200);
     const body = res.json();
@@ -54,28 +54,28 @@ describe('/send', () => {
     const code = t.lastCode();
     expect(code).toMatch(/^[1-9]\d{4}$/);
     expect(res.body).not.toContain(code);
-    const stored = t.app.deps.db.prepare('SELECT * FROM otp_codes').all();
+    const stored = await t.rows('SELECT * FROM otp_codes');
     expect(JSON.stringify(stored)).not.toContain(`"${code}"`);
   });
 
   it('creates the account once a code is confirmed, as a family whatever role the body claims', async () => {
-    t = testApp();
-    const account = () =>
-      t.app.deps.db.prepare('SELECT status, isd, country FROM users WHERE mobile = ?').get(mobile);
+    t = await testApp();
+    const account = async () =>
+      (await t.rows('SELECT status, isd, country FROM users WHERE mobile = ?', mobile))[0];
     await t.post('/send', { ...sendBody(), status: 1 });
-    expect(account()).toBeUndefined();
+    expect(await account()).toBeUndefined();
     await t.post('/login', { deviceId: 'dev-1', mobile, code: t.lastCode() });
-    expect(account()).toEqual({ status: 0, isd: '237', country: 'Cameroun' });
+    expect(await account()).toEqual({ status: 0, isd: '237', country: 'Cameroun' });
   });
 
   it('never lets an unconfirmed request bind the number to its dial code', async () => {
-    t = testApp();
+    t = await testApp();
     const stranger = { ...sendBody(), deviceId: 'stranger', isd: '33', country: 'France' };
     expect((await t.post('/send', stranger, '10.0.0.66')).json().message).toBe('success');
     const owner = phone('owner-phone', '10.0.0.5');
     expect((await owner.send()).json().message).toBe('success');
     expect((await owner.login(t.lastCode())).json().login_token).toBeDefined();
-    expect(t.app.deps.db.prepare('SELECT isd FROM users WHERE mobile = ?').pluck().get(mobile)).toBe('237');
+    expect(await t.value('SELECT isd FROM users WHERE mobile = ?', mobile)).toBe('237');
     // Once confirmed, the number keeps its dial code.
     expect((await t.post('/send', stranger, '10.0.0.66')).json()).toEqual({
       message: 'error',
@@ -90,7 +90,7 @@ describe('/send', () => {
     ['no number', { mobile: undefined }],
     ['dial code with a plus', { isd: '+237' }],
   ])('refuses %s with a JSON error and sends nothing', async (_case, change) => {
-    t = testApp();
+    t = await testApp();
     const res = await t.post('/send', { ...sendBody(), ...change });
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toEqual(expect.any(String));
@@ -98,21 +98,21 @@ describe('/send', () => {
   });
 
   it('refuses a dial code that belongs to no country', async () => {
-    t = testApp();
+    t = await testApp();
     const res = await t.post('/send', sendBody(mobile, '999'));
     expect(res.json()).toEqual({ message: 'error', error: 'Indicatif de pays inconnu' });
     expect(t.sms.recent()).toEqual([]);
   });
 
   it('never texts the code of a registered number to another country', async () => {
-    t = testApp();
+    t = await testApp();
     const res = await t.post('/send', sendBody('690000002', '33'));
     expect(res.json()).toEqual({ message: 'error', error: expect.stringContaining('autre indicatif') });
     expect(t.sms.recent()).toEqual([]);
   });
 
   it('slows one phone down, and always lets it ask again within 5 minutes', async () => {
-    t = testApp();
+    t = await testApp();
     const owner = phone('owner-phone', '10.0.0.5');
     const waits: number[] = [];
     for (let sent = 0; sent < 10 && waits.length < 20; ) {
@@ -130,7 +130,7 @@ describe('/send', () => {
   });
 
   it('never delays the owner’s phone for the codes a stranger asks for the number', async () => {
-    t = testApp();
+    t = await testApp();
     const stranger = phone('stranger', '10.0.0.66');
     const refusals = [];
     for (let i = 0; i < 10; i++) refusals.push((await stranger.send()).statusCode);
@@ -154,21 +154,21 @@ describe('/send', () => {
     [{}, 20],
     [{ SEND_LIMIT_PER_ADDRESS: '3' }, 3],
   ])('caps the codes asked from one address across numbers (%o)', async (env, cap) => {
-    t = testApp(env);
+    t = await testApp(env);
     for (let i = 0; i < cap; i++) expect((await sendVia(i, '10.0.0.7')).statusCode).toBe(200);
     expect((await sendVia(cap, '10.0.0.7')).statusCode).toBe(429);
     expect((await sendVia(cap, '10.0.0.8')).statusCode).toBe(200);
   });
 
   it('ignores X-Forwarded-For unless TRUST_PROXY is set, so a client cannot pick its address', async () => {
-    t = testApp({ SEND_LIMIT_PER_ADDRESS: '2' });
+    t = await testApp({ SEND_LIMIT_PER_ADDRESS: '2' });
     for (let i = 0; i < 2; i++)
       expect((await sendVia(i, '10.0.0.7', `198.51.100.${i}`)).statusCode).toBe(200);
     expect((await sendVia(2, '10.0.0.7', '198.51.100.99')).statusCode).toBe(429);
   });
 
   it.each(['10.0.0.1', '10.0.0.0/8'])('counts each client behind the proxy at %s', async (trust) => {
-    t = testApp({ SEND_LIMIT_PER_ADDRESS: '2', TRUST_PROXY: trust });
+    t = await testApp({ SEND_LIMIT_PER_ADDRESS: '2', TRUST_PROXY: trust });
     const proxy = '10.0.0.1';
     for (let i = 0; i < 2; i++) expect((await sendVia(i, proxy, '198.51.100.5')).statusCode).toBe(200);
     expect((await sendVia(2, proxy, '198.51.100.5')).statusCode).toBe(429);
@@ -178,7 +178,7 @@ describe('/send', () => {
   });
 
   it('reports a gateway failure instead of success', async () => {
-    t = testApp();
+    t = await testApp();
     t.sms.send = async () => {
       throw new Error('gateway down');
     };
@@ -192,7 +192,7 @@ describe('/login', () => {
     t.post('/login', { fcmtoken: 'push-1', deviceId: 'dev-1', mobile: number, ...(code ? { code } : {}) });
 
   it('answers the account with a new token when the code matches', async () => {
-    t = testApp();
+    t = await testApp();
     await t.post('/send', sendBody('690000001'));
     const code = t.lastCode();
     const res = await login(code, '690000001');
@@ -208,7 +208,9 @@ describe('/login', () => {
     expect(Object.keys(body)).toEqual(
       expect.arrayContaining(['user_id', 'gender', 'dob', 'email', 'address', 'category']),
     );
-    const hashes = t.app.deps.db.prepare('SELECT token_hash FROM login_tokens').pluck().all();
+    const hashes = (await t.rows<{ token_hash: string }>('SELECT token_hash FROM login_tokens')).map(
+      (r) => r.token_hash,
+    );
     expect(hashes).toHaveLength(1);
     expect(hashes).not.toContain(body.login_token);
   });
@@ -218,7 +220,7 @@ describe('/login', () => {
     ['a code with a leading 0', () => '01234'],
     ['no code', () => undefined],
   ])('gives no token for %s and a code the app cannot match', async (_case, typed) => {
-    t = testApp();
+    t = await testApp();
     await t.post('/send', sendBody());
     const res = await login(typed(t.lastCode()));
     expect(res.statusCode).toBe(200);
@@ -235,24 +237,22 @@ describe('/login', () => {
     ['a true code', { code: true }],
     ['a number of letters', { mobile: 'abcdefgh' }],
   ])('refuses %s as a bad request without counting a wrong try', async (_case, change) => {
-    t = testApp();
+    t = await testApp();
     await t.post('/send', sendBody());
     const res = await t.post('/login', { fcmtoken: '', deviceId: 'dev-1', mobile, ...change });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: expect.any(String) });
-    expect(
-      t.app.deps.db.prepare("SELECT COUNT(*) FROM sign_in_events WHERE key LIKE 'wrong:%'").pluck().get(),
-    ).toBe(0);
+    expect(await t.value("SELECT COUNT(*) FROM sign_in_events WHERE key LIKE 'wrong:%'")).toBe(0);
   });
 
   it('gives no token for a number that never asked for a code', async () => {
-    t = testApp();
+    t = await testApp();
     const res = await login('12345', '677000000');
     expect(res.json().login_token).toBeUndefined();
   });
 
   it('uses a code once', async () => {
-    t = testApp();
+    t = await testApp();
     await t.post('/send', sendBody());
     const code = t.lastCode();
     expect((await login(code)).json().login_token).toBeDefined();
@@ -260,7 +260,7 @@ describe('/login', () => {
   });
 
   it('refuses the sixth try even with the right code', async () => {
-    t = testApp();
+    t = await testApp();
     await t.post('/send', sendBody());
     const code = t.lastCode();
     for (let i = 0; i < 5; i++) expect((await login(otherThan(code))).json().login_token).toBeUndefined();
@@ -268,7 +268,7 @@ describe('/login', () => {
   });
 
   it('keeps counting wrong codes for the number across new codes, phones and addresses', async () => {
-    t = testApp();
+    t = await testApp();
     for (let i = 0; i < limits.wrongCodesPerNumber.free; i++) {
       const guesser = phone(`guesser-${i}`, `10.0.1.${i}`);
       await guesser.send();
@@ -284,7 +284,7 @@ describe('/login', () => {
   });
 
   it('lets a day of wrong codes from everywhere against one number make at most 155 guesses, each wait 30 minutes at most', async () => {
-    t = testApp();
+    t = await testApp();
     const dayEnd = t.clock.now + limits.dayMs;
     const waits: number[] = [];
     let checked = 0;
@@ -309,7 +309,7 @@ describe('/login', () => {
   });
 
   it('slows one address down on its own, and never the owner’s new phone elsewhere', async () => {
-    t = testApp();
+    t = await testApp();
     const waits: number[] = [];
     // Codes asked from anywhere, all typed from one address.
     const guess = async (i: number) => {
@@ -327,7 +327,7 @@ describe('/login', () => {
   });
 
   it('never lets a stranger end the owner’s code or keep the owner’s phone out with wrong codes', async () => {
-    t = testApp();
+    t = await testApp();
     const owner = phone('owner-phone', '10.0.0.5');
     await owner.send();
     const code = t.lastCode();
@@ -340,7 +340,7 @@ describe('/login', () => {
   });
 
   it('does not slow down the phone a number last signed in from, whatever strangers try', async () => {
-    t = testApp();
+    t = await testApp();
     const owner = phone('owner-phone', '10.0.0.5');
     expect((await owner.signIn()).json().login_token).toBeDefined();
     for (let i = 0; i <= limits.wrongCodesPerNumber.free; i++) {
@@ -357,7 +357,7 @@ describe('/login', () => {
     [{}, 30],
     [{ LOGIN_FAILURES_PER_ADDRESS: '5' }, 5],
   ])('caps the wrong tries of one address across numbers, right codes included (%o)', async (env, cap) => {
-    t = testApp({ SEND_LIMIT_PER_ADDRESS: '1000', ...env });
+    t = await testApp({ SEND_LIMIT_PER_ADDRESS: '1000', ...env });
     const numberAt = (i: number) => `6772${String(i).padStart(5, '0')}`;
     for (let i = 0; i < cap; i++) {
       const guesser = phone('guesser', '10.0.0.7', numberAt(i));
@@ -382,7 +382,7 @@ describe('/login', () => {
   });
 
   it('only the newest code counts', async () => {
-    t = testApp();
+    t = await testApp();
     await t.post('/send', sendBody());
     const first = t.lastCode();
     await t.post('/send', sendBody());
@@ -396,7 +396,7 @@ describe('/login', () => {
     ['at ten minutes', limits.codeLifetimeMs, false],
     ['after an hour', 60 * 60_000, false],
   ])('a code typed %s is %s', async (_case, wait, accepted) => {
-    t = testApp();
+    t = await testApp();
     await t.post('/send', sendBody());
     const code = t.lastCode();
     t.clock.now += wait;

@@ -1,21 +1,13 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { issueLoginToken } from '../core/tokens.js';
+import type { Executor } from '../../db/database.js';
+import { createTokenRepository } from '../core/tokens.js';
 import { createUserRepository, defaultAvatarFile, type UserRow, userImageUrl } from '../core/users.js';
-import type { FeatureDeps } from '../types.js';
+import type { FeatureDeps, RegisterFeature } from '../types.js';
 import { countryList, knownDialCodes } from './countries.js';
 import { helpPictures } from './help.js';
 import { limits, type Slowdown, waitBefore } from './limits.js';
 import { hashDevice, sameDevice } from './otp.js';
 import { createCodeRepository, type Phone } from './repository.js';
-import { type LoginBody, loginBody, type SendBody, sendBody } from './schema.js';
-import type { SmsGateway } from './sms.js';
-
-export type Clock = () => number;
-
-export interface RegistrationOptions {
-  sms: SmsGateway;
-  clock: Clock;
-}
+import { loginBody, sendBody } from './schema.js';
 
 const texts = {
   tooManySends: 'Trop de demandes de code, réessayez dans quelques minutes',
@@ -78,117 +70,129 @@ function account(deps: FeatureDeps, user: UserRow, typedCode: string, loginToken
   };
 }
 
-export function registerRegistration(
-  app: FastifyInstance,
-  deps: FeatureDeps,
-  options: RegistrationOptions,
-): void {
+export const registerRegistration: RegisterFeature = (app, deps) => {
   const users = createUserRepository(deps.db);
   const codes = createCodeRepository(deps.db);
+  const tokens = createTokenRepository(deps.db);
   const countries = countryList(deps.settings.HOME_COUNTRY);
-  const { clock, sms } = options;
-  const wait = (schedule: Slowdown, key: string, now: number) => {
-    const { count, latestAt } = codes.events(key, now);
+  const { clock, sms } = deps;
+  const wait = async (schedule: Slowdown, key: string, now: number, tx: Executor) => {
+    const { count, latestAt } = await codes.events(key, now, tx);
     return waitBefore(schedule, count, latestAt, now);
   };
+  // Every counter is keyed by the number, the address or both: holding these two makes a request's
+  // counting and recording one step on every instance, while other numbers and addresses go on.
+  const hold = (mobile: string, ip: string, tx: Executor) =>
+    codes.hold([`number:${mobile}`, `address:${ip}`], tx);
 
   app.get('/countries', async () => countries);
   app.get('/help', async () => helpPictures(deps));
 
-  app.post<{ Body: SendBody }>(
-    '/send',
-    { schema: { body: sendBody } },
-    async (request, reply: FastifyReply) => {
-      const { mobile, isd } = request.body;
-      const phone = { mobile, deviceHash: hashDevice(request.body.deviceId) };
-      const ip = request.ip;
-      const now = clock();
-      if (!knownDialCodes.has(isd)) return { message: 'error', error: texts.unknownIsd };
-      const issued = deps.db.transaction((): Issued => {
-        const user = users.byMobile(mobile);
-        // A confirmed number keeps its dial code; until one code is confirmed, any dial code may ask.
-        if (user && user.isd !== isd) return { refused: 'error', error: texts.otherIsd };
-        if (
-          codes.events(keys.sendsFromAddress(ip), now, limits.sendWindowMs).count >=
-          deps.settings.SEND_LIMIT_PER_ADDRESS
-        ) {
-          return { refused: 'limit', error: texts.tooManySends };
-        }
-        const held = Math.max(
-          wait(limits.codesPerNumberFromAddress, keys.sendsForNumberFromAddress(mobile, ip), now),
-          wait(limits.codesPerPhone, keys.sendsFromPhone(phone), now),
-        );
-        if (held > 0) return { refused: 'limit', error: sendsWait(held) };
-        codes.record(
-          [keys.sendsFromAddress(ip), keys.sendsForNumberFromAddress(mobile, ip), keys.sendsFromPhone(phone)],
-          now,
-        );
-        return { refused: false, user, code: codes.issue(phone, isd, request.body.country ?? '', now) };
-      })();
-      if (issued.refused === 'limit') return reply.code(429).send({ message: 'limit', error: issued.error });
-      if (issued.refused) return { message: issued.refused, error: issued.error };
-      try {
-        await sms.send(`${isd}${mobile}`, smsText(issued.code));
-      } catch (error) {
-        request.log.error(
-          { err: { message: error instanceof Error ? error.message : String(error) } },
-          'sms failed',
-        );
-        return { message: 'error', error: texts.smsFailed };
+  app.post('/send', { schema: { body: sendBody } }, async (request, reply) => {
+    const { mobile, isd } = request.body;
+    const phone = { mobile, deviceHash: hashDevice(request.body.deviceId) };
+    const ip = request.ip;
+    const now = clock();
+    if (!knownDialCodes.has(isd)) return { message: 'error', error: texts.unknownIsd };
+    const issued = await deps.db.transaction(async (tx): Promise<Issued> => {
+      await hold(mobile, ip, tx);
+      const user = await users.byMobile(mobile, tx);
+      // A confirmed number keeps its dial code; until one code is confirmed, any dial code may ask.
+      if (user && user.isd !== isd) return { refused: 'error', error: texts.otherIsd };
+      if (
+        (await codes.events(keys.sendsFromAddress(ip), now, tx, limits.sendWindowMs)).count >=
+        deps.settings.SEND_LIMIT_PER_ADDRESS
+      ) {
+        return { refused: 'limit', error: texts.tooManySends };
       }
+      const held = Math.max(
+        await wait(limits.codesPerNumberFromAddress, keys.sendsForNumberFromAddress(mobile, ip), now, tx),
+        await wait(limits.codesPerPhone, keys.sendsFromPhone(phone), now, tx),
+      );
+      if (held > 0) return { refused: 'limit', error: sendsWait(held) };
+      await codes.record(
+        [keys.sendsFromAddress(ip), keys.sendsForNumberFromAddress(mobile, ip), keys.sendsFromPhone(phone)],
+        now,
+        tx,
+      );
       return {
-        message: 'success',
-        empimagepath: issued.user ? userImageUrl(deps, issued.user) : deps.images.url(defaultAvatarFile),
-        category: issued.user?.category ?? '',
+        refused: false,
+        user,
+        code: await codes.issue(phone, isd, request.body.country ?? '', now, tx),
       };
-    },
-  );
+    });
+    if (issued.refused === 'limit') return reply.code(429).send({ message: 'limit', error: issued.error });
+    if (issued.refused) return { message: issued.refused, error: issued.error };
+    try {
+      await sms.send(`${isd}${mobile}`, smsText(issued.code));
+    } catch (error) {
+      request.log.error(
+        { err: { message: error instanceof Error ? error.message : String(error) } },
+        'sms failed',
+      );
+      return { message: 'error', error: texts.smsFailed };
+    }
+    return {
+      message: 'success',
+      empimagepath: issued.user ? userImageUrl(deps, issued.user) : deps.images.url(defaultAvatarFile),
+      category: issued.user?.category ?? '',
+    };
+  });
 
-  app.post<{ Body: LoginBody }>('/login', { schema: { body: loginBody } }, async (request) => {
+  app.post('/login', { schema: { body: loginBody } }, async (request) => {
     const { mobile, deviceId } = request.body;
     const phone = { mobile, deviceHash: hashDevice(deviceId) };
     const typed = request.body.code === undefined ? undefined : String(request.body.code);
     const ip = request.ip;
     const now = clock();
-    return deps.db.transaction(() => {
+    return deps.db.transaction(async (tx) => {
+      await hold(mobile, ip, tx);
       const fromAddress = keys.failuresFromAddress(ip);
       if (
-        codes.events(fromAddress, now, limits.loginFailureWindowMs).count >=
+        (await codes.events(fromAddress, now, tx, limits.loginFailureWindowMs)).count >=
         deps.settings.LOGIN_FAILURES_PER_ADDRESS
       ) {
         return refusedLogin(texts.tooManyFromAddress);
       }
       if (typed === undefined) {
-        codes.record([fromAddress], now);
+        await codes.record([fromAddress], now, tx);
         return refusedLogin(texts.wrongCode);
       }
-      const user = users.byMobile(mobile);
+      const user = await users.byMobile(mobile, tx);
       // Wrong codes slow their own address down, and all of them together the number; never the phone
       // the number last signed in from.
       const wrongKeys = [keys.wrongForNumberFromAddress(mobile, ip), keys.wrongForNumber(mobile)];
       if (!(user && sameDevice(user.device_id, deviceId))) {
         const held = Math.max(
-          wait(limits.wrongCodesPerNumberFromAddress, keys.wrongForNumberFromAddress(mobile, ip), now),
-          wait(limits.wrongCodesPerNumber, keys.wrongForNumber(mobile), now),
+          await wait(
+            limits.wrongCodesPerNumberFromAddress,
+            keys.wrongForNumberFromAddress(mobile, ip),
+            now,
+            tx,
+          ),
+          await wait(limits.wrongCodesPerNumber, keys.wrongForNumber(mobile), now, tx),
         );
         if (held > 0) return refusedLogin(triesWait(held));
       }
-      const check = codes.check(phone, typed, now);
+      const check = await codes.check(phone, typed, now, tx);
       if (check.outcome === 'none') {
-        codes.record([fromAddress], now);
+        await codes.record([fromAddress], now, tx);
         return refusedLogin(texts.noCode);
       }
       if (check.outcome === 'wrong') {
-        codes.record([fromAddress, ...wrongKeys], now);
+        await codes.record([fromAddress, ...wrongKeys], now, tx);
         return refusedLogin(texts.wrongCode);
       }
       // The code was texted to this dial code: it opens that line's account, never another country's.
       if (user && user.isd !== check.isd) return refusedLogin(texts.otherIsd);
       const owner =
         user ??
-        users.createFamily({ mobile, isd: check.isd, country: check.country, deviceId: deviceId ?? null });
-      users.rememberDevice(owner.id, deviceId ?? null, request.body.fcmtoken ?? null);
-      return account(deps, owner, typed, issueLoginToken(deps.db, owner.id, now));
-    })();
+        (await users.createFamily(
+          { mobile, isd: check.isd, country: check.country, deviceId: deviceId ?? null },
+          tx,
+        ));
+      await users.rememberDevice(owner.id, deviceId ?? null, request.body.fcmtoken ?? null, tx);
+      return account(deps, owner, typed, await tokens.issue(owner.id, now, tx));
+    });
   });
-}
+};

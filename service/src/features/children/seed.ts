@@ -1,3 +1,0 @@
-import type { SeedFeature } from '../types.js';
-
-export const seed: SeedFeature = () => {};

@@ -1,0 +1,53 @@
+import type { Generated, Selectable } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  mobile: string;
+  isd: Generated<string>;
+  country: Generated<string>;
+  status: Generated<number>;
+  clinic_id: number | null;
+  name: string | null;
+  gender: string | null;
+  dob: string | null;
+  email: string | null;
+  address: string | null;
+  category: Generated<string>;
+  image_file: string | null;
+  device_id: string | null;
+  fcm_token: string | null;
+  created_at: Generated<string>;
+}
+
+export interface UserEventsTable {
+  id: Generated<number>;
+  user_id: number;
+  event_name: string;
+  mobile: string;
+  created_at: Generated<string>;
+  ended_at: string | null;
+}
+
+export interface CoreTables {
+  clinics: {
+    id: Generated<number>;
+    name: string;
+    statename: Generated<string>;
+    phone: Generated<string>;
+    address: Generated<string>;
+    time_zone: Generated<string>;
+  };
+  users: UsersTable;
+  login_tokens: {
+    token_hash: string;
+    /** The token's first hex digits, which find its row. */
+    selector: string | null;
+    user_id: number;
+    last_used_at: Generated<number>;
+    created_at: Generated<string>;
+  };
+  user_events: UserEventsTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type UserEventRow = Selectable<UserEventsTable>;

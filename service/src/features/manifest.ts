@@ -1,0 +1,26 @@
+import { catalogue } from './catalogue/feature.js';
+import { children } from './children/feature.js';
+import { core } from './core/feature.js';
+import { feed } from './feed/feature.js';
+import { feedback } from './feedback/feature.js';
+import { pharmacies } from './pharmacies/feature.js';
+import { profile } from './profile/feature.js';
+import { push } from './push/feature.js';
+import { registration } from './registration/feature.js';
+import type { Feature } from './types.js';
+
+/**
+ * Every feature, in the order the app registers them, the migrations run and the demo data is seeded:
+ * accounts and catalogues first, since the other features' demo data may refer to them.
+ */
+export const features: Feature[] = [
+  core,
+  registration,
+  catalogue,
+  children,
+  feed,
+  feedback,
+  pharmacies,
+  profile,
+  push,
+];

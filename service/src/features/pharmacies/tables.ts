@@ -1,0 +1,36 @@
+import type { Generated, Selectable } from 'kysely';
+
+export interface PharmacyCitiesTable {
+  id: Generated<number>;
+  name: string;
+  time_zone: string;
+  rotation_weeks: number;
+}
+
+export interface PharmaciesTable {
+  id: Generated<number>;
+  city_id: number;
+  name: string;
+  district: string;
+  mobile: string;
+  address: string;
+  assurance: string;
+  open_time: string;
+  close_time: string;
+  duty_group: number;
+}
+
+export interface PharmacyTables {
+  pharmacy_cities: PharmacyCitiesTable;
+  pharmacies: PharmaciesTable;
+  pharmacy_subscriptions: {
+    id: Generated<number>;
+    user_id: number;
+    started_at: string;
+    ended_at: string | null;
+  };
+  pharmacy_billed_weeks: { subscription_id: number; week_number: number; starts_at: string };
+}
+
+export type CityRow = Selectable<PharmacyCitiesTable>;
+export type PharmacyRow = Selectable<PharmaciesTable>;

@@ -1,0 +1,15 @@
+import type { CatalogueTables } from './catalogue/tables.js';
+import type { ChildrenTables } from './children/tables.js';
+import type { CoreTables } from './core/tables.js';
+import type { FeedTables } from './feed/tables.js';
+import type { PharmacyTables } from './pharmacies/tables.js';
+import type { RegistrationTables } from './registration/tables.js';
+
+/** Every feature's tables, as the query builder sees them. */
+export interface Tables
+  extends CoreTables,
+    RegistrationTables,
+    CatalogueTables,
+    ChildrenTables,
+    FeedTables,
+    PharmacyTables {}
