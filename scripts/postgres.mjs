@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from './processes.mjs';
 
-const serverUser = 'postgres';
+const serverUserName = 'postgres';
 
 /** The newest installed server's programs (Debian keeps them under /usr/lib/postgresql/<major>/bin). */
 export function postgresBin() {
@@ -21,15 +21,10 @@ export function postgresBin() {
 }
 
 // initdb and postgres refuse to run as root: then the cluster belongs to the postgres user.
-function asServerUser(command, args) {
-  return userInfo().uid === 0 ? ['runuser', ['-u', serverUser, '--', command, ...args]] : [command, args];
-}
-
-function ownedByServerUser(dir) {
-  if (userInfo().uid !== 0) return;
-  const uid = Number(execFileSync('id', ['-u', serverUser], { encoding: 'utf8' }).trim());
-  const gid = Number(execFileSync('id', ['-g', serverUser], { encoding: 'utf8' }).trim());
-  chownSync(dir, uid, gid);
+function serverUser() {
+  if (userInfo().uid !== 0) return {};
+  const id = (flag) => Number(execFileSync('id', [flag, serverUserName], { encoding: 'utf8' }).trim());
+  return { uid: id('-u'), gid: id('-g') };
 }
 
 /** Starts a fresh cluster; resolves with its address and a stop() that removes every trace of it. */
@@ -40,35 +35,34 @@ export async function startPostgres({ maxConnections = 300 } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'nyotala-pg-'));
   chmodSync(dir, 0o755);
   const data = join(dir, 'data');
-  ownedByServerUser(dir);
-  const [initCommand, initArgs] = asServerUser(join(bin, 'initdb'), [
-    '-D',
-    data,
-    '-U',
-    'nyotala',
-    '--auth=trust',
-    '--encoding=UTF8',
-    '--no-locale',
-  ]);
-  execFileSync(initCommand, initArgs, { stdio: ['ignore', 'ignore', 'inherit'] });
+  const user = serverUser();
+  if (user.uid !== undefined) chownSync(dir, user.uid, user.gid);
+  execFileSync(
+    join(bin, 'initdb'),
+    ['-D', data, '-U', 'nyotala', '--auth=trust', '--encoding=UTF8', '--no-locale'],
+    { ...user, cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
   const port = await freePort();
-  const [command, args] = asServerUser(join(bin, 'postgres'), [
-    '-D',
-    data,
-    '-p',
-    String(port),
-    '-h',
-    '127.0.0.1',
-    '-k',
-    dir,
-    '-c',
-    `max_connections=${maxConnections}`,
-    '-c',
-    'fsync=off',
-    '-c',
-    'logging_collector=off',
-  ]);
-  const server = spawn(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  const server = spawn(
+    join(bin, 'postgres'),
+    [
+      '-D',
+      data,
+      '-p',
+      String(port),
+      '-h',
+      '127.0.0.1',
+      '-k',
+      dir,
+      '-c',
+      `max_connections=${maxConnections}`,
+      '-c',
+      'fsync=off',
+      '-c',
+      'logging_collector=off',
+    ],
+    { ...user, cwd: dir, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
   let log = '';
   server.stderr.on('data', (chunk) => {
     log = (log + chunk).slice(-4000);
