@@ -146,7 +146,7 @@ try {
       };
       s[`${key}Done`] = stage('done');
       console.log(
-        `    ${s.name.padEnd(5)} complete ${figure(stage('done'))}   (runs: ${runs(visits.map((v) => v.done))})   largest paint ${figure(stage('lcp'))}, last layout shift ${figure(stage('lastShift'))}, shift sum ${median(visits.map((v) => v.shiftSum)).toFixed(3)}`,
+        `    ${s.name.padEnd(5)} complete ${figure(stage('done'))}   (runs: ${runs(visits.map((v) => v.done))})   first drawn ${figure(stage('first'))}, looks on the way ${median(visits.map((v) => v.looks))}, largest paint ${figure(stage('lcp'))}, last layout shift ${figure(stage('lastShift'))}, shift sum ${median(visits.map((v) => v.shiftSum)).toFixed(3)}`,
       );
     }
   }

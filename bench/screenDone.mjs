@@ -51,16 +51,16 @@ export function screenWatch(rootSelector) {
     }
     return parts.length > 0 ? parts.join('|') : null;
   };
-  let last = null, since = 0;
+  let last = null, since = 0, first = null, looks = 0;
   const frame = () => {
     const now = performance.now();
     const current = look();
-    if (current !== last) { last = current; since = now; }
+    if (current !== last) { last = current; since = now; if (current !== null) { first ??= now; looks += 1; } }
     if (last !== null && now - since >= QUIET_MS) {
-      window.__screen = { done: since, ...seen };
+      window.__screen = { done: since, first, looks, ...seen };
       return;
     }
-    if (now > WATCH_LIMIT_MS) { window.__screen = { done: null, ...seen }; return; }
+    if (now > WATCH_LIMIT_MS) { window.__screen = { done: null, first, looks, ...seen }; return; }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

@@ -5,7 +5,7 @@ import { Api } from './api/requestForms';
 import { DoctorHomeController } from './app/practitioner/doctor-home/doctorHomeController';
 import * as screens from './app/screens';
 import { tabs } from './app/tabs';
-import { databaseAbsent, earlyDatabase } from './earlyDatabase';
+import { databaseAbsent, earlyDatabase, startDatabaseLater } from './earlyDatabase';
 import { choosePorts } from './platform/choosePorts';
 import { loadIonic } from './platform/common/loadIonic';
 import { Auth } from './shell/auth';
@@ -18,6 +18,7 @@ import { rememberFirstScreen, ScreenCode } from './shell/screenCode';
 import { ScreenMap } from './shell/screenMap';
 import { startUp } from './shell/startup';
 import { installBackButton } from './shell/ui/backButton';
+import { whenIdle } from './shell/whenIdle';
 import { Session } from './store/session';
 import { Store } from './store/store';
 
@@ -63,8 +64,12 @@ navigator.guard('app.campaign', () => auth.requireLogin());
 const doctorHome = new DoctorHomeController({ ...services, params: {} });
 
 void code.prefetchFirst(keyValue);
+// A new phone's database starts once its first screen is drawn, and at the latest after a few seconds.
+const DATABASE_START_LATEST_MS = 3000;
+setTimeout(startDatabaseLater, DATABASE_START_LATEST_MS);
 const stopRemembering = navigator.subscribe((first) => {
   stopRemembering();
+  requestAnimationFrame(() => whenIdle(startDatabaseLater, DATABASE_START_LATEST_MS));
   rememberFirstScreen(keyValue, first.state).catch((error: unknown) =>
     log.debug('first screen not kept', error),
   );

@@ -1,6 +1,8 @@
-// Started by the page's entry, before the app's code runs: the worker loads SQLite meanwhile.
+// Started by the page's entry, before the app's code runs: the worker loads SQLite meanwhile. On a new phone,
+// whose first screen reads no rows, the worker waits until the app starts it after that screen is drawn.
 import { Capacitor } from '@capacitor/core';
 import { firstDatabaseStart } from './platform/web/databaseMarker';
+import { DeferredSqlitePort } from './platform/web/deferredSqlitePort';
 import { startSqliteWorker } from './platform/web/sqliteWorkerStart';
 import { DB_NAME } from './store/schema';
 
@@ -9,4 +11,11 @@ const web = !Capacitor.isNativePlatform();
 /** True only when no earlier start reached the database; decided before the worker can create it. */
 export const databaseAbsent = web && firstDatabaseStart(localStorage);
 
-export const earlyDatabase = web ? startSqliteWorker(DB_NAME) : undefined;
+const start = () => startSqliteWorker(DB_NAME);
+
+export const earlyDatabase = web ? (databaseAbsent ? new DeferredSqlitePort(start) : start()) : undefined;
+
+/** Starts a worker left waiting for the first screen; does nothing when it runs already. */
+export function startDatabaseLater(): void {
+  if (earlyDatabase instanceof DeferredSqlitePort) earlyDatabase.start();
+}

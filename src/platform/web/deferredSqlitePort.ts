@@ -1,0 +1,40 @@
+import type { SqliteRequest } from './sqliteMessages';
+import type { SqliteWorkerPort } from './sqliteWorkerStart';
+import type { SqlitePort } from './webSqlDriver';
+
+/**
+ * The database worker, started only when `start` is called: a new phone's first screen reads no rows, so
+ * SQLite's code need not load before it. Statements sent earlier wait and go once the worker runs.
+ */
+export class DeferredSqlitePort implements SqlitePort {
+  readonly running: Promise<void>;
+  onmessage: SqlitePort['onmessage'] = null;
+  onfailure: SqlitePort['onfailure'] = null;
+  private worker: SqliteWorkerPort | undefined;
+  private waiting: SqliteRequest[] = [];
+  private settleRunning: () => void = () => undefined;
+
+  constructor(private readonly startWorker: () => SqliteWorkerPort) {
+    this.running = new Promise((settle) => {
+      this.settleRunning = settle;
+    });
+  }
+
+  /** Starts the worker once; later calls do nothing. */
+  start(): void {
+    if (this.worker) return;
+    const worker = this.startWorker();
+    this.worker = worker;
+    worker.onmessage = (event) => this.onmessage?.(event);
+    worker.onfailure = (error) => this.onfailure?.(error);
+    void worker.running.then(this.settleRunning);
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const message of waiting) worker.postMessage(message);
+  }
+
+  postMessage(message: SqliteRequest): void {
+    if (this.worker) this.worker.postMessage(message);
+    else this.waiting.push(message);
+  }
+}
