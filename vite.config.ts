@@ -101,6 +101,20 @@ function compileEagerly(chunkNames: readonly string[]): Plugin {
   };
 }
 
+/** The app always draws Ionic's Material look (`mode: 'md'`), so its components' iOS styles are left out. */
+function materialOnly(): Plugin {
+  const IOS_STYLE = /(static get style\(\)\{return\{ios:)('(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*")/g;
+  return {
+    name: 'material-only',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.includes('node_modules/@ionic/core/components/')) return null;
+      const material = code.replace(IOS_STYLE, '$1""');
+      return material === code ? null : { code: material, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue({
@@ -111,6 +125,7 @@ export default defineConfig({
         },
       },
     }),
+    materialOnly(),
     fetchWithPage([source('src/boot.ts')]),
     compileEagerly(['boot']),
   ],
@@ -118,6 +133,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2020',
+    // Flags stay files of their own, fetched only when shown, never written into the code.
+    assetsInlineLimit: (file) => (file.includes('/flag-icons/') ? false : undefined),
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id) => !id.includes('node_modules/@ionic/core/components/'),

@@ -1,0 +1,13 @@
+// Only the 4:3 flags ship, each as its own picture, fetched when a country showing it is drawn.
+const FOLDER = '/node_modules/flag-icons/flags/4x3/';
+const pictures = import.meta.glob<string>('/node_modules/flag-icons/flags/4x3/*.svg', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+});
+
+/** The style that shows an ISO code's flag; empty for a code without one. */
+export function flagStyle(iso: string | undefined): Record<string, string> {
+  const picture = iso && /^[a-z]{2}$/i.test(iso) ? pictures[`${FOLDER}${iso.toLowerCase()}.svg`] : undefined;
+  return picture ? { backgroundImage: `url("${picture}")` } : {};
+}
