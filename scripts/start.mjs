@@ -1,4 +1,5 @@
 // One command for a new machine: the reference service with demo data, and the app built and served beside it.
+import { precompress } from './precompress.mjs';
 import { ChildGroup } from './processes.mjs';
 import { serveStatic } from './staticServer.mjs';
 
@@ -28,6 +29,7 @@ setInterval(() => {
 await children.run('npx', ['vite', 'build', '--logLevel', 'warn'], {
   env: { ...process.env, VITE_SERVICE_ORIGIN: serviceOrigin },
 });
+precompress('dist');
 await children.startService({
   PORT: String(servicePort),
   PUBLIC_ORIGIN: process.env.PUBLIC_ORIGIN ?? serviceOrigin,

@@ -1,4 +1,5 @@
-// Serves a built web app; unknown paths get index.html so the app handles them.
+// Serves a built web app; unknown paths get index.html so the app handles them. A file's brotli or gzip copy
+// written beside it (see precompress.mjs) goes to a browser that accepts it.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -20,10 +21,38 @@ const TYPES = {
 };
 
 /** `onFile`, when given, hears the path of every file sent (the bench counts a visit's bytes with it). */
+const ENCODINGS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/** The first copy of `file` in an encoding the request accepts (without q=0), if one was written. */
+async function compressedCopy(file, acceptEncoding) {
+  const accepted = new Set(
+    String(acceptEncoding ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => !/^\s*q=0(\.0*)?\s*$/.test(q ?? ''))
+      .map(([name]) => name.trim().toLowerCase()),
+  );
+  for (const [encoding, suffix] of ENCODINGS) {
+    if (!accepted.has(encoding)) continue;
+    const info = await stat(file + suffix).catch(() => null);
+    if (info?.isFile()) return { encoding, path: file + suffix, size: info.size };
+  }
+  return undefined;
+}
+
 export function serveStatic(rootDir, port, host = '127.0.0.1', { onFile } = {}) {
   const root = resolve(rootDir);
   const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     let file = normalize(join(root, path));
     if (file !== root && !file.startsWith(root + sep)) {
       res.writeHead(403).end();
@@ -39,14 +68,21 @@ export function serveStatic(rootDir, port, host = '127.0.0.1', { onFile } = {}) 
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, {
+    onFile?.(file);
+    const headers = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Content-Length': info.size,
       'Cache-Control': file.includes(`${sep}assets${sep}`)
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
-    });
-    onFile?.(file);
+      Vary: 'Accept-Encoding',
+    };
+    const copy = await compressedCopy(file, req.headers['accept-encoding']);
+    if (copy) {
+      res.writeHead(200, { ...headers, 'Content-Encoding': copy.encoding, 'Content-Length': copy.size });
+      createReadStream(copy.path).pipe(res);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': info.size });
     createReadStream(file).pipe(res);
   });
   return new Promise((ok, fail) => {
