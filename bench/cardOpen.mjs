@@ -158,6 +158,9 @@ export async function cardOpenTimes(browser, runs) {
  * and given its child through Playwright in a profile of its own, which plain Chromium then opens. The
  * catalogue and the records are answered by the bench here too.
  */
+/** Card openings after which the heap is measured again. */
+export const HEAP_VISITS = 50;
+
 export async function plainCardOpenTimes(runs, appOrigin) {
   const { chromiumPath, CHROMIUM_ARGS, onScreen } = await tsImport(
     '../e2e/support/browser.ts',
@@ -220,8 +223,24 @@ export async function plainCardOpenTimes(runs, appOrigin) {
         await waitForSelector(page, carnet);
         await waitForSelector(page, '[data-screen="app.childSchedule"]', false);
       }
+      // Then the heap after many more visits, at full speed, each measure after a full collection.
+      await page.call('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const heap = async () => {
+        await page.call('HeapProfiler.collectGarbage');
+        return (await page.call('Runtime.getHeapUsage')).usedSize;
+      };
+      const heapBefore = await heap();
+      for (let i = 0; i < HEAP_VISITS; i += 1) {
+        await page.evaluate(`document.querySelector(${JSON.stringify(carnet)}).click()`);
+        await waitForSelector(page, '[data-screen="app.childSchedule"] [data-test="back"]');
+        await page.evaluate(
+          `document.querySelector('[data-screen="app.childSchedule"] [data-test="back"]').click()`,
+        );
+        await waitForSelector(page, carnet);
+        await waitForSelector(page, '[data-screen="app.childSchedule"]', false);
+      }
       const [first, ...rest] = times;
-      return { first, times: rest };
+      return { first, times: rest, heapGrowth: (await heap()) - heapBefore };
     } finally {
       await chromium.close();
     }

@@ -7,7 +7,7 @@ import { tsImport } from 'tsx/esm/api';
 import { freePort, run, startService } from '../scripts/processes.mjs';
 import { serveStatic } from '../scripts/staticServer.mjs';
 import { APPOINTMENT_COUNT, boardTabTimes, DOCTOR_COUNT, plainBoardTabTimes } from './boardTabs.mjs';
-import { CATALOGUE_SIZE, cardOpenTimes, plainCardOpenTimes, RECORD_COUNT } from './cardOpen.mjs';
+import { CATALOGUE_SIZE, cardOpenTimes, HEAP_VISITS, plainCardOpenTimes, RECORD_COUNT } from './cardOpen.mjs';
 import { criticalPath } from './criticalPath.mjs';
 import { CPU_SLOWDOWN, median, timeToFirstScreen } from './firstScreen.mjs';
 import { launchPlain, plainFirstScreen } from './plainChromium.mjs';
@@ -22,6 +22,7 @@ const BYTES_GOAL_RATIO = 1.5;
 const CARD_GOAL_MS = 150;
 const BOARD_GOAL_MS = 100;
 const THREAD_GOAL_MS = 150;
+const HEAP_GOAL_MB = 0.5;
 const out = resolve('bench/.bench');
 const appDist = resolve(out, 'app');
 const peerDist = resolve(out, 'peer');
@@ -29,6 +30,7 @@ const tunedDist = resolve(out, 'peer-tuned');
 // `node bench/run.mjs first` times only the first screen.
 const onlyFirst = process.argv[2] === 'first';
 
+const goal = (text, holds) => console.log(`  ${holds ? 'holds  ' : 'MISSED '} ${text}`);
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 if (!onlyFirst) {
@@ -152,7 +154,6 @@ try {
   }
   const [app, , tuned] = subjects;
   const appCritical = app.path.jsGzip + app.path.cssGzip;
-  const goal = (text, holds) => console.log(`  ${holds ? 'holds  ' : 'MISSED '} ${text}`);
   console.log('\nGoals (against the tuned peer):');
   goal(
     `critical path ≤ ${CRITICAL_GOAL_KB} KB gz: app ${kb(appCritical)}`,
@@ -169,6 +170,9 @@ try {
     bytesRatio <= BYTES_GOAL_RATIO,
   );
   console.log("  not measured: Lighthouse (not installed here: it is not among the project's packages)");
+  console.log(
+    "  not timed here: no tab's history grows on back and forth (50 visits of each back arrow in src/app/backArrows.test.ts)",
+  );
   if (!onlyFirst) await laterBenches();
 } finally {
   await plain.close();
@@ -198,8 +202,15 @@ async function laterBenches() {
       `    on the way: first month shown ${stage('firstMonth').toFixed(0)} ms; first opening, view code loaded: ${card.first.drawn.toFixed(0)} ms`,
     );
   }
-  console.log(
-    `  goal ≤ ${CARD_GOAL_MS} ms in plain Chromium: ${median(cards[0].times.times.map((t) => t.drawn)).toFixed(0)} ms`,
+  const cardMedian = median(cards[0].times.times.map((t) => t.drawn));
+  goal(
+    `card drawn ≤ ${CARD_GOAL_MS} ms in plain Chromium: ${cardMedian.toFixed(0)} ms`,
+    cardMedian <= CARD_GOAL_MS,
+  );
+  const heapGrowth = cards[0].times.heapGrowth;
+  goal(
+    `JS heap growth ≤ ${HEAP_GOAL_MB} MB after ${HEAP_VISITS} more card openings: ${(heapGrowth / 1048576).toFixed(2)} MB`,
+    heapGrowth <= HEAP_GOAL_MB * 1048576,
   );
 
   console.log('\nSigning the demo clinic in for its appointment board, in each driver...');
@@ -214,8 +225,10 @@ async function laterBenches() {
     console.log(`  ${name}: ${median(taps.times).toFixed(0)} ms   (taps: ${runs(taps.times)})`);
     console.log(`    first tap of each tab, its code loaded: ${runs(taps.first)} ms`);
   }
-  console.log(
-    `  goal ≤ ${BOARD_GOAL_MS} ms in plain Chromium: ${median(boards[0].taps.times).toFixed(0)} ms`,
+  const boardMedian = median(boards[0].taps.times);
+  goal(
+    `board tab ≤ ${BOARD_GOAL_MS} ms in plain Chromium: ${boardMedian.toFixed(0)} ms`,
+    boardMedian <= BOARD_GOAL_MS,
   );
 
   console.log('\nSigning the seeded doctor in for a consultation thread...');
@@ -230,5 +243,8 @@ async function laterBenches() {
   console.log(
     `    after it: all ${MESSAGE_COUNT} messages in the column, the end still shown ${threadStage('all').toFixed(0)} ms; first opening, view code loaded: ${thread.first.lastShown.toFixed(0)} ms`,
   );
-  console.log(`  goal ≤ ${THREAD_GOAL_MS} ms: ${threadStage('lastShown').toFixed(0)} ms`);
+  goal(
+    `thread ≤ ${THREAD_GOAL_MS} ms: ${threadStage('lastShown').toFixed(0)} ms`,
+    threadStage('lastShown') <= THREAD_GOAL_MS,
+  );
 }

@@ -1,9 +1,11 @@
-// The service's own figures, without a browser: write cost of the durability setting, and body stalls.
+// The service's own figures, without a browser: write cost of the durability setting, body stalls, and light
+// requests beside a bare Fastify hello.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, startService } from '../scripts/processes.mjs';
 import { bodyStalls } from './bodyStalls.mjs';
+import { serviceRatios } from './serviceRatios.mjs';
 import { writeCost } from './writeCost.mjs';
 
 export async function serviceBench() {
@@ -25,6 +27,10 @@ export async function serviceBench() {
     await bodyStalls(`http://127.0.0.1:${port}`);
   } finally {
     service.kill();
+  }
+  try {
+    await serviceRatios(work);
+  } finally {
     rmSync(work, { recursive: true, force: true });
   }
 }

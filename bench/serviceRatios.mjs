@@ -1,0 +1,106 @@
+// Light requests against the reference service beside a bare Fastify hello in the same run, each over eight
+// kept-alive connections: how much of Fastify's own speed the feed list and the alert setting keep.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { freePort, startService } from '../scripts/processes.mjs';
+import { median } from './firstScreen.mjs';
+import { connection, send } from './httpLoad.mjs';
+
+const CONNECTIONS = 8;
+const PHASE_MS = 2000;
+const ROUNDS = 3;
+const FEED_GOAL = 0.5;
+const ALERT_GOAL = 0.8;
+
+/** Requests a second that `url` answers with 200 over CONNECTIONS connections for PHASE_MS. */
+async function rate(url) {
+  const until = performance.now() + PHASE_MS;
+  let done = 0;
+  let failed = 0;
+  await Promise.all(
+    Array.from({ length: CONNECTIONS }, async () => {
+      const agent = connection();
+      while (performance.now() < until) {
+        const { status } = await send(agent, url);
+        if (status === 200) done += 1;
+        else failed += 1;
+      }
+      agent.destroy();
+    }),
+  );
+  if (failed > 0) throw new Error(`${url}: ${failed} requests failed`);
+  return done / (PHASE_MS / 1000);
+}
+
+const post = async (url, body) =>
+  (
+    await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  ).json();
+
+/** A family signed in over HTTP with the code from the development SMS outbox; answers its token. */
+async function signIn(api, origin) {
+  const phone = { mobile: '690000001', deviceId: 'bench-phone' };
+  await post(`${api}/send`, { ...phone, isd: '237' });
+  const outbox = await (await fetch(`${origin}/dev/sms.json`)).json();
+  const code = outbox.find((m) => m.to.endsWith(phone.mobile))?.text.match(/\b[1-9]\d{4}\b/)?.[0];
+  const account = await post(`${api}/login`, { ...phone, code });
+  if (!account.login_token) throw new Error('the bench could not sign in');
+  return account.login_token;
+}
+
+export async function serviceRatios(dir) {
+  const helloPort = await freePort();
+  // Its own process, as the service has: the load this bench sends must not share its thread.
+  const hello = spawn(process.execPath, [new URL('./helloServer.mjs', import.meta.url).pathname], {
+    env: { ...process.env, PORT: String(helloPort) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await once(hello.stdout, 'data');
+  const port = await freePort();
+  // The service as it runs for real (its own log level), with the demo data and the development SMS outbox.
+  const service = await startService(
+    {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_FILE: `${dir}/ratios.db`,
+      IMAGES_DIR: `${dir}/images`,
+      DEV_MODE: '1',
+    },
+    { quiet: true },
+  );
+  try {
+    const origin = `http://127.0.0.1:${port}`;
+    const api = `${origin}/api/index.php`;
+    const token = await signIn(api, origin);
+    const subjects = [
+      ['bare Fastify hello', `http://127.0.0.1:${helloPort}/hello`],
+      ['feed list (GET /newdeceases)', `${api}/newdeceases/${token}`],
+      ['alert setting (GET /getAlertSetting)', `${api}/getAlertSetting`],
+    ];
+    // One warm-up phase each, then rounds in turn, so that a busy moment of the machine falls on all three.
+    for (const [, url] of subjects) await rate(url);
+    const measured = subjects.map(() => []);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const [at, [, url]] of subjects.entries()) measured[at].push(await rate(url));
+    }
+    const rates = subjects.map(([name], at) => [name, median(measured[at])]);
+    console.log(
+      `\nRequests a second over ${CONNECTIONS} connections (median of ${ROUNDS} phases of ${PHASE_MS / 1000} s, taking turns):`,
+    );
+    for (const [name, perSecond] of rates) console.log(`  ${name.padEnd(38)} ${perSecond.toFixed(0)}`);
+    const [[, helloRate], [, feedRate], [, alertRate]] = rates;
+    const goal = (text, ratio, wanted) =>
+      console.log(
+        `  ${ratio >= wanted ? 'holds  ' : 'MISSED '} ${text} ≥ ${wanted}× the hello: ${ratio.toFixed(2)}×`,
+      );
+    goal('feed list', feedRate / helloRate, FEED_GOAL);
+    goal('alert setting', alertRate / helloRate, ALERT_GOAL);
+  } finally {
+    service.kill();
+    hello.kill();
+  }
+}
