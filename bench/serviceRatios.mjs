@@ -1,55 +1,24 @@
-// Light requests against the reference service beside a bare Fastify hello in the same run, each over eight
-// kept-alive connections: how much of Fastify's own speed the feed list and the alert setting keep.
+// Light requests against the reference service beside a bare Fastify hello in the same run, each over a hundred
+// connections: how much of Fastify's own speed the feed list and the alert setting keep.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import autocannon from 'autocannon';
 import { freePort, startService } from '../scripts/processes.mjs';
 import { median } from './firstScreen.mjs';
-import { connection, send } from './httpLoad.mjs';
+import { signIn } from './serviceClient.mjs';
 
-const CONNECTIONS = 8;
-const PHASE_MS = 2000;
+const CONNECTIONS = 100;
+const SECONDS = 2;
 const ROUNDS = 3;
 const FEED_GOAL = 0.5;
 const ALERT_GOAL = 0.8;
 
-/** Requests a second that `url` answers with 200 over CONNECTIONS connections for PHASE_MS. */
+/** Requests a second that `url` answers over CONNECTIONS connections for SECONDS; failures stop the bench. */
 async function rate(url) {
-  const until = performance.now() + PHASE_MS;
-  let done = 0;
-  let failed = 0;
-  await Promise.all(
-    Array.from({ length: CONNECTIONS }, async () => {
-      const agent = connection();
-      while (performance.now() < until) {
-        const { status } = await send(agent, url);
-        if (status === 200) done += 1;
-        else failed += 1;
-      }
-      agent.destroy();
-    }),
-  );
-  if (failed > 0) throw new Error(`${url}: ${failed} requests failed`);
-  return done / (PHASE_MS / 1000);
-}
-
-const post = async (url, body) =>
-  (
-    await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  ).json();
-
-/** A family signed in over HTTP with the code from the development SMS outbox; answers its token. */
-async function signIn(api, origin) {
-  const phone = { mobile: '690000001', deviceId: 'bench-phone' };
-  await post(`${api}/send`, { ...phone, isd: '237' });
-  const outbox = await (await fetch(`${origin}/dev/sms.json`)).json();
-  const code = outbox.find((m) => m.to.endsWith(phone.mobile))?.text.match(/\b[1-9]\d{4}\b/)?.[0];
-  const account = await post(`${api}/login`, { ...phone, code });
-  if (!account.login_token) throw new Error('the bench could not sign in');
-  return account.login_token;
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${url}: ${result.non2xx + result.errors} requests failed`);
+  return result.requests.average;
 }
 
 export async function serviceRatios(dir) {
@@ -75,7 +44,7 @@ export async function serviceRatios(dir) {
   try {
     const origin = `http://127.0.0.1:${port}`;
     const api = `${origin}/api/index.php`;
-    const token = await signIn(api, origin);
+    const { token } = await signIn(origin, '677000002');
     const subjects = [
       ['bare Fastify hello', `http://127.0.0.1:${helloPort}/hello`],
       ['feed list (GET /newdeceases)', `${api}/newdeceases/${token}`],
@@ -89,7 +58,7 @@ export async function serviceRatios(dir) {
     }
     const rates = subjects.map(([name], at) => [name, median(measured[at])]);
     console.log(
-      `\nRequests a second over ${CONNECTIONS} connections (median of ${ROUNDS} phases of ${PHASE_MS / 1000} s, taking turns):`,
+      `\nRequests a second over ${CONNECTIONS} connections (median of ${ROUNDS} phases of ${SECONDS} s, taking turns):`,
     );
     for (const [name, perSecond] of rates) console.log(`  ${name.padEnd(38)} ${perSecond.toFixed(0)}`);
     const [[, helloRate], [, feedRate], [, alertRate]] = rates;
