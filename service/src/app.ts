@@ -8,7 +8,9 @@ import { createAuth } from './features/core/auth.js';
 import { createMailGateway, type MailGateway } from './features/feedback/mail.js';
 import { features as allFeatures } from './features/manifest.js';
 import { DevPushChannel } from './features/push/devChannel.js';
-import { NoPushGateway } from './features/push/gateway.js';
+import type { PushGateway } from './features/push/gateway.js';
+import { createPushGateway } from './features/push/pushGateway.js';
+import { createPushTargets } from './features/push/subscriptions.js';
 import { createSmsGateway, type SmsGateway } from './features/registration/sms.js';
 import type { Clock, Feature, FeatureDeps } from './features/types.js';
 import { jsonBodyLimit, registerJsonParsers, tooLargeMessage } from './jsonBody.js';
@@ -29,6 +31,8 @@ export interface AppOptions {
   seed?: boolean;
   clock?: Clock;
   sms?: SmsGateway;
+  /** Stands in for the push providers the settings name. */
+  push?: PushGateway;
   mail?: MailGateway;
   /** PostgreSQL only: the schema the tables live in, one per test service. */
   schema?: string;
@@ -84,6 +88,15 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.addHook('onClose', () => db.close());
   mkdirSync(settings.IMAGES_DIR, { recursive: true });
 
+  const push = options.push
+    ? { gateway: options.push, close: async () => {} }
+    : createPushGateway(
+        settings.PUSH,
+        settings.DEV_MODE ? new DevPushChannel() : undefined,
+        createPushTargets(db),
+        (line) => app.log.info(line),
+      );
+  app.addHook('onClose', push.close);
   const deps: FeatureDeps = {
     db,
     settings,
@@ -91,7 +104,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     images: new DirectoryStorage(settings.IMAGES_DIR, settings.PUBLIC_ORIGIN),
     sms,
     mail: options.mail ?? createMailGateway(settings, (line) => app.log.info(line)),
-    push: settings.DEV_MODE ? new DevPushChannel() : new NoPushGateway((line) => app.log.info(line)),
+    push: push.gateway,
     clock: options.clock ?? Date.now,
   };
   app.decorate('deps', deps);

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadPushSettings, type PushSettings } from './features/push/pushSettings.js';
 
 export const serviceRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -34,6 +35,8 @@ export interface Settings {
   LOG_LEVEL: LogLevel;
   /** SQLite's synchronous mode: FULL survives a power loss, NORMAL only a crash of the process. */
   DB_SYNCHRONOUS: Synchronous;
+  /** FCM and Web Push, each only when its keys are given. */
+  PUSH: PushSettings;
   /** Where feedback mail goes: the development outbox, an SMTP server, or only a log line. */
   MAIL_GATEWAY: MailGatewayKind;
   /** The operators' mailbox that receives the users' feedback; never an address a client sends. */
@@ -195,6 +198,7 @@ export function loadSettings(env: Env = process.env): Settings {
     TOKEN_IDLE_DAYS: positiveInteger(env, 'TOKEN_IDLE_DAYS', 180),
     TRUST_PROXY: trustProxy(env),
     DB_SYNCHRONOUS: synchronous(env),
+    PUSH: loadPushSettings(env),
     MAIL_GATEWAY: mailGateway(env, flag(env, 'DEV_MODE', false)),
     FEEDBACK_ADDRESS: text(env, 'FEEDBACK_ADDRESS', 'contact@nyotala.example'),
     MAIL_FROM: text(env, 'MAIL_FROM', text(env, 'FEEDBACK_ADDRESS', 'contact@nyotala.example')),

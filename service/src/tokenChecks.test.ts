@@ -28,13 +28,14 @@ const requests = appRequests(placeholderValues);
 const guarded = requests.filter((r) => tokenPlace(r) !== null).map(requestName);
 
 describe('login tokens', () => {
-  it('only the start-up and sign-in requests go without one', () => {
+  it('only the start-up, sign-in and push-key requests go without one', () => {
     expect(requests.filter((r) => tokenPlace(r) === null).map(requestName)).toEqual([
       'GET /getAlertSetting',
       'GET /countries',
       'GET /help',
       'POST /send',
       'POST /login',
+      'GET /webPushKey',
     ]);
   });
 

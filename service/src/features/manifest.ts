@@ -1,5 +1,6 @@
 import { catalogue } from './catalogue/feature.js';
 import { children } from './children/feature.js';
+import { consultation } from './consultation/feature.js';
 import { core } from './core/feature.js';
 import { feed } from './feed/feature.js';
 import { feedback } from './feedback/feature.js';
@@ -23,4 +24,5 @@ export const features: Feature[] = [
   pharmacies,
   profile,
   push,
+  consultation,
 ];

@@ -1,8 +1,10 @@
 import type { CatalogueTables } from './catalogue/tables.js';
 import type { ChildrenTables } from './children/tables.js';
+import type { ConsultationTables } from './consultation/tables.js';
 import type { CoreTables } from './core/tables.js';
 import type { FeedTables } from './feed/tables.js';
 import type { PharmacyTables } from './pharmacies/tables.js';
+import type { PushTables } from './push/tables.js';
 import type { RegistrationTables } from './registration/tables.js';
 
 /** Every feature's tables, as the query builder sees them. */
@@ -12,4 +14,6 @@ export interface Tables
     CatalogueTables,
     ChildrenTables,
     FeedTables,
-    PharmacyTables {}
+    PharmacyTables,
+    PushTables,
+    ConsultationTables {}

@@ -19,6 +19,9 @@ export interface AppRequest {
   refusesInAnswer?: boolean;
 }
 
+/** A doctor of the demo directory, whom the fixture's family may write to. */
+const seededDoctor = '690000002';
+
 /** The values a request needs: the signed-in user's token, ids and number, and an open code. */
 export interface Values {
   token: string;
@@ -233,6 +236,33 @@ export function appRequests(v: Values): AppRequest[] {
       ignored: ['server_path'],
       refusesInAnswer: true,
     },
+    {
+      method: 'POST',
+      route: '/onlineConsult',
+      body: {
+        from_mobile: mobile,
+        commentText: 'Bonjour docteur',
+        to_mobile: seededDoctor,
+        login_token: token,
+      },
+      undeclared: true,
+      refusesInAnswer: true,
+    },
+    {
+      method: 'POST',
+      route: '/getOnlineConsultChat',
+      body: { from_mobile: mobile, to_mobile: seededDoctor, login_token: token },
+    },
+    get('/getdoctorChat/:mobile/:token', { mobile }),
+    get('/getdoctorpatients/:mobile/:token', { mobile }),
+    {
+      method: 'POST',
+      route: '/deleteOnlineConsultChat',
+      body: { from_mobile: mobile, to_mobile: seededDoctor, login_token: token },
+      undeclared: true,
+      refusesInAnswer: true,
+    },
+    get('/webPushKey'),
   ];
 }
 

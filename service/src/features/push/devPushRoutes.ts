@@ -1,6 +1,6 @@
 import type { OutgoingHttpHeaders } from 'node:http';
 import type { FeatureApp, FeatureDeps } from '../types.js';
-import { DevPushChannel } from './devChannel.js';
+import { devChannelOf } from './pushRouter.js';
 import { createPushTokenRepository } from './repository.js';
 import { sendBody, streamParams } from './schema.js';
 
@@ -12,8 +12,8 @@ const texts = {
 
 /** The development push channel: phones listen on a stream, developers send through a POST. */
 export function registerDevPush(app: FeatureApp, deps: FeatureDeps): void {
-  const { push: channel } = deps;
-  if (!(channel instanceof DevPushChannel)) return;
+  const channel = devChannelOf(deps.push);
+  if (!channel) return;
   const tokens = createPushTokenRepository(deps.db);
 
   app.addHook('preClose', (done) => {

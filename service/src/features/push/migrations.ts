@@ -1,0 +1,19 @@
+import type { Migration } from '../../db/migrate.js';
+
+export const migrations: Migration[] = [
+  {
+    version: 400,
+    name: 'web push subscriptions, and push tokens looked up to drop them',
+    statements: ({ now }) => [
+      `CREATE TABLE web_push_subscriptions (
+      endpoint TEXT PRIMARY KEY,
+      device_token TEXT NOT NULL,
+      p256dh TEXT NOT NULL,
+      auth TEXT NOT NULL,
+      created_at TEXT NOT NULL DEFAULT ${now}
+    )`,
+      'CREATE INDEX web_push_subscriptions_token ON web_push_subscriptions(device_token, created_at)',
+      'CREATE INDEX users_fcm_token ON users(fcm_token)',
+    ],
+  },
+];

@@ -1,0 +1,46 @@
+import type { DevPushChannel } from './devChannel.js';
+import { FcmSender } from './fcmSender.js';
+import { NoPushGateway, type PushGateway } from './gateway.js';
+import { PushRouter } from './pushRouter.js';
+import type { PushSettings } from './pushSettings.js';
+import type { PushTargets } from './subscriptions.js';
+import { WebPushSender } from './webPushSender.js';
+
+/** The push gateway the settings ask for; answers it with a closer for what it opened. */
+export function createPushGateway(
+  settings: PushSettings,
+  dev: DevPushChannel | undefined,
+  targets: PushTargets,
+  log: (line: string) => void,
+): { gateway: PushGateway; close: () => Promise<void> } {
+  if (!dev && !settings.fcm && !settings.webPush)
+    return { gateway: new NoPushGateway(log), close: async () => {} };
+  const drop = (what: string, work: Promise<void>) =>
+    work.catch((error: unknown) => log(`${what} not dropped: ${(error as Error).message}`));
+  const fcm =
+    settings.fcm &&
+    new FcmSender({
+      ...settings.fcm,
+      onInvalidToken: (token) => void drop('push token', targets.dropFcmToken(token)),
+      log,
+    });
+  const web =
+    settings.webPush &&
+    new WebPushSender({
+      vapid: settings.webPush,
+      onGone: (endpoint) => void drop('web push subscription', targets.dropSubscription(endpoint)),
+      log,
+    });
+  if (!fcm) log('FCM is not configured (FCM_SERVICE_ACCOUNT_FILE): phones get no push notification');
+  return {
+    gateway: new PushRouter({
+      ...(dev ? { dev } : {}),
+      ...(fcm ? { fcm } : {}),
+      ...(web ? { web } : {}),
+      targets,
+    }),
+    close: async () => {
+      await fcm?.close();
+    },
+  };
+}
