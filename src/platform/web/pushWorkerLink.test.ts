@@ -18,6 +18,7 @@ function browser(publicKey: string | null, pendingTap?: unknown) {
     container: {
       addEventListener: ((_type: string, listener: (event: MessageEvent) => void) =>
         listeners.push(listener)) as never,
+      startMessages: () => undefined,
       register: (async (address: string) => {
         registered.push(address);
         return { pushManager: { subscribe: async () => ({ toJSON: () => subscription }) } };

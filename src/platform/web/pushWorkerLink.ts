@@ -5,7 +5,7 @@ import { PENDING_TAP_CACHE, PENDING_TAP_KEY, PUSH_MESSAGE } from './pushWorkerEv
 
 /** What the page needs of the browser for standard Web Push; absent members mean no Web Push here. */
 export interface WebPushHost {
-  container?: Pick<ServiceWorkerContainer, 'addEventListener' | 'register'>;
+  container?: Pick<ServiceWorkerContainer, 'addEventListener' | 'register' | 'startMessages'>;
   caches?: Pick<CacheStorage, 'open'>;
   pushSupported: boolean;
   fetch: typeof fetch;
@@ -38,6 +38,8 @@ export class PushWorkerLink {
       const notification = pushPayload(message.notification);
       if (notification) handler(notification);
     });
+    // Messages sent before the page listened wait in a queue until it asks for them.
+    container.startMessages();
     await this.deliverPendingTap(handler);
     await this.subscribe(container, token);
   }
