@@ -32,7 +32,19 @@ describe('comments of a post', () => {
     failed.transport.fail('GET', '/getcomments/');
     await failed.c.enter();
     expect(failed.c.comments).toEqual([]);
-    expect(failed.c.noData).toBe(false);
+    expect([failed.c.noData, failed.c.waiting]).toEqual([false, false]);
+  });
+
+  it('waits with a skeleton until the list arrives', async () => {
+    const pending = heldAnswer();
+    const { c, transport } = await comments();
+    transport.replyWith('GET', '/getcomments/', pending.answer);
+    const entering = c.enter();
+    await settle();
+    expect([c.waiting, c.noData]).toEqual([true, false]);
+    pending.release(COMMENTS);
+    await entering;
+    expect([c.waiting, c.comments]).toEqual([false, COMMENTS]);
   });
 
   it('the back arrow leads to the home feed', async () => {

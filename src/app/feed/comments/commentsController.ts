@@ -8,6 +8,8 @@ export class CommentsController {
   comments: PostComment[] = [];
   /** Set once the list has arrived; a failed request leaves it unset, so no "No Comments" shows. */
   loaded = false;
+  /** Until the list's answer or failure: the page shows a skeleton meanwhile. */
+  waiting = true;
   readonly draft: CommentDraft;
   private readonly postId: string;
 
@@ -39,6 +41,8 @@ export class CommentsController {
       listed = await getComments(this.ctx.api, this.postId, this.ctx.session.loginToken);
     } catch {
       return;
+    } finally {
+      this.waiting = false;
     }
     // Comments sent before the list arrived stay at its end.
     this.comments = [...listed, ...this.comments];
