@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type App, defineComponent, h, inject } from 'vue';
 import { makeApiEndpoint } from '../../api/endpoint';
 import { Api } from '../../api/requestForms';
 import { FakeClock, FakeDevicePorts, FakeLifecycle, FakeLog } from '../../testing/fakeDevice';
 import { FakePopups } from '../../testing/fakePopups';
 import { makeTestStore } from '../../testing/testStore';
+import { ConnectionWatch } from '../connection';
 import type { AppServices } from '../context';
 import { mountApp } from '../mountApp';
 import { Navigator } from '../navigator';
@@ -39,6 +40,7 @@ const map = new ScreenMap([
     view,
   }),
   defineScreen({ state: 'pf.profile', url: '/pf/profile', slot: 'profile', view }),
+  defineScreen({ state: 'app.tc', url: '/tc', slot: 'settings' }),
 ]);
 const icon = async () => "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg'/>";
 const tabs: TabDefinition[] = [
@@ -71,7 +73,11 @@ async function shell() {
   const lifecycle = new FakeLifecycle();
   const navigator = new Navigator({ map, tabs, isFamily: () => true, popups, lifecycle, log });
   const clock = new FakeClock(new Date(1_700_000_000_000));
-  const api = new Api(makeApiEndpoint('http://service.test'), transport, log);
+  const connection = new ConnectionWatch(
+    () => false,
+    () => navigator.reload(),
+  );
+  const api = new Api(makeApiEndpoint('http://service.test'), connection.watching(transport), log);
   const services: AppServices = {
     api,
     store,
@@ -84,9 +90,9 @@ async function shell() {
   };
   const el = document.createElement('div');
   document.body.append(el);
-  mounted = mountApp(el, services, navigator, code);
+  mounted = mountApp(el, services, navigator, code, connection);
   const root = () => el.querySelector('ion-app');
-  return { navigator, popups, lifecycle, log, el, root };
+  return { navigator, popups, lifecycle, log, el, root, api, transport };
 }
 
 describe('the mounted shell', () => {
@@ -105,6 +111,41 @@ describe('the mounted shell', () => {
     await settle();
     expect(root()?.getAttribute('data-state')).toBe('pf.profile');
     expect(el.querySelector('ion-tab-bar')).toBeNull();
+  });
+
+  it('shows a state without a view as a short page whose back arrow goes back', async () => {
+    const { navigator, el } = await shell();
+    await navigator.open('app.settings');
+    await navigator.open('app.tc');
+    await settle();
+    expect(el.querySelector('[data-test="pending-view"]')).not.toBeNull();
+    // The header's code is fetched the first time a page without a view shows.
+    await vi.waitFor(() => expect(el.querySelector('.plain-title')?.textContent).toBe('Bientôt disponible'), {
+      timeout: 5000,
+    });
+    el.querySelector<HTMLButtonElement>('[data-test="back"]')?.click();
+    await settle();
+    expect(navigator.current?.state).toBe('app.settings');
+  });
+
+  it('shows the connection banner while requests cannot leave; "Réessayer" builds the screen again', async () => {
+    const { navigator, el, api, transport } = await shell();
+    await navigator.open('app.settings');
+    await settle();
+    const banner = () => el.querySelector('[data-test="connection-banner"]')?.textContent?.trim();
+    expect(banner()).toBe('');
+    const first = el.querySelector('.fake-view');
+    transport.fail('GET', '/news/');
+    await expect(api.query('/news/')).rejects.toThrow();
+    await settle();
+    expect(banner()).toBe('Pas de connexion InternetRéessayer');
+    el.querySelector<HTMLButtonElement>('[data-test="connection-retry"]')?.click();
+    await settle();
+    expect(el.querySelector('.fake-view')).not.toBe(first);
+    transport.reply('GET', '/news/', []);
+    await api.query('/news/');
+    await settle();
+    expect(banner()).toBe('');
   });
 
   it('builds the view anew for every opening, with its own parameters', async () => {
