@@ -70,7 +70,10 @@ describe('vaccination reminders', () => {
     await row.waitFor();
     const text = await row.locator('td').nth(2).innerText();
     assert.equal(await row.locator('td').nth(1).innerText(), `+237${mobile}`);
-    assert.match(text, new RegExp(`^Rappel Nyotala : ${name} doit recevoir Penta 1, .+ le ${shown(monthOne)}\\. `));
+    assert.match(
+      text,
+      new RegExp(`^Rappel Nyotala : ${name} doit recevoir Penta 1, .+ le ${shown(monthOne)}\\. `),
+    );
     assert.ok(text.length <= 160, text);
 
     // The same instant again sends nothing more.

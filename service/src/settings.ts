@@ -29,6 +29,8 @@ export interface Settings {
   LOGIN_FAILURES_PER_ADDRESS: number;
   /** Days a login token may go unused before it stops opening the account. */
   TOKEN_IDLE_DAYS: number;
+  /** How often each instance looks for due SMS reminders. */
+  REMINDER_POLL_SECONDS: number;
   /** Fastify's trustProxy: off, every hop, or the proxies' addresses. */
   TRUST_PROXY: TrustProxy;
   /** Least severe log lines written: request lines are "info". */
@@ -196,6 +198,7 @@ export function loadSettings(env: Env = process.env): Settings {
     SEND_LIMIT_PER_ADDRESS: positiveInteger(env, 'SEND_LIMIT_PER_ADDRESS', 20),
     LOGIN_FAILURES_PER_ADDRESS: positiveInteger(env, 'LOGIN_FAILURES_PER_ADDRESS', 30),
     TOKEN_IDLE_DAYS: positiveInteger(env, 'TOKEN_IDLE_DAYS', 180),
+    REMINDER_POLL_SECONDS: positiveInteger(env, 'REMINDER_POLL_SECONDS', 60),
     TRUST_PROXY: trustProxy(env),
     DB_SYNCHRONOUS: synchronous(env),
     PUSH: loadPushSettings(env),

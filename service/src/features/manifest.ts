@@ -8,6 +8,7 @@ import { pharmacies } from './pharmacies/feature.js';
 import { profile } from './profile/feature.js';
 import { push } from './push/feature.js';
 import { registration } from './registration/feature.js';
+import { reminders } from './reminders/feature.js';
 import type { Feature } from './types.js';
 
 /**
@@ -25,4 +26,5 @@ export const features: Feature[] = [
   profile,
   push,
   consultation,
+  reminders,
 ];

@@ -6,6 +6,7 @@ import type { FeedTables } from './feed/tables.js';
 import type { PharmacyTables } from './pharmacies/tables.js';
 import type { PushTables } from './push/tables.js';
 import type { RegistrationTables } from './registration/tables.js';
+import type { RemindersTables } from './reminders/tables.js';
 
 /** Every feature's tables, as the query builder sees them. */
 export interface Tables
@@ -16,4 +17,5 @@ export interface Tables
     FeedTables,
     PharmacyTables,
     PushTables,
-    ConsultationTables {}
+    ConsultationTables,
+    RemindersTables {}

@@ -1,4 +1,5 @@
 import { pageHeaders } from '../../securityHeaders.js';
+import { createVaccinationReminders } from '../reminders/vaccinationReminders.js';
 import { HttpError, type RegisterFeature, requireUser } from '../types.js';
 import { type CalendarDay, compareDays, dayOf, formatPlainDate, readDay } from './calendarDay.js';
 import { childRecord, vaccinationRecord } from './childRecord.js';
@@ -47,6 +48,8 @@ export const registerChildren: RegisterFeature = (app, deps) => {
   const children = createChildRepository(deps.db);
   const pictures = new PictureStore(deps.images);
   const catalogue = createVaccineCatalogue(deps.db);
+  const reminders = createVaccinationReminders(deps.db);
+  const replan = (childKey: number) => reminders.replan(childKey, new Date(deps.clock()));
   app.addHook('onReady', () => pictures.prepare());
 
   app.get('/childs/:mobile/:token', { schema: { params: mobileParams } }, async (req) => {
@@ -83,6 +86,9 @@ export const registerChildren: RegisterFeature = (app, deps) => {
     };
     // The same account sending the same id again is a retry after a lost answer: it stores what was sent.
     await children.save(user.id, body.id, child);
+    // A retry may carry another date of birth.
+    const saved = await children.find(user.id, body.id);
+    if (saved) await replan(saved.child_key);
     return { ...done, id: body.id };
   });
 
@@ -100,6 +106,7 @@ export const registerChildren: RegisterFeature = (app, deps) => {
       pof: body.pof ?? child.pof,
       hospital: body.hospital ?? child.hospital,
     });
+    await replan(child.child_key);
     return done;
   });
 
@@ -139,6 +146,7 @@ export const registerChildren: RegisterFeature = (app, deps) => {
     checkMobile(user, body.mobile);
     const child = await ownChild(children, user, body.id);
     await children.setReminder(child.child_key, body.reminderstatus);
+    await replan(child.child_key);
     return { ...done, reminder_status: body.reminderstatus };
   });
 
@@ -157,6 +165,7 @@ export const registerChildren: RegisterFeature = (app, deps) => {
       address: body.address,
       batch: body.batch,
     });
+    await replan(child.child_key);
     return done;
   });
 

@@ -16,6 +16,8 @@ export interface UsersTable {
   image_file: string | null;
   device_id: string | null;
   fcm_token: string | null;
+  /** The family's own clock for its reminders; none means the service's default zone. */
+  time_zone: string | null;
   created_at: Generated<string>;
 }
 

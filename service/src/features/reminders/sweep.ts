@@ -8,7 +8,6 @@ export interface ClaimedReminder {
   kind: string;
   /** The number to text, dial code first. */
   to: string;
-  mobile: string;
   text: string;
   zone: string;
   expiresAt: string;
@@ -21,8 +20,13 @@ export type Outcome = 'sent' | 'failed' | 'cancelled' | 'expired';
 export interface ReminderStore {
   /** Claims at most `limit` due reminders in one statement, with the pending ones of stale claims. */
   claimDue(now: string, staleBefore: string, claim: string, limit: number): Promise<ClaimedReminder[]>;
-  /** Ends a claimed reminder; a sent one is billed as "sms_alert" in the same transaction. */
-  settle(reminder: ClaimedReminder, outcome: Outcome, at: string, error?: string): Promise<void>;
+  /** Ends a claimed reminder, keeping the text sent; a sent one is billed as "sms_alert" in the same transaction. */
+  settle(
+    reminder: ClaimedReminder,
+    outcome: Outcome,
+    at: string,
+    details?: { text?: string; error?: string; tried?: boolean },
+  ): Promise<void>;
   /** Hands a claimed reminder back for a later sweep, counting a failed try when `error` is given. */
   release(reminder: ClaimedReminder, sendAt: string, error?: string): Promise<void>;
 }
@@ -64,12 +68,22 @@ export async function sweepReminders(deps: SweepDeps, now: Date): Promise<SweepC
   const { store } = deps;
   const count: SweepCount = { sent: 0, retried: 0, failed: 0, cancelled: 0, expired: 0, deferred: 0 };
   const at = now.toISOString();
-  const due = await store.claimDue(at, new Date(now.getTime() - claimTimeoutMs).toISOString(), deps.claim, batchSize);
+  const due = await store.claimDue(
+    at,
+    new Date(now.getTime() - claimTimeoutMs).toISOString(),
+    deps.claim,
+    batchSize,
+  );
   for (const reminder of due) {
     if (at >= reminder.expiresAt) {
       // Tried and never through: a failure, not a lapse.
       const outcome = reminder.attempts > 0 ? 'failed' : 'expired';
-      await store.settle(reminder, outcome, at, outcome === 'failed' ? 'expired after failed tries' : undefined);
+      await store.settle(
+        reminder,
+        outcome,
+        at,
+        outcome === 'failed' ? { error: 'expired after failed tries' } : {},
+      );
       count[outcome] += 1;
       continue;
     }
@@ -91,15 +105,19 @@ export async function sweepReminders(deps: SweepDeps, now: Date): Promise<SweepC
       const reason = error instanceof Error ? error.message : String(error);
       deps.log(`reminder ${reminder.id} not sent (try ${reminder.attempts + 1}): ${reason}`);
       if (reminder.attempts + 1 >= maxAttempts) {
-        await store.settle(reminder, 'failed', at, reason);
+        await store.settle(reminder, 'failed', at, { text, error: reason, tried: true });
         count.failed += 1;
       } else {
-        await store.release(reminder, new Date(now.getTime() + retryDelayMs(reminder.attempts + 1)).toISOString(), reason);
+        await store.release(
+          reminder,
+          new Date(now.getTime() + retryDelayMs(reminder.attempts + 1)).toISOString(),
+          reason,
+        );
         count.retried += 1;
       }
       continue;
     }
-    await store.settle(reminder, 'sent', at);
+    await store.settle(reminder, 'sent', at, { text, tried: true });
     count.sent += 1;
   }
   return count;

@@ -22,6 +22,8 @@ export interface PlannedVaccinationReminder {
   key: string;
   kind: VaccinationReminderKind;
   month: number;
+  /** The day it goes out on the family's clock, "yyyy-MM-dd". */
+  day: string;
   dueDay: CalendarDay;
   vaccineIds: number[];
   vaccineNames: string[];
@@ -67,6 +69,7 @@ export function planVaccinationReminders(input: VaccinationPlanInput): PlannedVa
         key: `${month}:${kind}`,
         kind,
         month,
+        day,
         dueDay: due,
         vaccineIds: open.map((v) => v.id),
         vaccineNames: open.map((v) => plainText(v.name)),

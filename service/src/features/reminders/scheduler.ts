@@ -1,0 +1,32 @@
+import { randomBytes } from 'node:crypto';
+import type { FeatureApp, FeatureDeps } from '../types.js';
+import { createReminderStore } from './reminderStore.js';
+import { type SweepCount, sweepReminders } from './sweep.js';
+
+export type Sweep = (now: Date) => Promise<SweepCount>;
+
+/** One sweep for every kind of reminder; each run claims under a name of its own. */
+export function createSweep(app: FeatureApp, deps: FeatureDeps): Sweep {
+  const store = createReminderStore(deps.db);
+  return (now) =>
+    sweepReminders(
+      {
+        store,
+        sms: deps.sms,
+        claim: randomBytes(9).toString('base64url'),
+        log: (line) => app.log.warn(line),
+      },
+      now,
+    );
+}
+
+/** Every instance sweeps each REMINDER_POLL_SECONDS; the claims keep them from sending a reminder twice. */
+export function startSweeping(app: FeatureApp, deps: FeatureDeps, sweep: Sweep): void {
+  const timer = setInterval(() => {
+    sweep(new Date(deps.clock())).catch((error: unknown) =>
+      app.log.error({ err: { message: String(error) } }, 'reminders not swept'),
+    );
+  }, deps.settings.REMINDER_POLL_SECONDS * 1000);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
