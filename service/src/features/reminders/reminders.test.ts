@@ -244,6 +244,24 @@ describe('the sweep', () => {
     expect(await pending('1772323200690111222')).toHaveLength(15);
   });
 
+  it('takes over the claim of an instance that stopped before sending, and only once it is stale', async () => {
+    await start();
+    await addChild('1772323200690111222');
+    await t.rows(
+      "UPDATE reminders SET state = 'sending', claim = 'gone', claimed_at = ? WHERE topic = '1:ahead@2026-03-29'",
+      '2026-03-29T07:05:00.000Z',
+    );
+    const sms = countingGateway();
+    const sweepAt = (iso: string) =>
+      sweepReminders(
+        { store: createReminderStore(t.app.deps.db), sms, claim: iso, log: () => {} },
+        new Date(iso),
+      );
+    expect((await sweepAt('2026-03-29T07:10:00.000Z')).sent).toBe(0);
+    expect((await sweepAt('2026-03-29T07:16:00.000Z')).sent).toBe(1);
+    expect(await billed()).toBe(1);
+  });
+
   it('lets a reminder lapse once its day is over on the family clock, unsent and unbilled', async () => {
     await start();
     await addChild('1772323200690111222');
