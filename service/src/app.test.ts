@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiPrefix, buildApp } from './app.js';
 import { DevSmsGateway } from './features/registration/sms.js';
@@ -205,7 +206,56 @@ describe('development SMS outbox', () => {
   });
 });
 
+describe('compression', () => {
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ])(
+    'an answer over 1 KB asked with %s comes in %s, the same once decoded',
+    async (accept, encoding, decode) => {
+      t = await testApp();
+      const plain = await t.app.inject({ url: `${apiPrefix}/countries` });
+      const packed = await t.app.inject({
+        url: `${apiPrefix}/countries`,
+        headers: { 'accept-encoding': accept },
+      });
+      expect(plain.rawPayload.length).toBeGreaterThan(1024);
+      expect([plain.headers['content-encoding'], packed.headers['content-encoding']]).toEqual([
+        undefined,
+        encoding,
+      ]);
+      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+      expect(decode(packed.rawPayload).toString()).toBe(plain.body);
+    },
+  );
+
+  it('a small answer goes as it is', async () => {
+    t = await testApp();
+    const small = await t.app.inject({
+      url: `${apiPrefix}/getAlertSetting`,
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect([small.headers['content-encoding'], small.statusCode]).toEqual([undefined, 200]);
+  });
+});
+
 describe('logging', () => {
+  it('writes one line per request once answered: successes at info, refusals at warn', async () => {
+    const { lines, logStream: stream } = capturedLog();
+    t = await testApp({}, { logger: true, logStream: stream });
+    const { token } = await t.signIn();
+    lines.length = 0;
+    await t.get(`/vaccine/${token}`);
+    await t.get(`/child/id/nobody/${token}`);
+    const answered = lines.map((line) => JSON.parse(line));
+    expect(answered.map((l) => [l.msg, l.level, l.statusCode, l.req.method])).toEqual([
+      ['answered', 30, 200, 'GET'],
+      ['answered', 40, expect.any(Number), 'GET'],
+    ]);
+    expect(answered[1].statusCode).toBeGreaterThanOrEqual(400);
+    expect(answered[0].req.url).toMatch(/\/vaccine\/\[token\]$/);
+  });
+
   it('never writes a login token or a code to the log', async () => {
     const { lines, logStream: stream } = capturedLog();
     t = await testApp({}, { logger: true, logStream: stream });

@@ -1,5 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -75,6 +77,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         .header('x-content-type-options', 'nosniff')
         .send({ error: badAddressMessage });
     },
+    // One line per request, written once it is answered (below), instead of Fastify's two.
+    disableRequestLogging: true,
     logger: options.logger
       ? {
           level: settings.LOG_LEVEL,
@@ -112,6 +116,16 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   registerJsonParsers(app);
   registerSecurityHeaders(app);
+  if (options.logger) {
+    // Refusals and failures at warn, so that a production log at warn keeps them and skips the rest.
+    app.addHook('onResponse', async (request, reply) => {
+      const level = reply.statusCode >= 400 ? 'warn' : 'info';
+      request.log[level](
+        { req: request, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        'answered',
+      );
+    });
+  }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -124,6 +138,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Adresse inconnue' }));
 
+  // Answers over 1 KB travel compressed; brotli at a quality that costs little time per answer.
+  app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   app.register(cors, {
     origin: settings.ALLOWED_ORIGINS,
     methods: ['GET', 'POST'],
