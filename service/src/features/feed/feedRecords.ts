@@ -1,6 +1,6 @@
 import { userImageUrl } from '../core/users.js';
 import type { FeatureDeps } from '../types.js';
-import type { CommentRow, PostRow } from './repository.js';
+import type { CommentRow, PostListRow, PostRow } from './repository.js';
 
 /** "yyyy-MM-dd" written as the French day/month/year shown under an article. */
 export function postedDate(day: string): string {
@@ -8,7 +8,7 @@ export function postedDate(day: string): string {
   return year && month && date ? `${date}/${month}/${year}` : day;
 }
 
-export function postSummary(row: PostRow) {
+export function postSummary(row: PostListRow) {
   return { id: row.id, title: row.title, posted_date: postedDate(row.posted_on) };
 }
 

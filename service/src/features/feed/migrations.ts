@@ -54,4 +54,9 @@ export const migrations: Migration[] = [
     )`,
     ],
   },
+  {
+    version: 302,
+    name: 'feed list index',
+    statements: () => ['CREATE INDEX feed_posts_list ON feed_posts(posted_on DESC, id DESC, title)'],
+  },
 ];

@@ -2,6 +2,8 @@ import { type Kysely, sql } from 'kysely';
 import type { Db, Executor } from '../../db/database.js';
 import type { Tables } from '../tables.js';
 
+export type PostListRow = Pick<PostRow, 'id' | 'title' | 'posted_on'>;
+
 export interface PostRow {
   id: number;
   title: string;
@@ -48,7 +50,14 @@ function posts(k: Kysely<Tables>) {
 }
 
 export function createFeedRepository(db: Db<Tables>) {
-  const all = db.query((k) => posts(k).orderBy('p.posted_on', 'desc').orderBy('p.id', 'desc'));
+  // The list shows titles and dates only: no bodies, no counts, read from the list's covering index.
+  const list = db.query((k) =>
+    k
+      .selectFrom('feed_posts')
+      .select(['id', 'title', 'posted_on'])
+      .orderBy('posted_on', 'desc')
+      .orderBy('id', 'desc'),
+  );
   const one = db.query((k, v: { id: number }) => posts(k).where('p.id', '=', v.id));
   const slides = db.query((k) =>
     k.selectFrom('feed_slides').select(['id', 'image_file']).orderBy('position').orderBy('id'),
@@ -107,7 +116,7 @@ export function createFeedRepository(db: Db<Tables>) {
   };
 
   return {
-    posts: (): Promise<PostRow[]> => all.all(),
+    posts: (): Promise<PostListRow[]> => list.all(),
     post: (id: number): Promise<PostRow | undefined> => one.one({ id }),
     slides: () => slides.all(),
     messages: () => messages.all(),
