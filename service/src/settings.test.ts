@@ -16,7 +16,7 @@ describe('settings', () => {
       SMS_GATEWAY: 'dev',
       SEND_LIMIT_PER_ADDRESS: 20,
       TRUST_PROXY: false,
-      LOG_LEVEL: 'info',
+      LOG_LEVEL: 'warn',
       DB_SYNCHRONOUS: 'FULL',
     });
     expect(s.ALLOWED_ORIGINS).toEqual([
@@ -26,6 +26,14 @@ describe('settings', () => {
       'https://localhost',
       'http://localhost',
     ]);
+  });
+
+  it.each([
+    [{}, 'warn'],
+    [{ DEV_MODE: '1' }, 'info'],
+    [{ LOG_LEVEL: 'debug' }, 'debug'],
+  ])('logs from %o at %s', (env, level) => {
+    expect(loadSettings(env).LOG_LEVEL).toBe(level);
   });
 
   it('builds picture addresses on the listening port unless a public origin is given', () => {

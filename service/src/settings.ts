@@ -77,8 +77,9 @@ function synchronous(env: Env): Synchronous {
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
 export type LogLevel = (typeof logLevels)[number];
 
-function logLevel(env: Env): LogLevel {
-  const value = text(env, 'LOG_LEVEL', 'info');
+/** Production keeps refusals and failures only; development writes a line for every request too. */
+function logLevel(env: Env, devMode: boolean): LogLevel {
+  const value = text(env, 'LOG_LEVEL', devMode ? 'info' : 'warn');
   const level = logLevels.find((known) => known === value);
   if (!level) throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}, not "${value}"`);
   return level;
@@ -187,7 +188,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .filter((origin) => origin !== ''),
     DEV_MODE: flag(env, 'DEV_MODE', false),
     ALERT_SETTING: text(env, 'ALERT_SETTING', 'false'),
-    LOG_LEVEL: logLevel(env),
+    LOG_LEVEL: logLevel(env, flag(env, 'DEV_MODE', false)),
     IMAGES_DIR: resolve(text(env, 'IMAGES_DIR', resolve(serviceRoot, 'data/images'))),
     // Picture addresses follow the port the service listens on unless a public origin is given.
     PUBLIC_ORIGIN: text(env, 'PUBLIC_ORIGIN', `http://localhost:${listenPort}`).replace(/\/+$/, ''),
