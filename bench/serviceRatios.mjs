@@ -30,7 +30,7 @@ export async function serviceRatios(dir) {
   });
   await once(hello.stdout, 'data');
   const port = await freePort();
-  // The service as it runs for real (its own log level), with the demo data and the development SMS outbox.
+  // The service at production's log level, with the demo data and the development SMS outbox for the sign-in.
   const service = await startService(
     {
       PORT: String(port),
@@ -38,6 +38,7 @@ export async function serviceRatios(dir) {
       DB_FILE: `${dir}/ratios.db`,
       IMAGES_DIR: `${dir}/images`,
       DEV_MODE: '1',
+      LOG_LEVEL: 'warn',
     },
     { quiet: true },
   );

@@ -98,7 +98,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         settings.PUSH,
         settings.DEV_MODE ? new DevPushChannel() : undefined,
         createPushTargets(db),
-        (line) => app.log.info(line),
+        (line) => app.log.warn(line),
       );
   app.addHook('onClose', push.close);
   const deps: FeatureDeps = {
@@ -107,7 +107,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     auth: createAuth(db, { idleMs: settings.TOKEN_IDLE_DAYS * 86_400_000, clock: options.clock ?? Date.now }),
     images: new DirectoryStorage(settings.IMAGES_DIR, settings.PUBLIC_ORIGIN),
     sms,
-    mail: options.mail ?? createMailGateway(settings, (line) => app.log.info(line)),
+    // A mail or a push that only reaches the log is worth a warning: production logs at warn.
+    mail: options.mail ?? createMailGateway(settings, (line) => app.log.warn(line)),
     push: push.gateway,
     clock: options.clock ?? Date.now,
   };
