@@ -10,11 +10,12 @@ import { signInFamily } from '../support/signIn';
 const screen = (page: Page, state: string) => page.locator(`[data-screen="${state}"]`);
 const banner = (page: Page) => page.locator('[data-test="connection-banner"]');
 
-/** Opens a tab and waits until its screen has stopped waiting for the service. */
-async function openTab(page: Page, tab: number, state: string): Promise<void> {
+/** Opens a tab and waits until its screen has stopped waiting and shows the content named, if any. */
+async function openTab(page: Page, tab: number, state: string, content?: string): Promise<void> {
   await page.locator(`[data-test="tab-${tab}"]`).click();
   await onScreen(page, state);
   await screen(page, state).locator('[data-test="skeleton"]').waitFor({ state: 'detached' });
+  if (content) await screen(page, state).locator(`[data-test="${content}"]`).first().waitFor();
 }
 
 describe('look and feel', () => {
@@ -49,17 +50,25 @@ describe('look and feel', () => {
     await screen(page, 'app.deceasedetail').locator('[data-test="back"]').click();
     await onScreen(page, 'app.campaign');
 
-    const tabs: [number, string][] = [
-      [1, 'app.memberlist'],
-      [2, 'app.schedule'],
-      [3, 'app.pharmacy'],
-      [4, 'app.speciality'],
-      [5, 'app.settings'],
+    const tabs: [number, string, string | undefined][] = [
+      [1, 'app.memberlist', 'no-data'],
+      [2, 'app.schedule', 'catalogue-vaccine'],
+      [3, 'app.pharmacy', 'subscription-panel'],
+      // The directory's service routes are not on main yet: the list stays empty, as after any failure.
+      [4, 'app.speciality', undefined],
+      [5, 'app.settings', 'feedback-text'],
     ];
-    for (const [tab, state] of tabs) {
-      await openTab(page, tab, state);
+    for (const [tab, state, content] of tabs) {
+      await openTab(page, tab, state, content);
       await checkScreen(page, state);
     }
+    await openTab(page, 2, 'app.schedule', 'catalogue-vaccine');
+    await screen(page, 'app.schedule').locator('[data-test="catalogue-vaccine"]').first().click();
+    await onScreen(page, 'app.vaccine');
+    await screen(page, 'app.vaccine').locator('[data-test="vaccine-description"]').waitFor();
+    await checkScreen(page, 'app.vaccine');
+    await screen(page, 'app.vaccine').locator('[data-test="back"]').click();
+    await onScreen(page, 'app.schedule');
     await openTab(page, 1, 'app.memberlist');
     await screen(page, 'app.memberlist').locator('[data-test="add-child-empty"]').click();
     await onScreen(page, 'app.add');
