@@ -5,7 +5,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, LogController } from 'fastify';
 import { createAuth } from './features/core/auth.js';
 import { createMailGateway, type MailGateway } from './features/feedback/mail.js';
 import { features as allFeatures } from './features/manifest.js';
@@ -78,7 +78,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         .send({ error: badAddressMessage });
     },
     // One line per request, written once it is answered (below), instead of Fastify's two.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     logger: options.logger
       ? {
           level: settings.LOG_LEVEL,
