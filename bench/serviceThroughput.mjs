@@ -9,7 +9,7 @@ import { freePort, startService } from '../scripts/processes.mjs';
 import { signIn } from './serviceClient.mjs';
 
 // The last commit that read SQLite through raw prepared statements.
-const BASELINE = process.env.BENCH_BASELINE ?? 'd23d57f';
+const BASELINE = process.env.BENCH_BASELINE ?? '6519227';
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = 3;
