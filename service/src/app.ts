@@ -12,6 +12,7 @@ import { features as allFeatures } from './features/manifest.js';
 import { DevPushChannel } from './features/push/devChannel.js';
 import type { PushGateway } from './features/push/gateway.js';
 import { createPushGateway } from './features/push/pushGateway.js';
+import { SharedDevPush } from './features/push/sharedChannel.js';
 import { createPushTargets } from './features/push/subscriptions.js';
 import { createSmsGateway, type SmsGateway } from './features/registration/sms.js';
 import type { Clock, Feature, FeatureDeps } from './features/types.js';
@@ -96,7 +97,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     ? { gateway: options.push, close: async () => {} }
     : createPushGateway(
         settings.PUSH,
-        settings.DEV_MODE ? new DevPushChannel() : undefined,
+        settings.DEV_MODE ? new SharedDevPush(new DevPushChannel(), db) : undefined,
         createPushTargets(db),
         (line) => app.log.warn(line),
       );

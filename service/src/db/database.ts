@@ -1,8 +1,10 @@
+import { EventEmitter } from 'node:events';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { type CompiledQuery, type Dialect, Kysely, type QueryResult, sql, type Transaction } from 'kysely';
 import type { Synchronous } from '../settings.js';
+import { PostgresBus } from './postgresBus.js';
 import { postgresDialect, postgresPool } from './postgresDialect.js';
 import { type Compilable, compileOnce } from './prepared.js';
 import { BetterSqliteDialect } from './sqliteDialect.js';
@@ -58,11 +60,37 @@ export class Tx<T extends object> implements Executor {
   constructor(readonly kysely: Transaction<T>) {}
 }
 
+/** Messages between the instances that share one database. */
+export interface Bus {
+  /** Hands the message to every instance that listens on the channel, this one included. */
+  notify(channel: string, message: string): Promise<void>;
+  /** Calls `handler` for each message on the channel until the returned stop is called. */
+  listen(channel: string, handler: (message: string) => void): Promise<() => Promise<void>>;
+  close?(): Promise<void>;
+}
+
+/** One process on SQLite: a message goes to this process's listeners only. */
+export class LocalBus implements Bus {
+  private readonly events = new EventEmitter();
+
+  async notify(channel: string, message: string): Promise<void> {
+    this.events.emit(channel, message);
+  }
+
+  async listen(channel: string, handler: (message: string) => void): Promise<() => Promise<void>> {
+    this.events.on(channel, handler);
+    return async () => {
+      this.events.off(channel, handler);
+    };
+  }
+}
+
 /** The one door to the database, on either engine; features never see a driver. */
 export class Db<T extends object> implements Executor {
   constructor(
     readonly engine: Engine,
     readonly kysely: Kysely<T>,
+    readonly bus: Bus,
     private readonly onQuery: (sqlText: string) => void = () => {},
   ) {}
 
@@ -93,8 +121,9 @@ export class Db<T extends object> implements Executor {
     });
   }
 
-  close(): Promise<void> {
-    return this.kysely.destroy();
+  async close(): Promise<void> {
+    await this.bus.close?.();
+    await this.kysely.destroy();
   }
 }
 
@@ -109,10 +138,9 @@ export function connect<T extends object>(
 ): Db<T> {
   let dialect: Dialect;
   if (isPostgresUrl(options.url)) {
-    dialect = postgresDialect(
-      postgresPool({ url: options.url, poolSize: options.poolSize ?? 10, schema: options.schema }),
-    );
-    return new Db<T>('postgres', new Kysely<T>({ dialect }), onQuery);
+    const postgres = { url: options.url, poolSize: options.poolSize ?? 10, schema: options.schema };
+    dialect = postgresDialect(postgresPool(postgres));
+    return new Db<T>('postgres', new Kysely<T>({ dialect }), new PostgresBus(postgres), onQuery);
   }
   if (options.file !== ':memory:') mkdirSync(dirname(options.file), { recursive: true });
   const handle = new BetterSqlite(options.file);
@@ -125,5 +153,5 @@ export function connect<T extends object>(
     sqlite.driver.statement(sqlText);
     onQuery?.(sqlText);
   };
-  return new Db<T>('sqlite', new Kysely<T>({ dialect: sqlite }), eager);
+  return new Db<T>('sqlite', new Kysely<T>({ dialect: sqlite }), new LocalBus(), eager);
 }

@@ -38,6 +38,8 @@ export interface TestApp {
   value(text: string, ...values: unknown[]): Promise<unknown>;
   /** The names of the service's tables. */
   tables(): Promise<string[]>;
+  /** PostgreSQL only: the schema of this service's tables, which a second instance may share. */
+  schema: string | undefined;
 }
 
 export const testStart = Date.parse('2026-03-02T08:00:00.000Z');
@@ -113,6 +115,7 @@ export async function testApp(env: Record<string, string> = {}, options: AppOpti
     mail,
     clock,
     imagesDir,
+    schema: options.schema ?? schema,
     post,
     get,
     lastCode,

@@ -2,7 +2,7 @@ import { get, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { capturedLog } from '../../testing/capturedLog.js';
-import { type TestApp, testApp } from '../../testing/testApp.js';
+import { onPostgres, type TestApp, testApp } from '../../testing/testApp.js';
 
 const token = '0123456789abcdef0123456789abcdef';
 const appOrigin = 'http://localhost:8080';
@@ -168,6 +168,25 @@ describe('push stream over a socket', () => {
     expect(res.json()).toEqual({ delivered: 1 });
     expect(await stream.until('Bonjour')).toContain('"visiblemessage":"Bonjour"');
     stream.close();
+  });
+
+  it.skipIf(!onPostgres)('reaches a stream held by another instance on the same database', async () => {
+    const origin = await listen();
+    const other = await testApp({}, { schema: t.schema, seed: false });
+    try {
+      const stream = await openStream(origin);
+      await stream.until(': connected');
+      const res = await other.app.inject({
+        method: 'POST',
+        url: '/dev/push/send',
+        payload: { token, notification: { visiblemessage: 'Bonjour' } },
+      });
+      expect(res.json()).toEqual({ delivered: 1 });
+      expect(await stream.until('Bonjour')).toContain('"visiblemessage":"Bonjour"');
+      stream.close();
+    } finally {
+      await other.app.close();
+    }
   });
 
   it('keeps the last push token when a later sign-in comes without one', async () => {

@@ -16,10 +16,8 @@ export function registerDevPush(app: FeatureApp, deps: FeatureDeps): void {
   if (!channel) return;
   const tokens = createPushTokenRepository(deps.db);
 
-  app.addHook('preClose', (done) => {
-    channel.endAll();
-    done();
-  });
+  app.addHook('onReady', () => channel.start());
+  app.addHook('preClose', () => channel.stop());
 
   // The address carries the push token, so this route writes nothing to the log below a warning.
   app.get(
@@ -27,7 +25,7 @@ export function registerDevPush(app: FeatureApp, deps: FeatureDeps): void {
     { schema: { params: streamParams }, logLevel: 'warn' },
     async (request, reply) => {
       const res = reply.raw;
-      const opened = channel.open(request.params.token, {
+      const opened = await channel.open(request.params.token, {
         write: (chunk) => {
           if (res.destroyed || res.writableEnded) return false;
           res.write(chunk);
@@ -39,6 +37,8 @@ export function registerDevPush(app: FeatureApp, deps: FeatureDeps): void {
         return reply.code(429).send({ error: opened.full === 'token' ? texts.tokenFull : texts.channelFull });
       }
       reply.hijack();
+      // The phone may have hung up while its stream was being listed.
+      if (res.destroyed) return opened.close();
       res.on('close', opened.close);
       res.on('error', opened.close);
       // The CORS headers set earlier in the request go out with the stream's own.

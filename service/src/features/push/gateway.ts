@@ -20,8 +20,12 @@ export class NoPushGateway implements PushGateway {
   }
 }
 
+/** The three members the app reads; other members never reach the phone. */
+export function pushMessage({ wasTapped, topage, visiblemessage }: PushNotification): PushNotification {
+  return { wasTapped, topage, visiblemessage };
+}
+
 /** The three members the app reads, in one JSON line. */
 export function notificationJson(notification: PushNotification): string {
-  const { wasTapped, topage, visiblemessage } = notification;
-  return JSON.stringify({ wasTapped, topage, visiblemessage });
+  return JSON.stringify(pushMessage(notification));
 }

@@ -16,4 +16,18 @@ export const migrations: Migration[] = [
       'CREATE INDEX users_fcm_token ON users(fcm_token)',
     ],
   },
+  {
+    version: 401,
+    name: 'development push streams',
+    statements: () => [
+      `CREATE TABLE push_streams (
+        id TEXT PRIMARY KEY,
+        token TEXT NOT NULL,
+        instance TEXT NOT NULL,
+        seen_at BIGINT NOT NULL
+      )`,
+      'CREATE INDEX push_streams_token ON push_streams(token, seen_at)',
+      'CREATE INDEX push_streams_instance ON push_streams(instance)',
+    ],
+  },
 ];

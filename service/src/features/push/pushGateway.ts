@@ -1,15 +1,15 @@
-import type { DevPushChannel } from './devChannel.js';
 import { FcmSender } from './fcmSender.js';
 import { NoPushGateway, type PushGateway } from './gateway.js';
 import { PushRouter } from './pushRouter.js';
 import type { PushSettings } from './pushSettings.js';
+import type { SharedDevPush } from './sharedChannel.js';
 import type { PushTargets } from './subscriptions.js';
 import { WebPushSender } from './webPushSender.js';
 
 /** The push gateway the settings ask for; answers it with a closer for what it opened. */
 export function createPushGateway(
   settings: PushSettings,
-  dev: DevPushChannel | undefined,
+  dev: SharedDevPush | undefined,
   targets: PushTargets,
   log: (line: string) => void,
 ): { gateway: PushGateway; close: () => Promise<void> } {

@@ -1,6 +1,6 @@
-import { DevPushChannel } from './devChannel.js';
 import type { FcmSender } from './fcmSender.js';
 import type { PushGateway, PushNotification } from './gateway.js';
+import { SharedDevPush } from './sharedChannel.js';
 import type { PushTargets } from './subscriptions.js';
 import type { WebPushSender } from './webPushSender.js';
 
@@ -8,7 +8,7 @@ import type { WebPushSender } from './webPushSender.js';
 const webToken = /^[0-9a-f]{32}$/;
 
 export interface PushRoutes {
-  dev?: DevPushChannel;
+  dev?: SharedDevPush;
   fcm?: FcmSender;
   web?: WebPushSender;
   targets: PushTargets;
@@ -18,7 +18,7 @@ export interface PushRoutes {
 export class PushRouter implements PushGateway {
   constructor(private readonly routes: PushRoutes) {}
 
-  get dev(): DevPushChannel | undefined {
+  get dev(): SharedDevPush | undefined {
     return this.routes.dev;
   }
 
@@ -40,7 +40,7 @@ export class PushRouter implements PushGateway {
 }
 
 /** The development channel a gateway sends on, if any: its stream route listens on it. */
-export function devChannelOf(push: PushGateway): DevPushChannel | undefined {
-  if (push instanceof DevPushChannel) return push;
+export function devChannelOf(push: PushGateway): SharedDevPush | undefined {
+  if (push instanceof SharedDevPush) return push;
   return push instanceof PushRouter ? push.dev : undefined;
 }

@@ -8,4 +8,6 @@ export interface PushTables {
     auth: string;
     created_at: Generated<string>;
   };
+  /** The development push streams open on every instance, so a sender can say how many it reached. */
+  push_streams: { id: string; token: string; instance: string; seen_at: number };
 }
