@@ -1,7 +1,9 @@
+import { appointments } from './appointments/feature.js';
 import { catalogue } from './catalogue/feature.js';
 import { children } from './children/feature.js';
 import { consultation } from './consultation/feature.js';
 import { core } from './core/feature.js';
+import { directory } from './directory/feature.js';
 import { feed } from './feed/feature.js';
 import { feedback } from './feedback/feature.js';
 import { pharmacies } from './pharmacies/feature.js';
@@ -27,4 +29,6 @@ export const features: Feature[] = [
   push,
   consultation,
   reminders,
+  directory,
+  appointments,
 ];

@@ -1,3 +1,4 @@
+import type { AppointmentTables } from './appointments/tables.js';
 import type { CatalogueTables } from './catalogue/tables.js';
 import type { ChildrenTables } from './children/tables.js';
 import type { ConsultationTables } from './consultation/tables.js';
@@ -18,4 +19,5 @@ export interface Tables
     PharmacyTables,
     PushTables,
     ConsultationTables,
-    RemindersTables {}
+    RemindersTables,
+    AppointmentTables {}

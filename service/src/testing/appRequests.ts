@@ -29,6 +29,9 @@ export interface Values {
   mobile: string;
   childId: string;
   code: string;
+  /** The first seeded doctor (Pédiatrie, first clinic) and the family's appointments with them. */
+  doctorId: number;
+  appointments: { held: number; accepted: number; refused: number };
 }
 
 export interface Fixture {
@@ -64,7 +67,65 @@ export async function fixture(): Promise<Fixture> {
     status: 0,
   });
   if (sent.json().message !== 'success') throw new Error(`no second code: ${sent.body}`);
-  return { t, values: { token, userId, mobile, childId, code: t.lastCode() } };
+  const code = t.lastCode();
+  const doctorId = Number(await t.value("SELECT id FROM users WHERE mobile = '690000002'"));
+  const [held, accepted, refused] = await bookSlots(t, token, mobile, doctorId, ['9:00', '10:00', '11:00']);
+  if (held === undefined || accepted === undefined || refused === undefined) throw new Error('not booked');
+  await t.rows("UPDATE appointments SET status = 1, reply = 'Accept' WHERE id = ?", accepted);
+  await t.rows("UPDATE appointments SET status = 2, reply = 'Absent ce jour' WHERE id = ?", refused);
+  return {
+    t,
+    values: { token, userId, mobile, childId, code, doctorId, appointments: { held, accepted, refused } },
+  };
+}
+
+/** Monday 9 March 2026, a week after the test clock's start: a day of the first seeded doctor's sessions. */
+export const bookingDay = { date: '2026-03-09T08:00:00.000Z', dayId: 'Monday' };
+
+/** A booking of the first seeded doctor (Pédiatrie, first clinic) as the booking screen sends it. */
+export function bookingBody(
+  token: string,
+  mobile: string,
+  doctorId: number,
+  startDate: string,
+): Record<string, unknown> {
+  return {
+    message: 'Consulation',
+    address: 'Lundi, Mercredi et Vendredi',
+    description: 'Hello Doctor,\n\nI would like to have a apointment.',
+    user_mobile: mobile,
+    doctor_id: String(doctorId),
+    name: 'Dr Paul Mballa',
+    mobile: '690000002',
+    category: 'Pédiatrie',
+    imgPath: 'http://localhost:8787/images/doctors/paul-mballa.svg',
+    clinicId: '1',
+    specialityId: '1',
+    dayId: bookingDay.dayId,
+    login_token: token,
+    today: '2026-03-02T08:00:00.000Z',
+    date: bookingDay.date,
+    childName: 'Awa Ndiaye',
+    patientName: 'Awa Ndiaye',
+    start_date: startDate,
+  };
+}
+
+/** Books each time for the family; answers the new appointments' ids. */
+export async function bookSlots(
+  t: TestApp,
+  token: string,
+  mobile: string,
+  doctorId: number,
+  times: string[],
+): Promise<number[]> {
+  const ids: number[] = [];
+  for (const time of times) {
+    const res = await t.post('/eventNew', bookingBody(token, mobile, doctorId, time));
+    if (res.statusCode !== 200) throw new Error(`${time} not booked: ${res.body}`);
+    ids.push(Number(res.json().id));
+  }
+  return ids;
 }
 
 /** Placeholder values, enough to name the requests before a fixture exists. */
@@ -74,13 +135,16 @@ export const placeholderValues: Values = {
   mobile: '677123456',
   childId: 'c',
   code: '1',
+  doctorId: 9,
+  appointments: { held: 1, accepted: 2, refused: 3 },
 };
 
 export const requestName = (r: { method: string; route: string }): string => `${r.method} ${r.route}`;
 
 /** Every request the app sends to the service, one per route, valid for the fixture's user. */
 export function appRequests(v: Values): AppRequest[] {
-  const { token, userId, mobile, childId } = v;
+  const { token, userId, mobile, childId, doctorId, appointments } = v;
+  const doctor = String(doctorId);
   const event = { event_name: 'parametres', mobile, user_id: String(userId), login_token: token };
   const child = {
     gender: 'Male',
@@ -263,6 +327,65 @@ export function appRequests(v: Values): AppRequest[] {
       refusesInAnswer: true,
     },
     get('/webPushKey'),
+    get('/speciality/:token'),
+    get('/clinicspeciality/:token/:specialityId', { specialityId: '1' }),
+    get('/doctorspeciality/:token/:specialityId/:clinicId/:mobile', {
+      specialityId: '1',
+      clinicId: '1',
+      mobile,
+    }),
+    get('/doctor/:mobile/:token', { mobile }),
+    get('/singledoctorsession/:token/:doctorId', { doctorId: doctor }),
+    get('/getdoctorfees/:token/:doctorId', { doctorId: doctor }),
+    get('/bookedTime/:doctorId/:day/:token', { doctorId: doctor, day: '2026-03-09' }),
+    {
+      method: 'POST',
+      route: '/eventNew',
+      body: bookingBody(token, mobile, doctorId, '11:30'),
+      ignored: [
+        'message',
+        'address',
+        'description',
+        'name',
+        'mobile',
+        'imgPath',
+        'today',
+        'childName',
+        'category',
+      ],
+    },
+    get('/apointments/user/:mobile/:codes/:token', { mobile, codes: '0,1,2' }),
+    {
+      method: 'POST',
+      route: '/updateStatus',
+      body: {
+        id: appointments.refused,
+        status: 4,
+        reply: `${mobile} Delete Appointment `,
+        user_mobile: mobile,
+        login_token: token,
+      },
+    },
+    {
+      method: 'POST',
+      route: '/giveRating',
+      body: {
+        appointmentid: appointments.accepted,
+        fromid: mobile,
+        toid: '690000002',
+        dateofrating: '',
+        login_token: token,
+        ratingvalue: '5',
+        outofrating: 5,
+        type: 'D',
+      },
+      ignored: ['dateofrating', 'outofrating', 'type', 'toid'],
+    },
+    {
+      method: 'POST',
+      route: '/smsReminder',
+      body: { appointmentid: appointments.held, login_token: token },
+    },
   ];
 }
 

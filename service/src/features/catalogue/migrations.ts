@@ -58,4 +58,11 @@ export const migrations: Migration[] = [
       "ALTER TABLE clinics ADD COLUMN time_zone TEXT NOT NULL DEFAULT 'Africa/Douala'",
     ],
   },
+  {
+    version: 153,
+    name: 'sessions by speciality and clinic',
+    statements: () => [
+      'CREATE INDEX doctor_sessions_speciality ON doctor_sessions(speciality_id, clinic_id, doctor_id)',
+    ],
+  },
 ];

@@ -37,87 +37,101 @@ export async function seed(_deps: FeatureDeps, tx: Tx<Tables>): Promise<void> {
     .execute();
   const specialityIds = new Map(specialities.map((s) => [s.name, s.id]));
 
-  const clinics = new Map<string, { id: number; isd: string; country: string }>();
-  for (const c of clinicSeeds) {
-    const { id } = await k
-      .insertInto('clinics')
-      .values({
+  const clinicRows = await k
+    .insertInto('clinics')
+    .values(
+      clinicSeeds.map((c) => ({
         name: c.name,
         statename: c.statename,
         phone: c.phone,
         address: c.address,
         time_zone: c.timeZone,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    clinics.set(c.key, { id, isd: c.isd, country: c.country });
-    await k
-      .insertInto('users')
-      .values({
-        mobile: c.accountMobile,
-        isd: c.isd,
-        country: c.country,
-        status: 2,
-        clinic_id: id,
-        name: c.name,
-        gender: null,
-        email: null,
-        address: c.statename,
-        category: 'Clinique',
-        image_file: null,
-      })
-      .execute();
-  }
+      })),
+    )
+    .returning(['id', 'name'])
+    .execute();
+  const clinics = new Map(
+    clinicSeeds.map((c) => {
+      const id = clinicRows.find((row) => row.name === c.name)?.id;
+      if (id === undefined) throw new Error(`clinic ${c.name} not stored`);
+      return [c.key, { id, isd: c.isd, country: c.country, seed: c }];
+    }),
+  );
   const clinicOf = (key: string) => {
     const clinic = clinics.get(key);
     if (!clinic) throw new Error(`unknown clinic ${key}`);
     return clinic;
   };
-
-  for (const doctor of doctorSeeds) {
-    const specialityId = specialityIds.get(doctor.speciality);
-    if (specialityId === undefined) throw new Error(`unknown speciality ${doctor.speciality}`);
-    const home = clinicOf(doctor.clinic);
-    const account = await k
-      .insertInto('users')
-      .values({
-        mobile: doctor.mobile,
-        isd: home.isd,
-        country: home.country,
-        status: 1,
-        clinic_id: home.id,
-        name: doctor.name,
-        gender: doctor.gender,
-        email: doctor.email,
-        address: doctor.days,
-        category: doctor.speciality,
-        image_file: doctor.picture,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await k
-      .insertInto('doctor_profiles')
-      .values({
-        user_id: account.id,
+  const accounts = await k
+    .insertInto('users')
+    .values([
+      ...[...clinics.values()].map((c) => ({
+        mobile: c.seed.accountMobile,
+        isd: c.isd,
+        country: c.country,
+        status: 2,
+        clinic_id: c.id,
+        name: c.seed.name,
+        gender: null,
+        email: null,
+        address: c.seed.statename,
+        category: 'Clinique',
+      })),
+      ...doctorSeeds.map((doctor) => {
+        const home = clinicOf(doctor.clinic);
+        return {
+          mobile: doctor.mobile,
+          isd: home.isd,
+          country: home.country,
+          status: 1,
+          clinic_id: home.id,
+          name: doctor.name,
+          gender: doctor.gender,
+          email: doctor.email,
+          address: doctor.days,
+          category: doctor.speciality,
+          image_file: doctor.picture,
+        };
+      }),
+    ])
+    .returning(['id', 'mobile'])
+    .execute();
+  const specialityOf = (name: string) => {
+    const id = specialityIds.get(name);
+    if (id === undefined) throw new Error(`unknown speciality ${name}`);
+    return id;
+  };
+  const doctors = doctorSeeds.map((doctor) => {
+    const id = accounts.find((a) => a.mobile === doctor.mobile)?.id;
+    if (id === undefined) throw new Error(`doctor ${doctor.name} not stored`);
+    return { id, doctor, specialityId: specialityOf(doctor.speciality) };
+  });
+  await k
+    .insertInto('doctor_profiles')
+    .values(
+      doctors.map(({ id, doctor, specialityId }) => ({
+        user_id: id,
         speciality_id: specialityId,
         consult_days: doctor.days,
         consult_fees: doctor.fees,
-      })
-      .execute();
-    await k
-      .insertInto('doctor_sessions')
-      .values(
+      })),
+    )
+    .execute();
+  await k
+    .insertInto('doctor_sessions')
+    .values(
+      doctors.flatMap(({ id, doctor, specialityId }) =>
         doctor.sessions.map((s) => ({
           session_name: s.name,
           open_hour: s.open,
           close_hour: s.close,
           slot_minutes: s.slot,
-          doctor_id: account.id,
+          doctor_id: id,
           clinic_id: clinicOf(s.clinic ?? doctor.clinic).id,
           speciality_id: specialityId,
           day_id: s.day,
         })),
-      )
-      .execute();
-  }
+      ),
+    )
+    .execute();
 }

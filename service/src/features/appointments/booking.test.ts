@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { bookingBody, bookingDay } from '../../testing/appRequests.js';
+import { type TestApp, testApp } from '../../testing/testApp.js';
+import { texts } from './texts.js';
+
+let t: TestApp;
+afterEach(async () => {
+  await t.app.close();
+});
+
+const alice = '677111222';
+const bob = '677333444';
+
+async function twoFamilies() {
+  // Fifty families sign in from one test address.
+  t = await testApp({ SEND_LIMIT_PER_ADDRESS: '1000' });
+  const a = await t.signIn(alice);
+  const b = await t.signIn(bob);
+  const doctorId = Number(await t.value("SELECT id FROM users WHERE mobile = '690000002'"));
+  const book = (token: string, mobile: string, time: string, change: Record<string, unknown> = {}) =>
+    t.post('/eventNew', { ...bookingBody(token, mobile, doctorId, time), ...change });
+  const booked = async (token: string, day = '2026-03-09') =>
+    (await t.get(`/bookedTime/${doctorId}/${day}/${token}`)).json() as string[];
+  return { a, b, doctorId, book, booked };
+}
+
+describe('booking a slot', () => {
+  it('creates a request awaiting an answer, and the slot is no longer free for anybody', async () => {
+    const { a, b, book, booked } = await twoFamilies();
+    const res = await book(a.token, alice, '9:30');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 200, message: 'success', id: expect.any(Number) });
+    const [row] = await t.rows(
+      'SELECT status, day, day_id, start_slot, starts_at, patient_name FROM appointments WHERE id = ?',
+      res.json().id,
+    );
+    expect(row).toEqual({
+      status: 0,
+      day: '2026-03-09',
+      day_id: 'Monday',
+      start_slot: '9:30',
+      starts_at: '2026-03-09T08:30:00.000Z',
+      patient_name: 'Awa Ndiaye',
+    });
+    expect(await booked(b.token)).toEqual(['9:30']);
+    const again = await book(b.token, bob, '9:30');
+    expect([again.statusCode, again.json()]).toEqual([409, { error: texts.slotTaken }]);
+  });
+
+  it('gives exactly one of 50 concurrent requests for one slot, the others an error text', async () => {
+    const { doctorId } = await twoFamilies();
+    const families = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => `6772${String(i).padStart(5, '0')}`).map(async (mobile) => ({
+        mobile,
+        ...(await t.signIn(mobile)),
+      })),
+    );
+    const answers = await Promise.all(
+      families.map((f) => t.post('/eventNew', bookingBody(f.token, f.mobile, doctorId, '10:30'))),
+    );
+    expect(answers.filter((r) => r.statusCode === 200)).toHaveLength(1);
+    const refused = answers.filter((r) => r.statusCode !== 200);
+    expect(new Set(refused.map((r) => `${r.statusCode} ${r.json().error}`))).toEqual(
+      new Set([`409 ${texts.slotTaken}`]),
+    );
+    const held = await t.value(
+      "SELECT COUNT(*) FROM appointments WHERE start_slot = '10:30' AND status IN (0, 1)",
+    );
+    expect(held).toBe(1);
+  });
+
+  it.each([
+    ['a day in the past', { date: '2026-03-01T08:00:00.000Z', dayId: 'Sunday' }, '9:00', texts.dayPast],
+    ['a time between two slabs', {}, '9:15', texts.notASlot],
+    ['a slot written with a leading zero', {}, '09:30', texts.notASlot],
+    ['after the closing hour', {}, '12:30', texts.notASlot],
+    [
+      'a weekday without a session',
+      { date: '2026-03-10T08:00:00.000Z', dayId: 'Tuesday' },
+      '9:00',
+      texts.notASlot,
+    ],
+    ['a session of another clinic', { clinicId: '2' }, '9:00', texts.notASlot],
+    ['an unknown clinic', { clinicId: '999' }, '9:00', texts.unknownPlace],
+    ['an unknown speciality', { specialityId: '999' }, '9:00', texts.unknownPlace],
+    ['a doctor that is a clinic', { doctor_id: '1' }, '9:00', texts.unknownPlace],
+    [
+      'no clinic and speciality',
+      { clinicId: undefined, specialityId: undefined },
+      '9:00',
+      texts.unknownPlace,
+    ],
+    ['an unreadable date', { date: 'demain' }, '9:00', texts.badDate],
+    ['a patient name of spaces', { patientName: '   ' }, '9:00', texts.noPatient],
+  ])('refuses %s with an error text and stores nothing', async (_case, change, time, error) => {
+    const { a, book } = await twoFamilies();
+    const res = await book(a.token, alice, time, change);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.json()).toEqual({ error });
+    expect(await t.value('SELECT COUNT(*) FROM appointments WHERE family_user_id = ?', a.userId)).toBe(0);
+  });
+
+  it('books today from a time that is still to come, and reads the phone’s day from its weekday', async () => {
+    const { a, book } = await twoFamilies();
+    // 2 March 2026 is a Monday; the phone sends the chosen day at its own time of day.
+    const today = await book(a.token, alice, '11:00', { date: '2026-03-02T08:00:00.000Z' });
+    expect(today.statusCode).toBe(200);
+    const lateNight = await book(a.token, alice, '11:30', {
+      date: '2026-03-08T23:30:00.000Z',
+      dayId: 'Monday',
+    });
+    expect(lateNight.statusCode).toBe(200);
+    const days = (
+      await t.rows('SELECT day FROM appointments WHERE family_user_id = ? ORDER BY id', a.userId)
+    ).map((r) => Object.values(r)[0]);
+    expect(days).toEqual(['2026-03-02', '2026-03-09']);
+  });
+
+  it('refuses a number that is not the token’s own', async () => {
+    const { b, book } = await twoFamilies();
+    const res = await book(b.token, alice, '9:00');
+    expect([res.statusCode, res.json()]).toEqual([403, { error: texts.notYourNumber }]);
+  });
+
+  it('frees the slot again once the request is refused', async () => {
+    const { a, b, book, booked } = await twoFamilies();
+    const id = (await book(a.token, alice, '9:00')).json().id;
+    await t.rows('UPDATE appointments SET status = 2 WHERE id = ?', id);
+    expect(await booked(b.token)).toEqual([]);
+    expect((await book(b.token, bob, '9:00')).statusCode).toBe(200);
+    expect(await booked(a.token, bookingDay.date.slice(0, 10))).toEqual(['9:00']);
+  });
+});

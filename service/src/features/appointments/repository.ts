@@ -1,0 +1,282 @@
+import { sql } from 'kysely';
+import type { Db, Executor } from '../../db/database.js';
+import type { Tables } from '../tables.js';
+import { ACCEPTED, REFUSED, REMOVED, REQUESTED } from './appointmentStatus.js';
+import type { SessionHours } from './slotRules.js';
+
+export interface BookingPlace {
+  doctorId: number;
+  clinicId: number;
+  timeZone: string;
+  specialityId: number;
+}
+
+export interface NewAppointment {
+  familyUserId: number;
+  doctorId: number;
+  clinicId: number;
+  specialityId: number;
+  day: string;
+  dayId: string;
+  startMinute: number;
+  startSlot: string;
+  startsAt: string;
+  patientName: string;
+  childName: string;
+  category: string;
+  message: string;
+  description: string;
+}
+
+export interface AppointmentRow {
+  id: number;
+  family_user_id: number;
+  doctor_id: number;
+  clinic_id: number;
+  status: number;
+  day: string;
+  start_slot: string;
+  starts_at: string;
+}
+
+export interface FamilyAppointmentRow {
+  id: number;
+  user_mobile: string;
+  doctor_image: string | null;
+  doctor_name: string | null;
+  doctor_mobile: string;
+  speciality_name: string;
+  patient_name: string;
+  day: string;
+  start_slot: string;
+  hospital_name: string;
+  status: number;
+  reply: string;
+  stars: number | null;
+  comment: string | null;
+}
+
+export interface DueReminder {
+  appointment_id: number;
+  status: number;
+  isd: string;
+  mobile: string;
+  family_user_id: number;
+  day: string;
+  start_slot: string;
+  starts_at: string;
+  doctor_name: string | null;
+  clinic_name: string;
+}
+
+// Fixed codes are written into the statements, so that a lookup's only values are what a request gives.
+const holdingSlot = [sql.lit(REQUESTED), sql.lit(ACCEPTED)];
+
+/** The shared appointment store: bookings, their state, ratings and reminders. */
+export function createAppointmentRepository(db: Db<Tables>) {
+  const place = db.query((k, v: { doctor: number; clinic: number; speciality: number }) =>
+    k
+      .selectFrom(['users as u', 'clinics as c', 'specialities as s'])
+      .select(['u.id as doctorId', 'c.id as clinicId', 'c.time_zone as timeZone', 's.id as specialityId'])
+      .where('u.id', '=', v.doctor)
+      .where('u.status', '=', sql.lit(1))
+      .where('c.id', '=', v.clinic)
+      .where('s.id', '=', v.speciality),
+  );
+  const sessionsOn = db.query((k, v: { doctor: number; clinic: number; speciality: number; day: string }) =>
+    k
+      .selectFrom('doctor_sessions')
+      .select(['open_hour', 'close_hour', 'slot_minutes'])
+      .where('doctor_id', '=', v.doctor)
+      .where('clinic_id', '=', v.clinic)
+      .where('speciality_id', '=', v.speciality)
+      .where('day_id', '=', v.day)
+      .orderBy('id'),
+  );
+  // One statement decides: a slot already held makes the insert create nothing, on either engine.
+  const book = db.query((k, v: NewAppointment) =>
+    k
+      .insertInto('appointments')
+      .values({
+        family_user_id: v.familyUserId,
+        doctor_id: v.doctorId,
+        clinic_id: v.clinicId,
+        speciality_id: v.specialityId,
+        day: v.day,
+        day_id: v.dayId,
+        start_minute: v.startMinute,
+        start_slot: v.startSlot,
+        starts_at: v.startsAt,
+        patient_name: v.patientName,
+        child_name: v.childName,
+        category: v.category,
+        message: v.message,
+        description: v.description,
+      })
+      .onConflict((oc) => oc.doNothing())
+      .returning('id'),
+  );
+  const booked = db.query((k, v: { doctor: number; day: string }) =>
+    k
+      .selectFrom('appointments')
+      .select('start_slot')
+      .where('doctor_id', '=', v.doctor)
+      .where('day', '=', v.day)
+      .where('status', 'in', holdingSlot)
+      .orderBy('start_minute'),
+  );
+  const byId = db.query((k, v: { id: number }) =>
+    k
+      .selectFrom('appointments')
+      .select(['id', 'family_user_id', 'doctor_id', 'clinic_id', 'status', 'day', 'start_slot', 'starts_at'])
+      .where('id', '=', v.id),
+  );
+  const zoneOf = db.query((k, v: { clinic: number }) =>
+    k.selectFrom('clinics').select('time_zone').where('id', '=', v.clinic),
+  );
+  // Up to five codes, the missing ones repeating the first: one statement for every list asked for.
+  const familyList = db.query(
+    (k, v: { user: number; c0: number; c1: number; c2: number; c3: number; c4: number }) =>
+      k
+        .selectFrom('appointments as a')
+        .innerJoin('users as f', 'f.id', 'a.family_user_id')
+        .innerJoin('users as d', 'd.id', 'a.doctor_id')
+        .innerJoin('specialities as s', 's.id', 'a.speciality_id')
+        .innerJoin('clinics as c', 'c.id', 'a.clinic_id')
+        .leftJoin('appointment_ratings as r', 'r.appointment_id', 'a.id')
+        .select([
+          'a.id',
+          'f.mobile as user_mobile',
+          'd.image_file as doctor_image',
+          'd.name as doctor_name',
+          'd.mobile as doctor_mobile',
+          's.name as speciality_name',
+          'a.patient_name',
+          'a.day',
+          'a.start_slot',
+          'c.name as hospital_name',
+          'a.status',
+          'a.reply',
+          'r.stars',
+          'r.comment',
+        ])
+        .where('a.family_user_id', '=', v.user)
+        .where('a.status', 'in', [v.c0, v.c1, v.c2, v.c3, v.c4])
+        .orderBy('a.starts_at')
+        .orderBy('a.id'),
+  );
+  const removeRefused = db.query((k, v: { id: number; user: number; reply: string; at: string }) =>
+    k
+      .updateTable('appointments')
+      .set({ status: sql.lit(REMOVED), reply: v.reply, updated_at: v.at })
+      .where('id', '=', v.id)
+      .where('family_user_id', '=', v.user)
+      .where('status', '=', sql.lit(REFUSED)),
+  );
+  const rate = db.query(
+    (k, v: { appointment: number; doctor: number; stars: number; comment: string | null }) =>
+      k
+        .insertInto('appointment_ratings')
+        .values({ appointment_id: v.appointment, doctor_id: v.doctor, stars: v.stars, comment: v.comment })
+        .onConflict((oc) => oc.doNothing())
+        .returning('appointment_id'),
+  );
+  const remind = db.query((k, v: { appointment: number; sendAt: string }) =>
+    k
+      .insertInto('sms_reminders')
+      .values({ appointment_id: v.appointment, send_at: v.sendAt })
+      .onConflict((oc) => oc.doNothing())
+      .returning('appointment_id'),
+  );
+  // A claim: only the instance whose update takes the row sends it.
+  const claimDue = db.query((k, v: { now: string; stale: string }) =>
+    k
+      .updateTable('sms_reminders')
+      .set({ claimed_at: v.now })
+      .where('sent_at', 'is', null)
+      .where('send_at', '<=', v.now)
+      .where((eb) => eb.or([eb('claimed_at', 'is', null), eb('claimed_at', '<', v.stale)]))
+      .returning('appointment_id'),
+  );
+  const reminderDetails = db.query((k, v: { id: number }) =>
+    k
+      .selectFrom('appointments as a')
+      .innerJoin('users as f', 'f.id', 'a.family_user_id')
+      .innerJoin('users as d', 'd.id', 'a.doctor_id')
+      .innerJoin('clinics as c', 'c.id', 'a.clinic_id')
+      .select([
+        'a.id as appointment_id',
+        'a.status',
+        'f.isd',
+        'f.mobile',
+        'a.family_user_id',
+        'a.day',
+        'a.start_slot',
+        'a.starts_at',
+        'd.name as doctor_name',
+        'c.name as clinic_name',
+      ])
+      .where('a.id', '=', v.id),
+  );
+  const settle = db.query((k, v: { id: number; at: string; outcome: string }) =>
+    k
+      .updateTable('sms_reminders')
+      .set({ sent_at: v.at, outcome: v.outcome })
+      .where('appointment_id', '=', v.id),
+  );
+  const release = db.query((k, v: { id: number }) =>
+    k.updateTable('sms_reminders').set({ claimed_at: null }).where('appointment_id', '=', v.id),
+  );
+  const bill = db.query((k, v: { user: number; mobile: string }) =>
+    k.insertInto('user_events').values({ user_id: v.user, event_name: 'sms_alert', mobile: v.mobile }),
+  );
+
+  return {
+    place: (doctor: number, clinic: number, speciality: number): Promise<BookingPlace | undefined> =>
+      place.one({ doctor, clinic, speciality }),
+    sessionsOn: (doctor: number, clinic: number, speciality: number, day: string): Promise<SessionHours[]> =>
+      sessionsOn.all({ doctor, clinic, speciality, day }),
+    /** The new appointment's id, or null when another request holds that slot. */
+    book: async (appointment: NewAppointment, on?: Executor): Promise<number | null> =>
+      (await book.one(appointment, on))?.id ?? null,
+    bookedTimes: async (doctor: number, day: string) =>
+      (await booked.all({ doctor, day })).map((b) => b.start_slot),
+    find: (id: number): Promise<AppointmentRow | undefined> => byId.one({ id }),
+    timeZoneOf: async (clinic: number) => (await zoneOf.one({ clinic }))?.time_zone ?? 'Africa/Douala',
+    familyList: (user: number, codes: readonly number[]): Promise<FamilyAppointmentRow[]> => {
+      const code = (i: number) => codes[i] ?? codes[0] ?? -1;
+      return familyList.all({ user, c0: code(0), c1: code(1), c2: code(2), c3: code(3), c4: code(4) });
+    },
+    /** True when the family's refused request is now removed. */
+    removeRefused: async (id: number, user: number, reply: string, at: string) =>
+      (await removeRefused.run({ id, user, reply, at })) === 1,
+    /** False when the appointment was already rated. */
+    rate: async (appointment: number, doctor: number, stars: number, comment: string | null) =>
+      (await rate.all({ appointment, doctor, stars, comment })).length === 1,
+    /** False when a reminder of this appointment was already ordered. */
+    orderReminder: async (appointment: number, sendAt: string) =>
+      (await remind.all({ appointment, sendAt })).length === 1,
+    /** Claims the reminders that are due; a claim older than `stale` (its instance stopped) is taken over. */
+    async claimDueReminders(now: string, stale: string): Promise<DueReminder[]> {
+      const claimed = await claimDue.all({ now, stale });
+      const due: DueReminder[] = [];
+      for (const { appointment_id } of claimed) {
+        const details = await reminderDetails.one({ id: appointment_id });
+        if (details) due.push(details);
+      }
+      return due;
+    },
+    /** Marks the reminder done and, when it went out, records the billable event in the same transaction. */
+    settleReminder: (reminder: DueReminder, at: string, outcome: 'sent' | 'cancelled') =>
+      db.transaction(async (tx) => {
+        await settle.run({ id: reminder.appointment_id, at, outcome }, tx);
+        if (outcome === 'sent')
+          await bill.run({ user: reminder.family_user_id, mobile: reminder.mobile }, tx);
+      }),
+    releaseReminder: async (id: number) => {
+      await release.run({ id });
+    },
+  };
+}
+
+export type AppointmentRepository = ReturnType<typeof createAppointmentRepository>;

@@ -1,0 +1,170 @@
+import { userImageUrl } from '../core/users.js';
+import { type AuthUser, HttpError, type RegisterFeature, requireUser } from '../types.js';
+import { ACCEPTED, CLOSED, HOLDING_SLOT, REMOVED, statusShown } from './appointmentStatus.js';
+import { chosenDay, dayIn, frenchDay, instantIn, weekdayOf } from './clinicTime.js';
+import { reminderNotice, reminderTime, startReminders } from './reminders.js';
+import {
+  type AppointmentRepository,
+  type AppointmentRow,
+  createAppointmentRepository,
+} from './repository.js';
+import {
+  bookedTimeParams,
+  eventNewBody,
+  familyListParams,
+  giveRatingBody,
+  smsReminderBody,
+  updateStatusBody,
+} from './schema.js';
+import { slotMinute, slotText } from './slotRules.js';
+import { texts } from './texts.js';
+
+const done = { code: 200, message: 'success' } as const;
+
+const digits = (mobile: string | undefined) => (mobile ?? '').replace(/\D/g, '');
+
+/** A number sent beside the token names the token's own account, or the request is refused. */
+function checkOwnNumber(user: AuthUser, mobile: string | undefined): void {
+  if (mobile !== undefined && digits(mobile) !== digits(user.mobile))
+    throw new HttpError(403, texts.notYourNumber);
+}
+
+async function ownAppointment(
+  store: AppointmentRepository,
+  user: AuthUser,
+  id: number,
+): Promise<AppointmentRow> {
+  const appointment = await store.find(id);
+  if (!appointment) throw new HttpError(404, texts.unknownAppointment);
+  if (appointment.family_user_id !== user.id) throw new HttpError(403, texts.notYourAppointment);
+  return appointment;
+}
+
+/** Booking a slot and the family's appointments; the practitioner's board shares the same store. */
+export const registerAppointments: RegisterFeature = (app, deps) => {
+  const store = createAppointmentRepository(deps.db);
+  const now = () => new Date(deps.clock());
+
+  app.get('/bookedTime/:doctorId/:day/:token', { schema: { params: bookedTimeParams } }, async (req) => {
+    await requireUser(deps, req.params.token);
+    return store.bookedTimes(Number(req.params.doctorId), req.params.day);
+  });
+
+  app.post('/eventNew', { schema: { body: eventNewBody } }, async (req) => {
+    const body = req.body;
+    const user = await requireUser(deps, body.login_token);
+    checkOwnNumber(user, body.user_mobile);
+    const patientName = body.patientName.trim();
+    if (patientName === '') throw new HttpError(400, texts.noPatient);
+    const place =
+      body.clinicId === undefined || body.specialityId === undefined
+        ? undefined
+        : await store.place(Number(body.doctor_id), Number(body.clinicId), Number(body.specialityId));
+    if (!place) throw new HttpError(400, texts.unknownPlace);
+    const instant = new Date(body.date);
+    if (Number.isNaN(instant.getTime())) throw new HttpError(400, texts.badDate);
+    const day = chosenDay(place.timeZone, instant, body.dayId);
+    if (day < dayIn(place.timeZone, now())) throw new HttpError(400, texts.dayPast);
+    const dayId = weekdayOf(day);
+    const sessions = await store.sessionsOn(place.doctorId, place.clinicId, place.specialityId, dayId);
+    const minute = slotMinute(sessions, body.start_date.trim());
+    if (minute === null) throw new HttpError(400, texts.notASlot);
+    // The unique index on held slots decides between two families racing for this one.
+    const id = await store.book({
+      familyUserId: user.id,
+      doctorId: place.doctorId,
+      clinicId: place.clinicId,
+      specialityId: place.specialityId,
+      day,
+      dayId,
+      startMinute: minute,
+      startSlot: slotText(minute),
+      startsAt: instantIn(place.timeZone, day, minute).toISOString(),
+      patientName,
+      childName: body.childName ?? '',
+      category: body.category ?? '',
+      message: body.message ?? '',
+      description: body.description ?? '',
+    });
+    if (id === null) throw new HttpError(409, texts.slotTaken);
+    return { ...done, id };
+  });
+
+  app.get(
+    '/apointments/user/:mobile/:codes/:token',
+    { schema: { params: familyListParams } },
+    async (req) => {
+      const user = await requireUser(deps, req.params.token);
+      checkOwnNumber(user, req.params.mobile);
+      const codes = [...new Set(req.params.codes.split(',').map(Number))];
+      const rows = await store.familyList(user.id, codes);
+      return rows.map((a) => {
+        const shown = statusShown(a.status);
+        return {
+          id: a.id,
+          user_mobile: a.user_mobile,
+          doctor_image: userImageUrl(deps, { image_file: a.doctor_image }),
+          name: a.doctor_name ?? '',
+          speciality_name: a.speciality_name,
+          patient_name: a.patient_name,
+          date: frenchDay(a.day),
+          start_date: a.start_slot,
+          hospital_name: a.hospital_name,
+          comment_text: a.comment ?? '',
+          status: shown.text,
+          color: shown.color,
+          reply: a.reply,
+          mobile: a.doctor_mobile,
+          rating: a.stars ?? 0,
+        };
+      });
+    },
+  );
+
+  app.post('/updateStatus', { schema: { body: updateStatusBody } }, async (req) => {
+    const body = req.body;
+    const user = await requireUser(deps, body.login_token);
+    if (Number(body.status) !== REMOVED) throw new HttpError(403, texts.statusNotHere);
+    checkOwnNumber(user, body.user_mobile);
+    const appointment = await ownAppointment(store, user, Number(body.id));
+    if (!(await store.removeRefused(appointment.id, user.id, body.reply ?? '', now().toISOString()))) {
+      throw new HttpError(409, texts.onlyRefusedRemoved);
+    }
+    return done;
+  });
+
+  app.post('/giveRating', { schema: { body: giveRatingBody } }, async (req) => {
+    const body = req.body;
+    const user = await requireUser(deps, body.login_token);
+    checkOwnNumber(user, body.fromid);
+    const stars = Number(body.ratingvalue);
+    if (!Number.isInteger(stars) || stars < 1 || stars > 5) throw new HttpError(400, texts.badStars);
+    const appointment = await ownAppointment(store, user, Number(body.appointmentid));
+    if (appointment.status !== ACCEPTED && appointment.status !== CLOSED) {
+      throw new HttpError(409, texts.notYetAccepted);
+    }
+    const comment = body.commenttext === undefined ? null : body.commenttext.trim();
+    if (!(await store.rate(appointment.id, appointment.doctor_id, stars, comment))) {
+      throw new HttpError(409, texts.alreadyRated);
+    }
+    return done;
+  });
+
+  app.post('/smsReminder', { schema: { body: smsReminderBody } }, async (req) => {
+    const user = await requireUser(deps, req.body.login_token);
+    const appointment = await ownAppointment(store, user, Number(req.body.appointmentid));
+    if (!(HOLDING_SLOT as readonly number[]).includes(appointment.status)) {
+      throw new HttpError(409, texts.notRemindable);
+    }
+    const at = now();
+    if (Date.parse(appointment.starts_at) <= at.getTime()) throw new HttpError(409, texts.appointmentPast);
+    const zone = await store.timeZoneOf(appointment.clinic_id);
+    const when = reminderTime(zone, appointment.day, at);
+    if (!(await store.orderReminder(appointment.id, when.at.toISOString()))) {
+      throw new HttpError(409, texts.alreadyReminded);
+    }
+    return { ...done, message: reminderNotice(appointment.day, when.planned) };
+  });
+
+  startReminders(app, deps, store);
+};

@@ -1,0 +1,45 @@
+import type { Generated } from 'kysely';
+
+export interface AppointmentsTable {
+  id: Generated<number>;
+  family_user_id: number;
+  doctor_id: number;
+  clinic_id: number;
+  speciality_id: number;
+  /** The clinic's calendar day, "yyyy-MM-dd". */
+  day: string;
+  day_id: string;
+  start_minute: number;
+  /** The time as the app writes it, 9:30. */
+  start_slot: string;
+  /** The instant it starts, ISO 8601 UTC. */
+  starts_at: string;
+  patient_name: string;
+  child_name: Generated<string>;
+  category: Generated<string>;
+  message: Generated<string>;
+  description: Generated<string>;
+  status: Generated<number>;
+  reply: Generated<string>;
+  created_at: Generated<string>;
+  updated_at: Generated<string>;
+}
+
+export interface AppointmentTables {
+  appointments: AppointmentsTable;
+  appointment_ratings: {
+    appointment_id: number;
+    doctor_id: number;
+    stars: number;
+    comment: string | null;
+    created_at: Generated<string>;
+  };
+  sms_reminders: {
+    appointment_id: number;
+    send_at: string;
+    claimed_at: string | null;
+    sent_at: string | null;
+    outcome: string | null;
+    created_at: Generated<string>;
+  };
+}
