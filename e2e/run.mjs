@@ -44,7 +44,12 @@ const files = readdirSync('e2e/tests')
 let failed = false;
 try {
   await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-    env: { ...process.env, E2E_APP: appOrigin, E2E_SERVICE: serviceOrigin },
+    env: {
+      ...process.env,
+      E2E_APP: appOrigin,
+      E2E_SERVICE: serviceOrigin,
+      E2E_SERVICE_DB: join(work, 'service.db'),
+    },
   });
 } catch (error) {
   failed = true;
