@@ -7,6 +7,7 @@ import { tsImport } from 'tsx/esm/api';
 import { freePort, run, startService } from '../scripts/processes.mjs';
 import { serveStatic } from '../scripts/staticServer.mjs';
 import { APPOINTMENT_COUNT, boardTabTimes, DOCTOR_COUNT, plainBoardTabTimes } from './boardTabs.mjs';
+import { bookingThroughput } from './bookingThroughput.mjs';
 import { CATALOGUE_SIZE, cardOpenTimes, HEAP_VISITS, plainCardOpenTimes, RECORD_COUNT } from './cardOpen.mjs';
 import { criticalPath } from './criticalPath.mjs';
 import { CPU_SLOWDOWN, median, timeToFirstScreen } from './firstScreen.mjs';
@@ -36,6 +37,7 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 if (!onlyFirst) {
   console.log('The service on its own...');
   await serviceBench();
+  await bookingThroughput();
 }
 
 rmSync(out, { recursive: true, force: true });
