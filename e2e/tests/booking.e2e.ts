@@ -49,7 +49,7 @@ async function offeredTimes(page: Page, day: string): Promise<string[]> {
   );
   await booking.locator('[data-test="date"] input').fill(day);
   await booking.locator('[data-test="time"] input').click();
-  const sheet = page.locator('ion-modal', { hasText: "Choisissez I'heure" });
+  const sheet = page.locator('[data-test="time-sheet"]', { hasText: "Choisissez I'heure" });
   await sheet.locator('[data-test="slot"]').first().waitFor();
   // The day computation of the date typed replaces that of today: wait until the list settles.
   await page.waitForTimeout(300);
@@ -62,8 +62,10 @@ async function book(page: Page, day: string, patient: string, index: number): Pr
   const times = await offeredTimes(page, day);
   const time = times[index];
   assert.ok(time, `no slot ${index} among ${times.join(', ')}`);
-  await page.locator('ion-modal [data-test="slot"]', { hasText: new RegExp(`^${time}$`) }).click();
-  await page.locator('ion-modal', { hasText: "Choisissez I'heure" }).waitFor({ state: 'hidden' });
+  await page
+    .locator('[data-test="time-sheet"] [data-test="slot"]', { hasText: new RegExp(`^${time}$`) })
+    .click();
+  await page.locator('[data-test="time-sheet"]').waitFor({ state: 'detached' });
   const send = screen(page, 'app.event').locator('[data-test="send"]');
   await send.click();
   await answerOk(page, 'Cette action coûtera 100 FCFA, voulez-vous continuer?');
