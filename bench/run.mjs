@@ -14,6 +14,7 @@ import { CPU_SLOWDOWN, median, timeToFirstScreen } from './firstScreen.mjs';
 import { launchPlain, plainFirstScreen } from './plainChromium.mjs';
 import { serviceBench } from './service.mjs';
 import { MESSAGE_COUNT, threadOpenTimes } from './threadOpen.mjs';
+import { SLOTS_SHOWN, timeSheetTimes } from './timeSheet.mjs';
 import { visitRecorder } from './visitBytes.mjs';
 
 const RUNS = 5;
@@ -24,6 +25,7 @@ const CARD_GOAL_MS = 150;
 const BOARD_GOAL_MS = 100;
 const THREAD_GOAL_MS = 150;
 const HEAP_GOAL_MB = 0.5;
+const SHEET_GOAL_MS = 100;
 const out = resolve('bench/.bench');
 const appDist = resolve(out, 'app');
 const peerDist = resolve(out, 'peer');
@@ -248,5 +250,18 @@ async function laterBenches() {
   goal(
     `thread ≤ ${THREAD_GOAL_MS} ms: ${threadStage('lastShown').toFixed(0)} ms`,
     threadStage('lastShown') <= THREAD_GOAL_MS,
+  );
+
+  console.log('\nSigning a family in and opening a booking screen whose doctor holds a week of sessions...');
+  const sheet = await timeSheetTimes(browser, RUNS);
+  console.log(
+    `"Heure" tapped to the time sheet drawn (${SLOTS_SHOWN} free times; CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}, Playwright):`,
+  );
+  console.log(
+    `  ${median(sheet.times).toFixed(0)} ms   (runs: ${runs(sheet.times)}; first opening ${sheet.first.toFixed(0)} ms)`,
+  );
+  goal(
+    `time sheet ≤ ${SHEET_GOAL_MS} ms: ${median(sheet.times).toFixed(0)} ms`,
+    median(sheet.times) <= SHEET_GOAL_MS,
   );
 }
