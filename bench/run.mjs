@@ -185,7 +185,7 @@ try {
   service.kill();
 }
 
-// The card, the board and the thread.
+// The card, the board, the thread and the time sheet.
 async function laterBenches() {
   const runs = (times) => times.map((t) => t.toFixed(0)).join(', ');
 
