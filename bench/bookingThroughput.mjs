@@ -128,11 +128,13 @@ export async function bookingThroughput(env = {}) {
       const body = bodies[at++];
       return body && { url: `${api}/eventNew`, options: { ...json, body } };
     });
+    const marked = (ratio) =>
+      `${ratio.toFixed(2)}× /getAlertSetting: ${ratio >= GOAL_RATIO ? 'holds' : 'MISSED'}`;
     const line = (name, r) =>
       console.log(
         `  ${name.padEnd(22)} ${r.perSecond.toFixed(0).padStart(6)} req/s  p50 ${ms(r.p50)}  p99 ${ms(r.p99)}  ` +
           `statuses ${[...r.statuses].map(([s, n]) => `${s}×${n}`).join(' ')}` +
-          (r === alert ? '' : `  (${(r.perSecond / alert.perSecond).toFixed(2)}× /getAlertSetting)`),
+          (r === alert ? '' : `  ${marked(r.perSecond / alert.perSecond)}`),
       );
     console.log(
       `Booking at ${CONNECTIONS} connections, ${SECONDS} s each (goal ≥ ${GOAL_RATIO}× /getAlertSetting):`,
