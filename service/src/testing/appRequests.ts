@@ -32,6 +32,8 @@ export interface Values {
   /** The first seeded doctor (Pédiatrie, first clinic) and the family's appointments with them. */
   doctorId: number;
   appointments: { held: number; accepted: number; refused: number };
+  /** The seeded clinic of that doctor, signed in for its appointment board. */
+  clinic: { token: string; mobile: string; id: number };
 }
 
 export interface Fixture {
@@ -73,9 +75,21 @@ export async function fixture(): Promise<Fixture> {
   if (held === undefined || accepted === undefined || refused === undefined) throw new Error('not booked');
   await t.rows("UPDATE appointments SET status = 1, reply = 'Accept' WHERE id = ?", accepted);
   await t.rows("UPDATE appointments SET status = 2, reply = 'Absent ce jour' WHERE id = ?", refused);
+  const clinicMobile = '690000001';
+  const clinic = { ...(await t.signIn(clinicMobile)), mobile: clinicMobile };
+  const clinicId = Number(await t.value('SELECT clinic_id FROM users WHERE id = ?', clinic.userId));
   return {
     t,
-    values: { token, userId, mobile, childId, code, doctorId, appointments: { held, accepted, refused } },
+    values: {
+      token,
+      userId,
+      mobile,
+      childId,
+      code,
+      doctorId,
+      appointments: { held, accepted, refused },
+      clinic: { token: clinic.token, mobile: clinicMobile, id: clinicId },
+    },
   };
 }
 
@@ -111,6 +125,29 @@ export function bookingBody(
   };
 }
 
+/** A new date for an appointment of the first seeded doctor, as the practitioner's form sends it. */
+export function changeBody(
+  token: string,
+  mobile: string,
+  doctorId: number,
+  id: number,
+  startDate: string,
+  day = bookingDay,
+): Record<string, unknown> {
+  const { clinicId, specialityId, ...booking } = bookingBody(token, mobile, doctorId, startDate);
+  return {
+    ...booking,
+    clinic_id: clinicId,
+    speciality_id: specialityId,
+    day_id: bookingDay.dayId,
+    dayId: day.dayId,
+    childName: '',
+    date: day.date,
+    id: String(id),
+    status: '1',
+  };
+}
+
 /** Books each time for the family; answers the new appointments' ids. */
 export async function bookSlots(
   t: TestApp,
@@ -137,13 +174,14 @@ export const placeholderValues: Values = {
   code: '1',
   doctorId: 9,
   appointments: { held: 1, accepted: 2, refused: 3 },
+  clinic: { token: 'c', mobile: '690000001', id: 1 },
 };
 
 export const requestName = (r: { method: string; route: string }): string => `${r.method} ${r.route}`;
 
 /** Every request the app sends to the service, one per route, valid for the fixture's user. */
 export function appRequests(v: Values): AppRequest[] {
-  const { token, userId, mobile, childId, doctorId, appointments } = v;
+  const { token, userId, mobile, childId, doctorId, appointments, clinic } = v;
   const doctor = String(doctorId);
   const event = { event_name: 'parametres', mobile, user_id: String(userId), login_token: token };
   const child = {
@@ -385,6 +423,33 @@ export function appRequests(v: Values): AppRequest[] {
       method: 'POST',
       route: '/smsReminder',
       body: { appointmentid: appointments.held, login_token: token },
+    },
+    {
+      method: 'GET',
+      route: '/apointmentsClinic/:mobile/:code/:date/:token/:clinicId',
+      params: {
+        mobile: clinic.mobile,
+        code: '0',
+        date: 'all',
+        token: clinic.token,
+        clinicId: String(clinic.id),
+      },
+    },
+    {
+      method: 'POST',
+      route: '/updateevent',
+      body: changeBody(clinic.token, clinic.mobile, doctorId, appointments.held, '10:30'),
+      ignored: [
+        'message',
+        'address',
+        'description',
+        'name',
+        'mobile',
+        'imgPath',
+        'today',
+        'childName',
+        'category',
+      ],
     },
   ];
 }

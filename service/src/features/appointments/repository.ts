@@ -33,6 +33,7 @@ export interface AppointmentRow {
   family_user_id: number;
   doctor_id: number;
   clinic_id: number;
+  speciality_id: number;
   status: number;
   day: string;
   start_slot: string;
@@ -128,7 +129,17 @@ export function createAppointmentRepository(db: Db<Tables>) {
   const byId = db.query((k, v: { id: number }) =>
     k
       .selectFrom('appointments')
-      .select(['id', 'family_user_id', 'doctor_id', 'clinic_id', 'status', 'day', 'start_slot', 'starts_at'])
+      .select([
+        'id',
+        'family_user_id',
+        'doctor_id',
+        'clinic_id',
+        'speciality_id',
+        'status',
+        'day',
+        'start_slot',
+        'starts_at',
+      ])
       .where('id', '=', v.id),
   );
   const zoneOf = db.query((k, v: { clinic: number }) =>

@@ -1,7 +1,9 @@
 import { userImageUrl } from '../core/users.js';
 import { type AuthUser, HttpError, type RegisterFeature, requireUser } from '../types.js';
 import { ACCEPTED, CLOSED, HOLDING_SLOT, REMOVED, statusShown } from './appointmentStatus.js';
-import { chosenDay, dayIn, frenchDay, instantIn, weekdayOf } from './clinicTime.js';
+import { registerBoard } from './board.js';
+import { frenchDay } from './clinicTime.js';
+import { checkOwnNumber } from './ownNumber.js';
 import { reminderNotice, reminderTime, startReminders } from './reminders.js';
 import {
   type AppointmentRepository,
@@ -16,18 +18,10 @@ import {
   smsReminderBody,
   updateStatusBody,
 } from './schema.js';
-import { slotMinute, slotText } from './slotRules.js';
+import { chooseSlot } from './slotChoice.js';
 import { texts } from './texts.js';
 
 const done = { code: 200, message: 'success' } as const;
-
-const digits = (mobile: string | undefined) => (mobile ?? '').replace(/\D/g, '');
-
-/** A number sent beside the token names the token's own account, or the request is refused. */
-function checkOwnNumber(user: AuthUser, mobile: string | undefined): void {
-  if (mobile !== undefined && digits(mobile) !== digits(user.mobile))
-    throw new HttpError(403, texts.notYourNumber);
-}
 
 async function ownAppointment(
   store: AppointmentRepository,
@@ -43,6 +37,7 @@ async function ownAppointment(
 /** Booking a slot and the family's appointments; the practitioner's board shares the same store. */
 export const registerAppointments: RegisterFeature = (app, deps) => {
   const store = createAppointmentRepository(deps.db);
+  const board = registerBoard(app, deps, store);
   const now = () => new Date(deps.clock());
 
   app.get('/bookedTime/:doctorId/:day/:token', { schema: { params: bookedTimeParams } }, async (req) => {
@@ -61,25 +56,14 @@ export const registerAppointments: RegisterFeature = (app, deps) => {
         ? undefined
         : await store.place(Number(body.doctor_id), Number(body.clinicId), Number(body.specialityId));
     if (!place) throw new HttpError(400, texts.unknownPlace);
-    const instant = new Date(body.date);
-    if (Number.isNaN(instant.getTime())) throw new HttpError(400, texts.badDate);
-    const day = chosenDay(place.timeZone, instant, body.dayId);
-    if (day < dayIn(place.timeZone, now())) throw new HttpError(400, texts.dayPast);
-    const dayId = weekdayOf(day);
-    const sessions = await store.sessionsOn(place.doctorId, place.clinicId, place.specialityId, dayId);
-    const minute = slotMinute(sessions, body.start_date.trim());
-    if (minute === null) throw new HttpError(400, texts.notASlot);
+    const slot = await chooseSlot(store, place, body, now());
     // The unique index on held slots decides between two families racing for this one.
     const id = await store.book({
       familyUserId: user.id,
       doctorId: place.doctorId,
       clinicId: place.clinicId,
       specialityId: place.specialityId,
-      day,
-      dayId,
-      startMinute: minute,
-      startSlot: slotText(minute),
-      startsAt: instantIn(place.timeZone, day, minute).toISOString(),
+      ...slot,
       patientName,
       childName: body.childName ?? '',
       category: body.category ?? '',
@@ -87,6 +71,7 @@ export const registerAppointments: RegisterFeature = (app, deps) => {
       description: body.description ?? '',
     });
     if (id === null) throw new HttpError(409, texts.slotTaken);
+    board.requested(id, req.log);
     return { ...done, id };
   });
 
@@ -123,8 +108,9 @@ export const registerAppointments: RegisterFeature = (app, deps) => {
 
   app.post('/updateStatus', { schema: { body: updateStatusBody } }, async (req) => {
     const body = req.body;
+    // Accepting, refusing and closing are the practitioner's; removing a refused request is the family's.
+    if (Number(body.status) !== REMOVED) return board.changeStatus(body, req.log);
     const user = await requireUser(deps, body.login_token);
-    if (Number(body.status) !== REMOVED) throw new HttpError(403, texts.statusNotHere);
     checkOwnNumber(user, body.user_mobile);
     const appointment = await ownAppointment(store, user, Number(body.id));
     if (!(await store.removeRefused(appointment.id, user.id, body.reply ?? '', now().toISOString()))) {

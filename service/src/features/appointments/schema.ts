@@ -54,3 +54,28 @@ export const giveRatingBody = Type.Object({
 });
 
 export const smsReminderBody = Type.Object({ appointmentid: idValue, login_token: loginToken });
+
+export const boardListParams = Type.Object({
+  mobile: Type.String({ minLength: 1, maxLength: 32 }),
+  code: Type.Union([Type.Literal('0'), Type.Literal('1')]),
+  date: Type.String({ pattern: '^(all|[0-9]{4}-[0-9]{2}-[0-9]{2})$' }),
+  token: loginToken,
+  // A practitioner attached to no clinic sends the text "null".
+  clinicId: Type.String({ pattern: '^([0-9]{1,12}|null)$' }),
+});
+
+/** The new-date form's request: the booking's members, the appointment's id and the status "1". */
+export const updateEventBody = Type.Object({
+  id: idValue,
+  user_mobile: opt(mobileText),
+  doctor_id: opt(idValue),
+  clinic_id: opt(idValue),
+  speciality_id: opt(idValue),
+  day_id: opt(text(12)),
+  dayId: opt(text(12)),
+  login_token: loginToken,
+  date: text(40),
+  patientName: text(100),
+  start_date: text(10),
+  status: opt(digit(9)),
+});

@@ -1,0 +1,41 @@
+import { HttpError } from '../types.js';
+import { chosenDay, dayIn, instantIn, weekdayOf } from './clinicTime.js';
+import type { AppointmentRepository, BookingPlace } from './repository.js';
+import { slotMinute, slotText } from './slotRules.js';
+import { texts } from './texts.js';
+
+/** A slot that a booking or a new date may take: a day from today on, and a slab of that day's sessions. */
+export interface ChosenSlot {
+  day: string;
+  dayId: string;
+  startMinute: number;
+  startSlot: string;
+  startsAt: string;
+}
+
+/**
+ * The slot a form asks for: the chosen day read from the phone's instant and weekday, in the clinic's zone;
+ * refused when that day has passed or the time is no slab of the doctor's sessions there that day.
+ */
+export async function chooseSlot(
+  store: AppointmentRepository,
+  place: BookingPlace,
+  form: { date: string; dayId?: string; start_date: string },
+  now: Date,
+): Promise<ChosenSlot> {
+  const instant = new Date(form.date);
+  if (Number.isNaN(instant.getTime())) throw new HttpError(400, texts.badDate);
+  const day = chosenDay(place.timeZone, instant, form.dayId);
+  if (day < dayIn(place.timeZone, now)) throw new HttpError(400, texts.dayPast);
+  const dayId = weekdayOf(day);
+  const sessions = await store.sessionsOn(place.doctorId, place.clinicId, place.specialityId, dayId);
+  const minute = slotMinute(sessions, form.start_date.trim());
+  if (minute === null) throw new HttpError(400, texts.notASlot);
+  return {
+    day,
+    dayId,
+    startMinute: minute,
+    startSlot: slotText(minute),
+    startsAt: instantIn(place.timeZone, day, minute).toISOString(),
+  };
+}
