@@ -160,6 +160,14 @@ describe('/send', () => {
     expect((await sendVia(cap, '10.0.0.8')).statusCode).toBe(200);
   });
 
+  // Counting and recording are one step on every engine, so requests that come together cannot all pass.
+  it('holds the cap when the requests of one address come at once', async () => {
+    t = await testApp({ SEND_LIMIT_PER_ADDRESS: '3' });
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => sendVia(i, '10.0.0.7')));
+    expect(answers.map((res) => res.statusCode).sort()).toEqual([200, 200, 200, ...Array(7).fill(429)]);
+    expect(t.sms.recent()).toHaveLength(3);
+  });
+
   it('ignores X-Forwarded-For unless TRUST_PROXY is set, so a client cannot pick its address', async () => {
     t = await testApp({ SEND_LIMIT_PER_ADDRESS: '2' });
     for (let i = 0; i < 2; i++)
@@ -257,6 +265,15 @@ describe('/login', () => {
     const code = t.lastCode();
     expect((await login(code)).json().login_token).toBeDefined();
     expect((await login(code)).json().login_token).toBeUndefined();
+  });
+
+  it('uses a code once even when it is sent twice at once', async () => {
+    t = await testApp();
+    await t.post('/send', sendBody());
+    const code = t.lastCode();
+    const answers = await Promise.all([login(code), login(code)]);
+    expect(answers.filter((res) => res.json().login_token !== undefined)).toHaveLength(1);
+    expect(await t.value('SELECT COUNT(*) FROM login_tokens')).toBe(1);
   });
 
   it('refuses the sixth try even with the right code', async () => {
