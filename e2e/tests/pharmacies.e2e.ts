@@ -47,6 +47,11 @@ describe('pharmacies, settings and profile', () => {
     await onScreen(page, 'app.pharmacy');
     const pharmacies = screen(page, 'app.pharmacy');
     await pharmacies.locator('[data-test="subscription-panel"]').waitFor();
+    // The subscription reaches the service once the phone's own row is written; leaving before then
+    // would let the next visit read the status from before it.
+    const subscriptionRecorded = page.waitForResponse(
+      (r) => r.url().includes('/eventlog') && (r.request().postData() ?? '').includes('parametres'),
+    );
     await pharmacies.locator('[data-test="subscribe-switch"]').click();
     await answerOk(page, 'Ce service vous coutera 25 FCFA/ semaine, voulez-vous continuer?');
     const city = pharmacies.locator('[data-test="city"]');
@@ -56,6 +61,7 @@ describe('pharmacies, settings and profile', () => {
     const row = pharmacies.locator('[data-test="pharmacy"]').first();
     await row.waitFor();
     const name = await row.locator('[data-test="pharmacy-name"]').innerText();
+    await subscriptionRecorded;
     await row.click();
 
     await onScreen(page, 'app.details');
