@@ -3,14 +3,7 @@ import { ApiEndpoint } from '../../../api/endpoint';
 import type { Store } from '../../../store/store';
 import { bodyOf, childrenContext, heldAnswer, MOBILE, settle, TOKEN } from '../../../testing/childrenContext';
 import type { FakeTransport } from '../../../testing/fakeTransport';
-import {
-  CARD_ACCEPTED,
-  CARD_PRICE,
-  NO_PRINT,
-  SMS_ACCEPTED,
-  SMS_PRICE,
-  VaccinationCardController,
-} from './vaccinationCardController';
+import { CARD_PRICE, NO_PRINT, SMS_PRICE, VaccinationCardController } from './vaccinationCardController';
 
 const ID = `1483228800${MOBILE}`;
 const PARAMS = {
@@ -153,7 +146,7 @@ describe('paid services', () => {
     t.session.alertSetting = setting;
     await t.c.rappelParSms();
     expect(t.popups.shown.filter((p) => p.kind === 'confirm')).toHaveLength(asked);
-    expect(t.popups.shown.at(-1)).toEqual({ kind: 'toast', title: '', text: SMS_ACCEPTED });
+    expect(t.popups.shown.filter((p) => p.kind !== 'confirm')).toEqual([]);
     expect(bodyOf(t.transport.sent('/eventlog')[0])).toEqual({
       event_name: 'sms_alert',
       mobile: MOBILE,
@@ -173,15 +166,12 @@ describe('paid services', () => {
   it('prints the card after its price, recording the event', async () => {
     const t = await open();
     await t.c.telechargerCarnet();
-    expect(t.popups.shown).toEqual([
-      { kind: 'confirm', title: 'confirmation', text: CARD_PRICE },
-      { kind: 'toast', title: '', text: CARD_ACCEPTED },
-    ]);
+    expect(t.popups.shown).toEqual([{ kind: 'confirm', title: 'confirmation', text: CARD_PRICE }]);
     expect(eventNames(t.transport)).toEqual(['vaccine_schedule_download']);
     expect(t.device.printed).toEqual([`${ApiEndpoint.serverPath}/sendmail/${ID}/${TOKEN}`]);
   });
 
-  it('shows no toast when the service did not take the SMS reminder', async () => {
+  it('shows nothing when the service did not take the SMS reminder', async () => {
     const t = await open();
     t.session.alertSetting = 'true';
     t.transport.fail('POST', '/eventlog');

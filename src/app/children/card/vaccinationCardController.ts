@@ -15,10 +15,6 @@ import { buildCard, type Card, oldEnough } from './cardRules';
 export const SMS_PRICE = 'Ce sms vous coûtera 100 FCFA à la réception du rappel, voulez-vous continuer?';
 export const CARD_PRICE = 'Cette action vous coûtera 200 FCFA, voulez-vous continuer?';
 export const NO_PRINT = 'print isnot available';
-// Said only once the service has taken the paid request, so that a lost request never looks billed.
-export const SMS_ACCEPTED = 'Rappel enregistré';
-export const CARD_ACCEPTED = 'Demande de carnet enregistrée';
-const TOAST_MS = 2000;
 
 /** A child's vaccination card: 25 month rows from the catalogue, given vaccines from the service. */
 export class VaccinationCardController {
@@ -135,11 +131,11 @@ export class VaccinationCardController {
     }
   }
 
-  /** Records a paid event; once the service has accepted it, a short toast says so. */
-  private recordEvent(eventName: 'sms_alert' | 'vaccine_schedule_download', accepted: string): Promise<void> {
+  /** Records a paid event; nothing is shown afterwards, and a failure only reaches the debug log. */
+  private recordEvent(eventName: 'sms_alert' | 'vaccine_schedule_download'): Promise<void> {
     const { userId, mobile, loginToken } = this.ctx.session;
     return insertEventLog(this.ctx.api, { userId, mobile, eventName, loginToken }).then(
-      () => this.ctx.popups.toast(accepted, TOAST_MS, 'top'),
+      () => undefined,
       (error: unknown) => this.ctx.log.debug(`event ${eventName} not recorded`, error),
     );
   }
@@ -150,7 +146,7 @@ export class VaccinationCardController {
     this.smsRunning = true;
     try {
       if (this.ctx.session.alertsOff || (await this.ctx.popups.confirm('Vaccination', SMS_PRICE))) {
-        await this.recordEvent('sms_alert', SMS_ACCEPTED);
+        await this.recordEvent('sms_alert');
       }
     } finally {
       this.smsRunning = false;
@@ -168,7 +164,7 @@ export class VaccinationCardController {
     this.printRunning = true;
     try {
       if (!this.ctx.session.alertsOff && !(await this.ctx.popups.confirm('confirmation', CARD_PRICE))) return;
-      await Promise.all([this.recordEvent('vaccine_schedule_download', CARD_ACCEPTED), this.print()]);
+      await Promise.all([this.recordEvent('vaccine_schedule_download'), this.print()]);
     } finally {
       this.printRunning = false;
     }
