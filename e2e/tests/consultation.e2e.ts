@@ -65,7 +65,7 @@ describe('online consultation', () => {
     await card.locator('[data-test="consult"]').click();
     await onScreen(family.page, 'app.onlineConsult');
     const thread = screen(family.page, 'app.onlineConsult');
-    assert.match(await thread.locator('[data-test="thread-title"]').innerText(), new RegExp(DOCTOR.name));
+    assert.match(await thread.locator('h1').innerText(), new RegExp(DOCTOR.name));
     await thread
       .locator('[data-test="thread-draft"]')
       .fill('Bonjour docteur, ma fille a de la fièvre depuis hier.');
