@@ -1,11 +1,28 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bookSlots } from '../../testing/appRequests.js';
 import { type TestApp, testApp } from '../../testing/testApp.js';
-import { sendDueReminders } from './reminders.js';
-import { createAppointmentRepository } from './repository.js';
+import type { SmsGateway } from '../registration/sms.js';
+import { createAppointmentReminders } from '../reminders/appointmentReminders.js';
+import { createReminderStore } from '../reminders/reminderStore.js';
+import { sweepReminders } from '../reminders/sweep.js';
 import { texts } from './texts.js';
 
 let t: TestApp;
+
+/** The service's own sweep at that instant, through the development route; answers how many SMS went out. */
+async function sweepAt(iso: string): Promise<number> {
+  const res = await t.app.inject({ method: 'POST', url: '/dev/reminders/sweep', payload: { at: iso } });
+  return res.json().sent;
+}
+
+/** The same sweep through another gateway. */
+async function sweepThrough(sms: SmsGateway, iso: string, log: (line: string) => void) {
+  const { db } = t.app.deps;
+  const texts = { appointment: createAppointmentReminders(db).text };
+  return (
+    await sweepReminders({ store: createReminderStore(db), sms, texts, claim: iso, log }, new Date(iso))
+  ).sent;
+}
 afterEach(async () => {
   await t.app.close();
 });
@@ -187,11 +204,9 @@ describe('SMS reminder', () => {
     const again = await remind(a.token, waiting);
     expect([again.statusCode, again.json()]).toEqual([409, { error: texts.alreadyReminded }]);
 
-    const store = createAppointmentRepository(t.app.deps.db);
-    const run = (iso: string) => sendDueReminders(store, t.sms, new Date(iso), () => {});
-    expect(await run('2026-03-08T16:59:00.000Z')).toBe(0);
-    expect(await run('2026-03-08T17:00:00.000Z')).toBe(1);
-    expect(await run('2026-03-08T17:01:00.000Z')).toBe(0);
+    expect(await sweepAt('2026-03-08T16:59:00.000Z')).toBe(0);
+    expect(await sweepAt('2026-03-08T17:00:00.000Z')).toBe(1);
+    expect(await sweepAt('2026-03-08T17:01:00.000Z')).toBe(0);
     expect(t.sms.recent()[0]).toMatchObject({
       to: `237${alice}`,
       text: 'Nyotala : rappel de votre rendez-vous du lundi 9 mars 2026 à 9:00 avec Dr Paul Mballa, Clinique Bonne Santé.',
@@ -207,28 +222,32 @@ describe('SMS reminder', () => {
     const { a, remind, waiting } = await families();
     await remind(a.token, waiting);
     await t.rows('UPDATE appointments SET status = 2 WHERE id = ?', waiting);
-    const sent = await sendDueReminders(
-      createAppointmentRepository(t.app.deps.db),
-      t.sms,
-      new Date('2026-03-08T18:00:00Z'),
-      () => {},
-    );
-    expect(sent).toBe(0);
+    expect(await sweepAt('2026-03-08T18:00:00.000Z')).toBe(0);
+    expect(await t.value('SELECT state FROM reminders WHERE appointment_id = ?', waiting)).toBe('cancelled');
     expect(t.sms.recent().filter((m) => m.text.startsWith('Nyotala : rappel'))).toEqual([]);
   });
 
   it('is sent at once when the evening before has passed, and tries again after a gateway failure', async () => {
     const { a, remind, waiting } = await families();
-    t.clock.now = Date.parse('2026-03-08T20:00:00.000Z');
+    t.clock.now = Date.parse('2026-03-09T06:30:00.000Z');
     expect((await remind(a.token, waiting)).json().message).toBe(
       'Un sms de rappel de ce rendez-vous vous est envoyé dans quelques minutes.',
     );
-    const store = createAppointmentRepository(t.app.deps.db);
     const failing = { send: async () => Promise.reject(new Error('gateway down')), recent: () => [] };
     const lines: string[] = [];
-    expect(await sendDueReminders(store, failing, new Date(t.clock.now), (l) => lines.push(l))).toBe(0);
+    expect(await sweepThrough(failing, '2026-03-09T06:30:00.000Z', (l) => lines.push(l))).toBe(0);
     expect(lines).toHaveLength(1);
-    expect(await sendDueReminders(store, t.sms, new Date(t.clock.now + 60_000), () => {})).toBe(1);
+    expect(await sweepAt('2026-03-09T06:31:00.000Z')).toBe(1);
+  });
+
+  it('ordered at night, waits for 07:00 on the family clock', async () => {
+    const { a, remind, waiting } = await families();
+    t.clock.now = Date.parse('2026-03-08T20:00:00.000Z');
+    expect((await remind(a.token, waiting)).json().message).toBe(
+      'Un sms de rappel de ce rendez-vous vous sera envoyé demain matin à 7:00.',
+    );
+    expect(await sweepAt('2026-03-08T20:01:00.000Z')).toBe(0);
+    expect(await sweepAt('2026-03-09T06:00:00.000Z')).toBe(1);
   });
 
   it.each([['a refused request', 'refused', texts.notRemindable]] as const)(

@@ -57,19 +57,6 @@ export interface FamilyAppointmentRow {
   comment: string | null;
 }
 
-export interface DueReminder {
-  appointment_id: number;
-  status: number;
-  isd: string;
-  mobile: string;
-  family_user_id: number;
-  day: string;
-  start_slot: string;
-  starts_at: string;
-  doctor_name: string | null;
-  clinic_name: string;
-}
-
 // Fixed codes are written into the statements, so that a lookup's only values are what a request gives.
 const holdingSlot = [sql.lit(REQUESTED), sql.lit(ACCEPTED)];
 
@@ -192,56 +179,6 @@ export function createAppointmentRepository(db: Db<Tables>) {
         .onConflict((oc) => oc.doNothing())
         .returning('appointment_id'),
   );
-  const remind = db.query((k, v: { appointment: number; sendAt: string }) =>
-    k
-      .insertInto('sms_reminders')
-      .values({ appointment_id: v.appointment, send_at: v.sendAt })
-      .onConflict((oc) => oc.doNothing())
-      .returning('appointment_id'),
-  );
-  // A claim: only the instance whose update takes the row sends it.
-  const claimDue = db.query((k, v: { now: string; stale: string }) =>
-    k
-      .updateTable('sms_reminders')
-      .set({ claimed_at: v.now })
-      .where('sent_at', 'is', null)
-      .where('send_at', '<=', v.now)
-      .where((eb) => eb.or([eb('claimed_at', 'is', null), eb('claimed_at', '<', v.stale)]))
-      .returning('appointment_id'),
-  );
-  const reminderDetails = db.query((k, v: { id: number }) =>
-    k
-      .selectFrom('appointments as a')
-      .innerJoin('users as f', 'f.id', 'a.family_user_id')
-      .innerJoin('users as d', 'd.id', 'a.doctor_id')
-      .innerJoin('clinics as c', 'c.id', 'a.clinic_id')
-      .select([
-        'a.id as appointment_id',
-        'a.status',
-        'f.isd',
-        'f.mobile',
-        'a.family_user_id',
-        'a.day',
-        'a.start_slot',
-        'a.starts_at',
-        'd.name as doctor_name',
-        'c.name as clinic_name',
-      ])
-      .where('a.id', '=', v.id),
-  );
-  const settle = db.query((k, v: { id: number; at: string; outcome: string }) =>
-    k
-      .updateTable('sms_reminders')
-      .set({ sent_at: v.at, outcome: v.outcome })
-      .where('appointment_id', '=', v.id),
-  );
-  const release = db.query((k, v: { id: number }) =>
-    k.updateTable('sms_reminders').set({ claimed_at: null }).where('appointment_id', '=', v.id),
-  );
-  const bill = db.query((k, v: { user: number; mobile: string }) =>
-    k.insertInto('user_events').values({ user_id: v.user, event_name: 'sms_alert', mobile: v.mobile }),
-  );
-
   return {
     place: (doctor: number, clinic: number, speciality: number): Promise<BookingPlace | undefined> =>
       place.one({ doctor, clinic, speciality }),
@@ -264,29 +201,6 @@ export function createAppointmentRepository(db: Db<Tables>) {
     /** False when the appointment was already rated. */
     rate: async (appointment: number, doctor: number, stars: number, comment: string | null) =>
       (await rate.all({ appointment, doctor, stars, comment })).length === 1,
-    /** False when a reminder of this appointment was already ordered. */
-    orderReminder: async (appointment: number, sendAt: string) =>
-      (await remind.all({ appointment, sendAt })).length === 1,
-    /** Claims the reminders that are due; a claim older than `stale` (its instance stopped) is taken over. */
-    async claimDueReminders(now: string, stale: string): Promise<DueReminder[]> {
-      const claimed = await claimDue.all({ now, stale });
-      const due: DueReminder[] = [];
-      for (const { appointment_id } of claimed) {
-        const details = await reminderDetails.one({ id: appointment_id });
-        if (details) due.push(details);
-      }
-      return due;
-    },
-    /** Marks the reminder done and, when it went out, records the billable event in the same transaction. */
-    settleReminder: (reminder: DueReminder, at: string, outcome: 'sent' | 'cancelled') =>
-      db.transaction(async (tx) => {
-        await settle.run({ id: reminder.appointment_id, at, outcome }, tx);
-        if (outcome === 'sent')
-          await bill.run({ user: reminder.family_user_id, mobile: reminder.mobile }, tx);
-      }),
-    releaseReminder: async (id: number) => {
-      await release.run({ id });
-    },
   };
 }
 

@@ -1,10 +1,11 @@
 import { userImageUrl } from '../core/users.js';
+import { createAppointmentReminders } from '../reminders/appointmentReminders.js';
 import { type AuthUser, HttpError, type RegisterFeature, requireUser } from '../types.js';
 import { ACCEPTED, CLOSED, HOLDING_SLOT, REMOVED, statusShown } from './appointmentStatus.js';
 import { registerBoard } from './board.js';
 import { frenchDay } from './clinicTime.js';
 import { checkOwnNumber } from './ownNumber.js';
-import { reminderNotice, reminderTime, startReminders } from './reminders.js';
+import { reminderNotice, reminderTime } from './reminders.js';
 import {
   type AppointmentRepository,
   type AppointmentRow,
@@ -38,6 +39,7 @@ async function ownAppointment(
 export const registerAppointments: RegisterFeature = (app, deps) => {
   const store = createAppointmentRepository(deps.db);
   const board = registerBoard(app, deps, store);
+  const reminders = createAppointmentReminders(deps.db);
   const now = () => new Date(deps.clock());
 
   app.get('/bookedTime/:doctorId/:day/:token', { schema: { params: bookedTimeParams } }, async (req) => {
@@ -146,11 +148,8 @@ export const registerAppointments: RegisterFeature = (app, deps) => {
     if (Date.parse(appointment.starts_at) <= at.getTime()) throw new HttpError(409, texts.appointmentPast);
     const zone = await store.timeZoneOf(appointment.clinic_id);
     const when = reminderTime(zone, appointment.day, at);
-    if (!(await store.orderReminder(appointment.id, when.at.toISOString()))) {
-      throw new HttpError(409, texts.alreadyReminded);
-    }
-    return { ...done, message: reminderNotice(appointment.day, when.planned) };
+    const sendAt = await reminders.order(appointment.id, user.id, when.at, appointment.starts_at);
+    if (!sendAt) throw new HttpError(409, texts.alreadyReminded);
+    return { ...done, message: reminderNotice(appointment.day, when.planned, sendAt > when.at) };
   });
-
-  startReminders(app, deps, store);
 };

@@ -34,12 +34,4 @@ export interface AppointmentTables {
     comment: string | null;
     created_at: Generated<string>;
   };
-  sms_reminders: {
-    appointment_id: number;
-    send_at: string;
-    claimed_at: string | null;
-    sent_at: string | null;
-    outcome: string | null;
-    created_at: Generated<string>;
-  };
 }

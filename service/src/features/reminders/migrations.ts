@@ -30,4 +30,19 @@ export const migrations: Migration[] = [
       'CREATE INDEX reminders_child ON reminders(child_key, topic)',
     ],
   },
+  {
+    // Appointment reminders move onto the one scheduler; those not yet sent keep their time.
+    version: 701,
+    name: 'appointment reminders on the scheduler',
+    statements: () => [
+      'ALTER TABLE reminders ADD COLUMN appointment_id INTEGER REFERENCES appointments(id) ON DELETE CASCADE',
+      'CREATE UNIQUE INDEX reminders_appointment ON reminders(appointment_id, topic)',
+      `INSERT INTO reminders (user_id, kind, appointment_id, topic, send_at, expires_at, time_zone, text)
+        SELECT a.family_user_id, 'appointment', s.appointment_id, 'veille', s.send_at, a.starts_at,
+          COALESCE(u.time_zone, 'Africa/Douala'), ''
+        FROM sms_reminders s JOIN appointments a ON a.id = s.appointment_id JOIN users u ON u.id = a.family_user_id
+        WHERE s.sent_at IS NULL`,
+      'DROP TABLE sms_reminders',
+    ],
+  },
 ];

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FeatureApp, FeatureDeps } from '../types.js';
+import { createAppointmentReminders } from './appointmentReminders.js';
 import { createReminderStore } from './reminderStore.js';
 import { type SweepCount, sweepReminders } from './sweep.js';
 
@@ -8,11 +9,13 @@ export type Sweep = (now: Date) => Promise<SweepCount>;
 /** One sweep for every kind of reminder; each run claims under a name of its own. */
 export function createSweep(app: FeatureApp, deps: FeatureDeps): Sweep {
   const store = createReminderStore(deps.db);
+  const texts = { appointment: createAppointmentReminders(deps.db).text };
   return (now) =>
     sweepReminders(
       {
         store,
         sms: deps.sms,
+        texts,
         claim: randomBytes(9).toString('base64url'),
         log: (line) => app.log.warn(line),
       },

@@ -94,7 +94,7 @@ export async function sweepReminders(deps: SweepDeps, now: Date): Promise<SweepC
       continue;
     }
     const text = await (deps.texts?.[reminder.kind] ?? (async (r: ClaimedReminder) => r.text))(reminder, now);
-    if (text === undefined) {
+    if (!text) {
       await store.settle(reminder, 'cancelled', at);
       count.cancelled += 1;
       continue;

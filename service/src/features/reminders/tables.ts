@@ -5,9 +5,10 @@ export type ReminderState = 'pending' | 'sending' | 'sent' | 'failed' | 'cancell
 export interface RemindersTable {
   id: Generated<number>;
   user_id: number;
-  /** Which feature's reminder, such as 'vaccination'. */
+  /** Which feature's reminder: 'vaccination' or 'appointment'. */
   kind: string;
   child_key: number | null;
+  appointment_id: Generated<number | null>;
   /** Names the reminder within its child or appointment: planning again finds the same one. */
   topic: string;
   send_at: string;
