@@ -15,7 +15,7 @@ export { consultationThreadScreen } from './consultation/thread/definition';
 export { clinicDoctorsScreen } from './directory/clinic-doctors/definition';
 export { clinicSpecialitiesScreen } from './directory/clinic-specialities/definition';
 export { doctorsScreen } from './directory/doctors/definition';
-export { specialitiesScreen } from './directory/specialities/definition';
+export { specialitiesScreen } from './directory/medical-specialities/definition';
 export { healthArticleScreen } from './feed/article/definition';
 export { commentsScreen } from './feed/comments/definition';
 export { homeFeedScreen } from './feed/home/definition';

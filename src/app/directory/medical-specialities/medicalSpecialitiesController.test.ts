@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { directoryContext, TOKEN } from '../../../testing/directoryContext';
 import { heldAnswer } from '../../../testing/screenContext';
-import { SpecialitiesController } from './specialitiesController';
+import { MedicalSpecialitiesController } from './medicalSpecialitiesController';
 
 const base = 'http://service.test/api/index.php';
 
@@ -10,7 +10,7 @@ describe('specialities', () => {
     const t = await directoryContext<'app.speciality'>({});
     if (fail) t.transport.fail('GET', '/speciality/');
     else t.transport.reply('GET', '/speciality/', answer);
-    const c = new SpecialitiesController(t.ctx);
+    const c = new MedicalSpecialitiesController(t.ctx);
     await c.enter();
     return { ...t, c };
   }
@@ -35,7 +35,7 @@ describe('specialities', () => {
     const t = await directoryContext<'app.speciality'>({});
     const held = heldAnswer();
     t.transport.replyWith('GET', '/speciality/', held.answer);
-    const c = new SpecialitiesController(t.ctx);
+    const c = new MedicalSpecialitiesController(t.ctx);
     const entering = c.enter();
     expect(c.waiting).toBe(true);
     if (fail) held.reject(new Error('offline'));

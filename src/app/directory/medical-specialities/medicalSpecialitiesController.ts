@@ -5,7 +5,7 @@ import { cellText as text } from '../../../store/rows';
 import { filterByText } from '../textSearch';
 
 /** The tab "Consultation": the specialities, each leading to the clinics that offer it. */
-export class SpecialitiesController {
+export class MedicalSpecialitiesController {
   readonly title = 'Consultation';
   specialities: Speciality[] = [];
   noData = false;

@@ -4,6 +4,6 @@ export const specialitiesScreen = defineScreen({
   state: 'app.speciality',
   slot: 'app-speciality',
   back: 'exit',
-  view: () => import('./Specialities.vue'),
+  view: () => import('./MedicalSpecialities.vue'),
   prefetch: ['app.clinicspeciality', 'app.alert'],
 });
