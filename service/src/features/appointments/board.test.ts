@@ -235,11 +235,15 @@ describe('answering a request', () => {
           'Nouvelle demande de rendez-vous pour Awa Ndiaye avec Dr Paul Mballa le lundi 9 mars 2026 à 9:00.',
       },
     });
-    await b.answer(b.clinic.token, b.ids.first, 1);
-    await b.answer(b.clinic.token, b.ids.second, 2, 'Le docteur est en formation');
-    await b.answer(b.clinic.token, b.ids.first, 3);
-    await b.move(b.clinic.token, CLINIC, b.ids.third, '11:00');
-    await vi.waitFor(() => expect(b.pushed).toHaveLength(4));
+    // Answers do not wait for their push, so each push is awaited before the next answer to keep their order.
+    const pushedAfter = async (count: number, action: Promise<unknown>) => {
+      await action;
+      await vi.waitFor(() => expect(b.pushed).toHaveLength(count));
+    };
+    await pushedAfter(1, b.answer(b.clinic.token, b.ids.first, 1));
+    await pushedAfter(2, b.answer(b.clinic.token, b.ids.second, 2, 'Le docteur est en formation'));
+    await pushedAfter(3, b.answer(b.clinic.token, b.ids.first, 3));
+    await pushedAfter(4, b.move(b.clinic.token, CLINIC, b.ids.third, '11:00'));
     expect(b.pushed.map((p) => [p.token, p.notification.topage])).toEqual(
       Array.from({ length: 4 }, () => [`phone-${FAMILY}`, 'app.speciality']),
     );
