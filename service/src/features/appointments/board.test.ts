@@ -227,7 +227,8 @@ describe('answering a request', () => {
 
   it('tells the family of each answer, and the clinic of each new request', async () => {
     const b = await board();
-    expect(b.told[0]).toEqual({
+    // The three requests' pushes are not awaited by their answers, so they may arrive in any order.
+    expect(b.told).toContainEqual({
       token: `phone-${CLINIC}`,
       notification: {
         topage: 'app.dhomeClinic',
