@@ -45,6 +45,11 @@ describe('account screen', () => {
     expect((await userRow(t))?.img_path).toBe(profile.empimagepath);
   });
 
+  it("points the session's picture at the profile's, so headers stop showing a replaced file", async () => {
+    const t = await open();
+    expect(t.ctx.session.profileImage).toBe(profile.empimagepath);
+  });
+
   it.each([
     [false, false],
     [true, true],

@@ -39,6 +39,8 @@ export class AccountController {
     this.email = profile.email;
     this.category = profile.category;
     this.picture = `${profile.empimagepath}?${this.stamp}`;
+    // A new upload removes the old file, so the headers must stop pointing at it.
+    session.set({ profileImage: profile.empimagepath });
     await store.user
       .updateUserProfileImg(this.mobile, profile.empimagepath)
       .catch((error: unknown) => log.debug('picture address not stored', error));
