@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium as playwright } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { CPU_SLOWDOWN } from './firstScreen.mjs';
+import { compiledCodeBytes } from './heapCode.mjs';
 import { launchPlain, openPage, waitForSelector } from './plainChromium.mjs';
 
 export const MONTH_ROWS = 25;
@@ -51,7 +52,7 @@ export function records() {
 const json = (body) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
 
 /** Served from the start, so the catalogue stored at sign-in and on the home feed is the bench's. */
-async function serveCardData(page) {
+export async function serveCardData(page) {
   await page.route('**/api/index.php/vaccine/**', (route) => route.fulfill(json(catalogue())));
   await page.route('**/api/index.php/child/ackws/**', (route) => route.fulfill(json(records())));
 }
@@ -60,7 +61,7 @@ const isoDay = (date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 /** Adds one child without a picture through the add form and waits for its card on the list. */
-async function addChild(page, screen, onScreen) {
+export async function addChild(page, screen, onScreen) {
   await page.locator('[data-test="tab-1"]').click();
   await onScreen(page, 'app.memberlist');
   await screen('app.memberlist').locator('[data-test="add-child-empty"]').click();
@@ -153,14 +154,17 @@ export async function cardOpenTimes(browser, runs) {
   }
 }
 
+/** Card openings after which the heap is measured again, in as many rounds. */
+export const HEAP_VISITS = 50;
+export const HEAP_ROUNDS = 2;
+
 /**
  * The same openings in plain Chromium, without Playwright's recording of requests: the phone is signed in
  * and given its child through Playwright in a profile of its own, which plain Chromium then opens. The
- * catalogue and the records are answered by the bench here too.
+ * catalogue and the records are answered by the bench here too. Then, at full speed, `HEAP_ROUNDS` rounds of
+ * `HEAP_VISITS` more openings; `heapGrowth` answers each round's growth of the JS heap and of the compiled
+ * code in it, between full collections.
  */
-/** Card openings after which the heap is measured again. */
-export const HEAP_VISITS = 50;
-
 export async function plainCardOpenTimes(runs, appOrigin) {
   const { chromiumPath, CHROMIUM_ARGS, onScreen } = await tsImport(
     '../e2e/support/browser.ts',
@@ -223,24 +227,39 @@ export async function plainCardOpenTimes(runs, appOrigin) {
         await waitForSelector(page, carnet);
         await waitForSelector(page, '[data-screen="app.childSchedule"]', false);
       }
-      // Then the heap after many more visits, at full speed, each measure after a full collection.
+      // Then the heap after many more visits, at full speed, each measure after a full collection: twice, so
+      // that growth while V8 still optimises the screens' code stands apart from growth that goes on.
       await page.call('Emulation.setCPUThrottlingRate', { rate: 1 });
+      let snapshotChunks = [];
+      chromium.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }, sessionId) => {
+        if (sessionId === page.sessionId) snapshotChunks.push(chunk);
+      });
       const heap = async () => {
         await page.call('HeapProfiler.collectGarbage');
-        return (await page.call('Runtime.getHeapUsage')).usedSize;
+        const { usedSize } = await page.call('Runtime.getHeapUsage');
+        snapshotChunks = [];
+        await page.call('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+        return { used: usedSize, code: compiledCodeBytes(snapshotChunks.join('')) };
       };
-      const heapBefore = await heap();
-      for (let i = 0; i < HEAP_VISITS; i += 1) {
-        await page.evaluate(`document.querySelector(${JSON.stringify(carnet)}).click()`);
-        await waitForSelector(page, '[data-screen="app.childSchedule"] [data-test="back"]');
-        await page.evaluate(
-          `document.querySelector('[data-screen="app.childSchedule"] [data-test="back"]').click()`,
-        );
-        await waitForSelector(page, carnet);
-        await waitForSelector(page, '[data-screen="app.childSchedule"]', false);
+      const heaps = [await heap()];
+      for (let round = 0; round < HEAP_ROUNDS; round += 1) {
+        for (let i = 0; i < HEAP_VISITS; i += 1) {
+          await page.evaluate(`document.querySelector(${JSON.stringify(carnet)}).click()`);
+          await waitForSelector(page, '[data-screen="app.childSchedule"] [data-test="back"]');
+          await page.evaluate(
+            `document.querySelector('[data-screen="app.childSchedule"] [data-test="back"]').click()`,
+          );
+          await waitForSelector(page, carnet);
+          await waitForSelector(page, '[data-screen="app.childSchedule"]', false);
+        }
+        heaps.push(await heap());
       }
       const [first, ...rest] = times;
-      return { first, times: rest, heapGrowth: (await heap()) - heapBefore };
+      const growth = heaps.slice(1).map((after, i) => ({
+        used: after.used - heaps[i].used,
+        code: after.code - heaps[i].code,
+      }));
+      return { first, times: rest, heapGrowth: growth };
     } finally {
       await chromium.close();
     }

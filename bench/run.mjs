@@ -1,9 +1,10 @@
-// Prints the service's write cost and body stalls, the app's critical-path weight and start time beside a
-// stock Ionic Vue page, then how fast a vaccination card opens, a board tab draws its rows and a long
-// consultation thread opens; figures only.
+// Prints the service's write cost and body stalls, the app's critical-path weight, start time and Lighthouse
+// scores beside a stock Ionic Vue page, then how fast a vaccination card opens, a board tab draws its rows
+// and a long consultation thread opens; figures only.
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
+import { precompress } from '../scripts/precompress.mjs';
 import { freePort, run, startService } from '../scripts/processes.mjs';
 import { serveStatic } from '../scripts/staticServer.mjs';
 import { APPOINTMENT_COUNT, boardTabTimes, DOCTOR_COUNT, plainBoardTabTimes } from './boardTabs.mjs';
@@ -11,6 +12,12 @@ import { bookingThroughput } from './bookingThroughput.mjs';
 import { CATALOGUE_SIZE, cardOpenTimes, HEAP_VISITS, plainCardOpenTimes, RECORD_COUNT } from './cardOpen.mjs';
 import { criticalPath } from './criticalPath.mjs';
 import { CPU_SLOWDOWN, median, timeToFirstScreen } from './firstScreen.mjs';
+import {
+  LIGHTHOUSE_RUNS,
+  launchForLighthouse,
+  lighthouseFigures,
+  signedInAccessibility,
+} from './lighthouse.mjs';
 import { launchPlain, plainFirstScreen } from './plainChromium.mjs';
 import { serviceBench } from './service.mjs';
 import { MESSAGE_COUNT, threadOpenTimes } from './threadOpen.mjs';
@@ -26,6 +33,8 @@ const BOARD_GOAL_MS = 100;
 const THREAD_GOAL_MS = 150;
 const HEAP_GOAL_MB = 0.5;
 const SHEET_GOAL_MS = 100;
+const LIGHTHOUSE_PERFORMANCE_GOAL = 98;
+const LIGHTHOUSE_LCP_GOAL_MS = 1800;
 const out = resolve('bench/.bench');
 const appDist = resolve(out, 'app');
 const peerDist = resolve(out, 'peer');
@@ -65,6 +74,8 @@ console.log('Building the app...');
 await run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', appDist, '--emptyOutDir'], {
   env: { ...process.env, VITE_SERVICE_ORIGIN: serviceOrigin },
 });
+// Served with the compressed copies that `npm start` writes.
+for (const dist of [appDist, peerDist, tunedDist]) precompress(dist);
 
 const service = await startService(
   {
@@ -173,7 +184,44 @@ try {
     `first-visit bytes ≤ ${BYTES_GOAL_RATIO}× the tuned peer (pictures apart): app ${bytesRatio.toFixed(2)}× (${kb(app.code)} / ${kb(tuned.code)})`,
     bytesRatio <= BYTES_GOAL_RATIO,
   );
-  console.log("  not measured: Lighthouse (not installed here: it is not among the project's packages)");
+  console.log(
+    `\nLighthouse, mobile preset (simulated slow 4G, 4× CPU), median of ${LIGHTHOUSE_RUNS} first visits; reports in bench/.bench:`,
+  );
+  const lighthouse = await launchForLighthouse(chromiumPath(), CHROMIUM_ARGS);
+  let screens = [];
+  try {
+    for (const s of [app, tuned]) {
+      s.lh = await lighthouseFigures(lighthouse, url(s), resolve(out, `lighthouse-${s.name}`));
+      console.log(
+        `  ${s.name.padEnd(5)} performance ${s.lh.performance} (runs: ${s.lh.performanceRuns.join(', ')}), costs points: ${s.lh.performanceFindings.join(', ') || 'none'}; accessibility findings: ${s.lh.accessibilityFindings.join(', ') || 'none'}`,
+      );
+    }
+    if (!onlyFirst) screens = await signedInAccessibility(lighthouse, resolve(out, 'lighthouse'));
+  } finally {
+    await lighthouse.close();
+  }
+  goal(
+    `Lighthouse performance ≥ ${LIGHTHOUSE_PERFORMANCE_GOAL}: app ${app.lh.performance}, tuned peer ${tuned.lh.performance}`,
+    app.lh.performance >= LIGHTHOUSE_PERFORMANCE_GOAL,
+  );
+  goal(
+    `Lighthouse largest contentful paint ≤ ${LIGHTHOUSE_LCP_GOAL_MS / 1000} s: app ${(app.lh.lcp / 1000).toFixed(2)} s, tuned peer ${(tuned.lh.lcp / 1000).toFixed(2)} s`,
+    app.lh.lcp <= LIGHTHOUSE_LCP_GOAL_MS,
+  );
+  goal(
+    `Lighthouse accessibility 100: app ${app.lh.accessibility}, tuned peer ${tuned.lh.accessibility}`,
+    app.lh.accessibility === 100,
+  );
+  if (screens.length > 0) {
+    const scores = screens.map(
+      (s) =>
+        `${s.state} ${s.accessibility}${s.accessibilityFindings.length ? ` (${s.accessibilityFindings.join(', ')})` : ''}`,
+    );
+    goal(
+      `Lighthouse accessibility 100 once signed in: ${scores.join(', ')}`,
+      screens.every((s) => s.accessibility === 100),
+    );
+  }
   console.log(
     "  not timed here: no tab's history grows on back and forth (50 visits of each back arrow in src/app/backArrows.test.ts)",
   );
@@ -211,10 +259,11 @@ async function laterBenches() {
     `card drawn ≤ ${CARD_GOAL_MS} ms in plain Chromium: ${cardMedian.toFixed(0)} ms`,
     cardMedian <= CARD_GOAL_MS,
   );
-  const heapGrowth = cards[0].times.heapGrowth;
+  const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`;
+  const [cold, warm] = cards[0].times.heapGrowth;
   goal(
-    `JS heap growth ≤ ${HEAP_GOAL_MB} MB after ${HEAP_VISITS} more card openings: ${(heapGrowth / 1048576).toFixed(2)} MB`,
-    heapGrowth <= HEAP_GOAL_MB * 1048576,
+    `JS heap growth ≤ ${HEAP_GOAL_MB} MB over ${HEAP_VISITS} card openings after ${HEAP_VISITS} others: ${mb(warm.used)}, compiled code ${mb(warm.code)}; over the first ${HEAP_VISITS}: ${mb(cold.used)}, of which V8's compiled code for the screens ${mb(cold.code)}`,
+    warm.used <= HEAP_GOAL_MB * 1048576,
   );
 
   console.log('\nSigning the demo clinic in for its appointment board, in each driver...');
