@@ -96,30 +96,38 @@ export async function accessibilitySnapshot(chromiumBrowser, pageUrl, reportFile
 }
 
 /**
- * Signs a family in, adds a child and audits the home feed, the children list and the vaccination card,
- * each a moment after it is shown; answers each screen's `accessibilitySnapshot`.
+ * Signs a new phone in through the screens and gives it a child, auditing on the way the registration and
+ * code screens, the home feed, the children list and the vaccination card, each a moment after it is shown;
+ * answers each screen's `accessibilitySnapshot`.
  */
-export async function signedInAccessibility(chromiumBrowser, reportPrefix) {
+export async function screensAccessibility(chromiumBrowser, reportPrefix) {
   const { newPhone, onScreen } = await tsImport('../e2e/support/browser.ts', import.meta.url);
-  const { signInFamily } = await tsImport('../e2e/support/signIn.ts', import.meta.url);
+  const { confirmCode, newMobile, registerNumber, walkHelpTour } = await tsImport(
+    '../e2e/support/signIn.ts',
+    import.meta.url,
+  );
   const { page, context } = await newPhone(chromiumBrowser.browser);
   try {
     await serveCardData(page);
     const screen = (state) => page.locator(`[data-screen="${state}"]`);
+    const screens = [];
     const audit = async (state) => {
       await onScreen(page, state);
       await page.waitForTimeout(SETTLE_MS);
-      return {
-        state,
-        ...(await accessibilitySnapshot(chromiumBrowser, page.url(), `${reportPrefix}-${state}.json`)),
-      };
+      const file = `${reportPrefix}-${state}.json`;
+      screens.push({ state, ...(await accessibilitySnapshot(chromiumBrowser, page.url(), file)) });
     };
-    await signInFamily(page);
-    const screens = [await audit('app.campaign')];
+    const mobile = newMobile();
+    await walkHelpTour(page);
+    await audit('nomenu.register');
+    await registerNumber(page, mobile);
+    await audit('conf.confirm');
+    await confirmCode(page, mobile);
+    await audit('app.campaign');
     await addChild(page, screen, onScreen);
-    screens.push(await audit('app.memberlist'));
+    await audit('app.memberlist');
     await screen('app.memberlist').locator('[data-test="carnet"]').click();
-    screens.push(await audit('app.childSchedule'));
+    await audit('app.childSchedule');
     return screens;
   } finally {
     await context.close();

@@ -16,7 +16,7 @@ import {
   LIGHTHOUSE_RUNS,
   launchForLighthouse,
   lighthouseFigures,
-  signedInAccessibility,
+  screensAccessibility,
 } from './lighthouse.mjs';
 import { launchPlain, plainFirstScreen } from './plainChromium.mjs';
 import { serviceBench } from './service.mjs';
@@ -196,7 +196,7 @@ try {
         `  ${s.name.padEnd(5)} performance ${s.lh.performance} (runs: ${s.lh.performanceRuns.join(', ')}), costs points: ${s.lh.performanceFindings.join(', ') || 'none'}; accessibility findings: ${s.lh.accessibilityFindings.join(', ') || 'none'}`,
       );
     }
-    if (!onlyFirst) screens = await signedInAccessibility(lighthouse, resolve(out, 'lighthouse'));
+    if (!onlyFirst) screens = await screensAccessibility(lighthouse, resolve(out, 'lighthouse'));
   } finally {
     await lighthouse.close();
   }
@@ -218,7 +218,7 @@ try {
         `${s.state} ${s.accessibility}${s.accessibilityFindings.length ? ` (${s.accessibilityFindings.join(', ')})` : ''}`,
     );
     goal(
-      `Lighthouse accessibility 100 once signed in: ${scores.join(', ')}`,
+      `Lighthouse accessibility 100 on the screens after the first: ${scores.join(', ')}`,
       screens.every((s) => s.accessibility === 100),
     );
   }
