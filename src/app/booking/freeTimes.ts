@@ -19,6 +19,8 @@ export class FreeTimes {
   slots: string[] = [];
   booked: string[] = [];
   noData = false;
+  /** While the latest date's answers are on their way: the time sheet shows a skeleton meanwhile. */
+  waiting = false;
   dayId: string | undefined;
   /** Only the latest date change may fill the slot list. */
   private ticket = 0;
@@ -37,7 +39,16 @@ export class FreeTimes {
   async GetBookedTime(date: string, token: string, today: string): Promise<void> {
     const ticket = ++this.ticket;
     const day = readPlainDate(date);
+    this.waiting = day !== null;
     if (!day) return;
+    try {
+      await this.loadDay(ticket, day, token, today);
+    } finally {
+      if (ticket === this.ticket) this.waiting = false;
+    }
+  }
+
+  private async loadDay(ticket: number, day: Date, token: string, today: string): Promise<void> {
     const dayText = plainDate(day);
     this.dayId = weekdayName(day);
     if (this.emptyBookedFirst) this.booked = [];

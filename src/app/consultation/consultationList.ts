@@ -13,6 +13,8 @@ export interface ListKind {
 export class ConsultationList {
   rows: ConversationRow[] = [];
   noData = false;
+  /** Until the first answer or failure: the list shows a skeleton meanwhile. */
+  waiting = true;
   /** The rows as loaded, so a row whose deletion failed goes back where it was. */
   private loadedOrder: ConversationRow[] = [];
 
@@ -34,6 +36,8 @@ export class ConsultationList {
       if (rows.length === 0) this.noData = true;
     } catch (error) {
       this.ctx.log.debug('conversation list not loaded', error);
+    } finally {
+      this.waiting = false;
     }
   }
 

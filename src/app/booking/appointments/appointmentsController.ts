@@ -18,6 +18,8 @@ export class AppointmentsController {
   readonly title = 'Mes Rendez-vous';
   appointments: FamilyAppointment[] = [];
   noData = false;
+  /** Until the first answer or failure: the list shows a skeleton meanwhile. */
+  waiting = true;
   readonly rating = new RatingChoice();
   ratingOpen = false;
   /** The doctor's mobile number, to whom the rating goes. */
@@ -29,8 +31,9 @@ export class AppointmentsController {
 
   constructor(private readonly ctx: ScreenContext<'app.alert'>) {}
 
-  enter(): Promise<void> {
-    return this.getMyApointment(LISTED_CODES);
+  async enter(): Promise<void> {
+    await this.getMyApointment(LISTED_CODES);
+    this.waiting = false;
   }
 
   /** Only the latest request's answer is shown; a failure keeps the list. */

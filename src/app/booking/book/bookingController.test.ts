@@ -118,6 +118,28 @@ describe('choosing a day and a time', () => {
     expect([c.dayId, c.slots, c.booked]).toEqual(['Wednesday', ['14:00', '14:30', '15:00'], []]);
   });
 
+  it('has the time sheet wait while the latest day is on its way, until its slots or a failure', async () => {
+    const { c, transport } = await open();
+    expect(c.times.waiting).toBe(false);
+    const early = heldAnswer();
+    const late = heldAnswer();
+    const held = [early, late];
+    transport.replyWith('GET', '/bookedTime/', () => (held.shift() ?? late).answer());
+    c.setDate('2030-06-10');
+    c.setDate('2030-06-12');
+    early.release([]);
+    await settle();
+    expect(c.times.waiting).toBe(true);
+    late.reject(new Error('offline'));
+    await settle();
+    expect(c.times.waiting).toBe(false);
+    transport.replyWith('GET', '/bookedTime/', heldAnswer().answer);
+    c.setDate('2030-06-14');
+    expect(c.times.waiting).toBe(true);
+    c.setDate('not a day');
+    expect(c.times.waiting).toBe(false);
+  });
+
   it('puts a tapped time into the field and closes the sheet', async () => {
     const { c } = await open();
     c.openTimePicker();

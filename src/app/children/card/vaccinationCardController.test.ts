@@ -84,13 +84,16 @@ describe('opening the card', () => {
     // Nothing awaited yet: a view drawing now draws the vaccines, and the request is already out.
     expect(t.transport.sent('/child/ackws/')).toHaveLength(1);
     expect(c.months[9]?.vaccines.map((v) => v.vaccine.name)).toEqual(['Rougeole']);
+    expect(c.waiting).toBe(true);
     await entered;
+    expect(c.waiting).toBe(false);
   });
 
   it('gives 25 "NA" rows and asks nothing without a catalogue', async () => {
     const { c, transport } = await open({ catalogue: false });
     expect(c.months.every((m) => m.vaccines.length === 0)).toBe(true);
     expect(transport.sent('/child/ackws/')).toEqual([]);
+    expect(c.waiting).toBe(false);
   });
 
   it('leaves every vaccine not given when the records fail', async () => {
@@ -100,6 +103,7 @@ describe('opening the card', () => {
     const c = new VaccinationCardController(t.ctx);
     await c.enter();
     expect(c.months.flatMap((m) => m.vaccines).map((v) => v.given)).toEqual([false, false, false]);
+    expect(c.waiting).toBe(false);
   });
 });
 

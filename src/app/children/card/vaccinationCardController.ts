@@ -32,6 +32,8 @@ export class VaccinationCardController {
   private reminderTouched = false;
   smsRunning = false;
   printRunning = false;
+  /** Until the records' answer or failure: the card shows a skeleton above the months meanwhile. */
+  waiting = true;
   private readonly dob: Date | null;
 
   constructor(private readonly ctx: ScreenContext<'app.childSchedule'>) {
@@ -69,6 +71,7 @@ export class VaccinationCardController {
       this.vaccines = vaccines.keptVaccineEntries() ?? (await vaccines.getAllVaccineEntries());
     } catch (error) {
       if (error !== undefined) this.ctx.log.debug('vaccine catalogue not read', error);
+      this.waiting = false;
       return;
     }
     this.months = this.draw();
@@ -77,6 +80,8 @@ export class VaccinationCardController {
       this.months = this.draw();
     } catch (error) {
       this.ctx.log.debug('vaccination records not loaded', error);
+    } finally {
+      this.waiting = false;
     }
   }
 

@@ -84,6 +84,24 @@ describe('consultation thread', () => {
     await Promise.all([a, b]);
     expect(c.loaded).toEqual([fromMe]);
   });
+
+  it('waits with a skeleton until the latest of its first loads has answered or failed', async () => {
+    const t = await consultationContext<'app.onlineConsult'>(params);
+    const first = heldAnswer();
+    const second = heldAnswer();
+    const answers = [first, second];
+    t.transport.replyWith('POST', '/getOnlineConsultChat', () => (answers.shift() ?? second).answer());
+    const c = new ConsultationThreadController(t.ctx);
+    const entered = c.enter();
+    const refreshed = c.refresh();
+    expect(c.waiting).toBe(true);
+    first.release([fromDoctor]);
+    await entered;
+    expect([c.waiting, c.loaded]).toEqual([true, []]);
+    second.reject(new Error('offline'));
+    await refreshed;
+    expect(c.waiting).toBe(false);
+  });
 });
 
 describe('sending a message', () => {

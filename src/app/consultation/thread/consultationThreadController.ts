@@ -29,6 +29,8 @@ export class ConsultationThreadController {
   sent: SentMessage[] = [];
   draft = '';
   sending = false;
+  /** Until the first load's answer or failure: the column shows a skeleton meanwhile. */
+  waiting = true;
   /** Grows each time the column should show its end; the view scrolls when it changes. */
   endShown = 0;
   private latest = 0;
@@ -68,6 +70,8 @@ export class ConsultationThreadController {
       this.endShown += 1;
     } catch (error) {
       this.ctx.log.debug('consultation thread not loaded', error);
+    } finally {
+      if (ticket === this.latest) this.waiting = false;
     }
   }
 

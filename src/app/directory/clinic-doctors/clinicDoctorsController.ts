@@ -8,6 +8,8 @@ import { filterByText } from '../textSearch';
 export class ClinicDoctorsController {
   doctors: ClinicDoctor[] = [];
   noData = false;
+  /** Until the first answer or failure: the list shows a skeleton meanwhile. */
+  waiting = true;
   /** Filters this screen's own cards by the search rule. */
   searchText = '';
 
@@ -34,6 +36,8 @@ export class ClinicDoctorsController {
       if (this.doctors.length === 0) this.noData = true;
     } catch (error) {
       this.ctx.log.debug('doctor list not loaded', error);
+    } finally {
+      this.waiting = false;
     }
   }
 

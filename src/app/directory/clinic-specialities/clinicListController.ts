@@ -8,6 +8,8 @@ import { filterByText } from '../textSearch';
 export class ClinicListController {
   clinics: ClinicOffer[] = [];
   noData = false;
+  /** Until the first answer or failure: the list shows a skeleton meanwhile. */
+  waiting = true;
   searchText = '';
 
   constructor(private readonly ctx: ScreenContext<'app.clinicspeciality'>) {}
@@ -26,6 +28,8 @@ export class ClinicListController {
       if (this.clinics.length === 0) this.noData = true;
     } catch (error) {
       this.ctx.log.debug('clinic list not loaded', error);
+    } finally {
+      this.waiting = false;
     }
   }
 

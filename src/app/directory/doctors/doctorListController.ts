@@ -12,6 +12,8 @@ export class DoctorListController {
   readonly title = 'Consultation';
   doctors: ListedDoctor[] = [];
   noData = false;
+  /** Until the first answer or failure: the list shows a skeleton meanwhile. */
+  waiting = true;
   searchText = '';
   suggestions: ListedDoctor[] = [];
   categoryFilter = '';
@@ -24,6 +26,8 @@ export class DoctorListController {
       if (this.doctors.length === 0) this.noData = true;
     } catch (error) {
       this.ctx.log.debug('doctor list not loaded', error);
+    } finally {
+      this.waiting = false;
     }
   }
 

@@ -16,6 +16,8 @@ export class OnDutyPharmaciesController {
   switchOn = false;
   pharmacies: Pharmacy[] = [];
   noData = false;
+  /** Until the list's first answer or failure: a subscriber sees a skeleton under the city choice meanwhile. */
+  waiting = true;
   /** The chosen city; empty for the entry "Choisir la ville". */
   city = '';
   private asking = false;
@@ -68,6 +70,8 @@ export class OnDutyPharmaciesController {
       this.noData = this.pharmacies.length === 0;
     } catch (error) {
       this.ctx.log.debug('pharmacies not loaded', error);
+    } finally {
+      this.waiting = false;
     }
   }
 

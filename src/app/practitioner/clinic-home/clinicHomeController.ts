@@ -24,6 +24,8 @@ export class ClinicHomeController {
   rows: AppointmentRecord[] = [];
   groups: DoctorGroup[] = [];
   noData = false;
+  /** Until the first list's answer or failure: the board shows a skeleton under the loading indicator. */
+  waiting = true;
   /** The day of this visit: a board left open past midnight keeps asking for it. */
   readonly today: string;
   private readonly clinicId: string;
@@ -60,6 +62,8 @@ export class ClinicHomeController {
     } catch (error) {
       this.ctx.log.debug('appointment board not loaded', error);
       return;
+    } finally {
+      if (ticket === this.latest) this.waiting = false;
     }
     if (ticket !== this.latest) return;
     this.noData = false;

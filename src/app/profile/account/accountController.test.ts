@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MOBILE, NOW, signedInContext, TOKEN, userRow } from '../../../testing/signedInContext';
+import { heldAnswer, MOBILE, NOW, signedInContext, TOKEN, userRow } from '../../../testing/signedInContext';
 import { AccountController, UPDATED } from './accountController';
 
 const profile = {
@@ -67,7 +67,29 @@ describe('account screen', () => {
   it('without a local row sends nothing and shows nothing', async () => {
     const t = await open({ row: false });
     expect(t.transport.requests).toEqual([]);
-    expect([t.c.userName, t.c.mobile, t.c.gender, t.c.picture]).toEqual(['', '', 'Male', '']);
+    expect([t.c.userName, t.c.mobile, t.c.gender, t.c.picture, t.c.waiting]).toEqual([
+      '',
+      '',
+      'Male',
+      '',
+      false,
+    ]);
+  });
+
+  it.each([
+    ['an answer', (held: ReturnType<typeof heldAnswer>) => held.release(profile), 'Awa Diallo'],
+    ['a failure', (held: ReturnType<typeof heldAnswer>) => held.reject(new Error('offline')), ''],
+  ])('waits with a skeleton until %s', async (_case, settle, name) => {
+    const t = await signedInContext<'pf.myaccount'>({ mobile: '', childId: '', success: '' });
+    const held = heldAnswer();
+    t.transport.replyWith('GET', '/user/', held.answer);
+    const c = new AccountController(t.ctx);
+    const entered = c.enter();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect([c.waiting, t.transport.sent('/user/')]).toEqual([true, [expect.anything()]]);
+    settle(held);
+    await entered;
+    expect([c.waiting, c.userName]).toEqual([false, name]);
   });
 
   it('leads to the home screens and to the form', async () => {

@@ -12,6 +12,8 @@ export class AccountController {
   email = '';
   category = '';
   picture = '';
+  /** Until the profile's answer or failure: the card shows a skeleton meanwhile. */
+  waiting = true;
   /** "Speciality :" is a practitioner's row only. */
   readonly practitioner: boolean;
   private readonly stamp: number;
@@ -23,6 +25,14 @@ export class AccountController {
 
   async enter(): Promise<void> {
     if (this.ctx.params.success === '1') void this.ctx.popups.toast(UPDATED, undefined, 'top');
+    try {
+      await this.load();
+    } finally {
+      this.waiting = false;
+    }
+  }
+
+  private async load(): Promise<void> {
     const { store, session, api, log } = this.ctx;
     const row = await readUserRow(store, session, log);
     if (!row) return;

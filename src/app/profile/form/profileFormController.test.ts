@@ -102,9 +102,10 @@ describe('profile form', () => {
     const entered = c.enter();
     await new Promise((resolve) => setTimeout(resolve, 5));
     c.set('userName', 'Mariam');
+    expect(c.waiting).toBe(true);
     held.release({ ...profile, gender: '', email: 'm@example.cm' });
     await entered;
-    expect([c.userName, c.gender, c.email]).toEqual(['Mariam', 'Male', 'm@example.cm']);
+    expect([c.userName, c.gender, c.email, c.waiting]).toEqual(['Mariam', 'Male', 'm@example.cm', false]);
   });
 });
 

@@ -17,6 +17,8 @@ export class ProfileFormController {
   category = '';
   nameLeft = false;
   saving = false;
+  /** Until the profile's answer or failure: a progress bar runs under the header meanwhile. */
+  waiting = true;
   readonly practitioner: boolean;
   private id = '';
   private dob: Date | null = null;
@@ -28,6 +30,14 @@ export class ProfileFormController {
   }
 
   async enter(): Promise<void> {
+    try {
+      await this.load();
+    } finally {
+      this.waiting = false;
+    }
+  }
+
+  private async load(): Promise<void> {
     const { store, session, api, log } = this.ctx;
     const row = await readUserRow(store, session, log);
     if (!row) return;
