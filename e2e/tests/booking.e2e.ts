@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, onScreen } from '../support/browser';
+import { checkScreen } from '../support/look';
 import { answerAppointment, starsOf } from '../support/serviceStore';
 import { signInFamily } from '../support/signIn';
 
@@ -23,20 +24,27 @@ async function answerOk(page: Page, header: string): Promise<void> {
   await alert.waitFor({ state: 'detached' });
 }
 
-/** From the tab "Consultation" to the booking screen of Dr Paul Mballa, Pédiatrie, Clinique Bonne Santé. */
-async function openBooking(page: Page): Promise<void> {
+/** From the tab "Consultation" to the booking screen of Dr Paul Mballa, Pédiatrie, Clinique Bonne Santé; the
+ *  accessibility check on each screen when asked. */
+async function openBooking(page: Page, check = false): Promise<void> {
   await page.locator('[data-test="tab-4"]').click();
   await onScreen(page, 'app.speciality');
   await screen(page, 'app.speciality').locator('[data-test="speciality"]', { hasText: 'Pédiatrie' }).click();
   await onScreen(page, 'app.clinicspeciality');
   const clinics = screen(page, 'app.clinicspeciality');
   await clinics.locator('[data-test="title"]', { hasText: 'Pédiatrie' }).waitFor();
+  if (check) await checkScreen(page, 'app.clinicspeciality');
   await clinics.locator('[data-test="clinic"]', { hasText: 'Clinique Bonne Santé Yaoundé (Centre)' }).click();
   await onScreen(page, 'app.doctorspeciality');
   const doctors = screen(page, 'app.doctorspeciality');
   const card = doctors.locator('[data-test="doctor"]', { hasText: 'Dr Paul Mballa' });
+  if (check) {
+    await card.waitFor();
+    await checkScreen(page, 'app.doctorspeciality');
+  }
   await card.locator('[data-test="book"]').click();
   await onScreen(page, 'app.event');
+  if (check) await checkScreen(page, 'app.event');
 }
 
 /** Chooses the day and opens the time sheet; answers the times it offers. */
@@ -98,8 +106,9 @@ describe('booking an appointment', () => {
 
     const second = await newPhone(browser);
     await signInFamily(second.page);
-    await openBooking(second.page);
+    await openBooking(second.page, true);
     const offered = await offeredTimes(second.page, day);
+    await checkScreen(second.page, 'time-sheet');
     assert.ok(offered.length > 0);
     assert.ok(!offered.includes(refusedTime) && !offered.includes(ratedTime), offered.join(', '));
     await second.context.close();
@@ -114,6 +123,7 @@ describe('booking an appointment', () => {
       'En attente',
     ]);
     assert.match(await cards.first().innerText(), new RegExp(`Heure du Rendez-vous : .+ ${refusedTime}`));
+    await checkScreen(page, 'app.alert');
 
     answerAppointment(refusedTime, day, 2, 'Le docteur est en congé ce jour-là');
     answerAppointment(ratedTime, day, 1, 'Accept');
@@ -136,6 +146,7 @@ describe('booking an appointment', () => {
     assert.equal(await filled(), 5);
     await popup.locator('[data-test="star"]').nth(2).click();
     assert.equal(await filled(), 3);
+    await checkScreen(page, 'rating-popup');
     const sent = page.waitForRequest((r) => r.url().endsWith('/giveRating'));
     await popup.locator('[data-test="rating-send"]').click();
     assert.equal(JSON.parse((await sent).postData() ?? '{}').ratingvalue, 3);

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, onScreen } from '../support/browser';
+import { checkScreen } from '../support/look';
 import { signInFamily } from '../support/signIn';
 
 /** A small PNG drawn by the page itself; the camera path redraws it as a 300×300 JPEG. */
@@ -84,12 +85,14 @@ describe('children and vaccination card', () => {
     await preview.waitFor();
     assert.match((await preview.getAttribute('src')) ?? '', /^data:image\/jpeg;base64,/);
     await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await checkScreen(page, 'app.camera');
     await camera.locator('[data-test="enregistrer"]').click();
 
     await onScreen(page, 'app.memberlist');
     const card = screen(page, 'app.memberlist').locator('[data-test="child-card"]', { hasText: name });
     await card.waitFor();
     assert.match(await card.innerText(), /Hôpital : CHU Sylvanus Olympio/);
+    await checkScreen(page, 'app.memberlist-child');
     const picture = await card.locator('img').getAttribute('src');
     assert.match(picture ?? '', /^http:\/\/127\.0\.0\.1:\d+\/images\/.+\?\d+$/);
     assert.equal((await fetch(picture ?? '')).headers.get('content-type')?.startsWith('image/'), true);
@@ -123,6 +126,7 @@ describe('children and vaccination card', () => {
     await ackw.locator('[data-test="ackw-date"] input').fill('2017-02-02');
     await ackw.locator('[data-test="ackw-centre"] input').fill('CSI de Bè');
     await ackw.locator('[data-test="ackw-lot"] input').fill('LOT-2017-77');
+    await checkScreen(page, 'app.ackw');
     await ackw.locator('[data-test="ackw-save"]:not([disabled])').click();
 
     await onScreen(page, 'app.childSchedule');
@@ -134,6 +138,7 @@ describe('children and vaccination card', () => {
     assert.equal(await given.locator('[data-test="record-lot"]').innerText(), 'LOT-2017-77');
     assert.match(await given.locator('[data-test="record-date"]').innerText(), /2017-02-02/);
     assert.equal(await given.locator('[data-test="vacciner"]').count(), 0);
+    await checkScreen(page, 'app.childSchedule');
     // Back from the record screen the switch shows what the user left.
     await reminderShown(page, true);
 

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { appOrigin, launch, newPhone, onScreen, serviceOrigin, unopenedPhone } from '../support/browser';
+import { checkScreen } from '../support/look';
 import { signInAs, signInFamily } from '../support/signIn';
 
 const DOCTOR = { mobile: '690000003', name: 'Dr Aïcha Ngo Biyong' };
@@ -62,6 +63,8 @@ describe('online consultation', () => {
     const familyMobile = await signInFamily(family.page);
     await openDoctorList(family.page);
     const card = screen(family.page, 'app.doctor').locator('[data-test="doctor"]', { hasText: DOCTOR.name });
+    await card.waitFor();
+    await checkScreen(family.page, 'app.doctor');
     await card.locator('[data-test="consult"]').click();
     await onScreen(family.page, 'app.onlineConsult');
     const thread = screen(family.page, 'app.onlineConsult');
@@ -75,6 +78,7 @@ describe('online consultation', () => {
     await sent.waitFor();
     assert.match(await sent.innerText(), /A l'instant/);
     assert.equal(await thread.locator('[data-test="thread-draft"]').inputValue(), '');
+    await checkScreen(family.page, 'app.onlineConsult');
 
     // The doctor's list is open: the message's notification shows over it.
     await closeAlert(doctor.page, `Nouveau message de ${familyMobile}`);
@@ -96,6 +100,7 @@ describe('online consultation', () => {
     await returnToForeground(doctor.page);
     const row = patients.locator('[data-test="conversation"]', { hasText: familyMobile });
     await row.locator('[data-test="unread"]', { hasText: '1' }).waitFor();
+    await checkScreen(doctor.page, 'app.onlineConsultPatient');
 
     await row.locator('[data-test="conversation-name"]').click();
     await onScreen(doctor.page, 'app.onlineConsult');
@@ -122,6 +127,14 @@ describe('online consultation', () => {
     await onScreen(doctor.page, 'app.onlineConsultPatient');
     await patients.locator('[data-test="conversation"]', { hasText: familyMobile }).waitFor();
     assert.equal(await row.locator('[data-test="unread"]').count(), 0);
+
+    // The family's thread leads back to its own list of conversations.
+    await thread.locator('[data-test="back"]').click();
+    await onScreen(family.page, 'app.onlineConsultDoctor');
+    await screen(family.page, 'app.onlineConsultDoctor')
+      .locator('[data-test="conversation"]', { hasText: DOCTOR.name })
+      .waitFor();
+    await checkScreen(family.page, 'app.onlineConsultDoctor');
 
     assert.deepEqual([doctor.errors, family.errors], [[], []]);
     await Promise.all([doctor.context.close(), family.context.close()]);

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, onScreen, serviceOrigin } from '../support/browser';
+import { checkScreen } from '../support/look';
 import { signInFamily } from '../support/signIn';
 
 const screen = (page: Page, state: string) => page.locator(`[data-screen="${state}"]`);
@@ -61,6 +62,7 @@ describe('pharmacies, settings and profile', () => {
     const row = pharmacies.locator('[data-test="pharmacy"]').first();
     await row.waitFor();
     const name = await row.locator('[data-test="pharmacy-name"]').innerText();
+    await checkScreen(page, 'app.pharmacy');
     await subscriptionRecorded;
     await row.click();
 
@@ -68,6 +70,7 @@ describe('pharmacies, settings and profile', () => {
     const details = screen(page, 'app.details');
     await details.locator('[data-test="pharmacy-name"]', { hasText: name }).waitFor();
     assert.match(await details.innerText(), /Ville : Douala/);
+    await checkScreen(page, 'app.details');
     assert.match(await details.innerText(), /Heure d’ouverture : \d\d:\d\d/);
     assert.match(
       (await details.locator('[data-test="pharmacy-mobile"]').getAttribute('href')) ?? '',
@@ -80,6 +83,8 @@ describe('pharmacies, settings and profile', () => {
     await page.locator('[data-test="tab-5"]').click();
     await onScreen(page, 'app.settings');
     const leave = screen(page, 'app.settings').locator('[data-test="unsubscribe"]');
+    await leave.waitFor();
+    await checkScreen(page, 'app.settings-subscribed');
     await leave.click();
     await answerOk(page, 'Si vous continuez, vous ne recevrez plus les mises à jour');
     await onScreen(page, 'app.memberlist');
@@ -116,6 +121,7 @@ describe('pharmacies, settings and profile', () => {
     await nameField.fill('');
     await nameField.blur();
     await form.locator('[data-test="name-error"]', { hasText: 'Nom is required.' }).waitFor();
+    await checkScreen(page, 'pf.profile');
     await nameField.fill('Awa Diallo');
     await form.locator('[data-test="gender-female"]').click();
     const email = form.locator('[data-test="profile-email"] input');
@@ -135,6 +141,7 @@ describe('pharmacies, settings and profile', () => {
     });
     await picture.locator('[data-test="preview"][src^="data:image/png;base64,"]').waitFor();
     await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await checkScreen(page, 'pf.picture');
     await picture.locator('[data-test="enregistrer"]').click();
 
     await onScreen(page, 'pf.myaccount');
@@ -172,6 +179,7 @@ describe('pharmacies, settings and profile', () => {
     ]) {
       await terms.locator('h3', { hasText: heading }).waitFor();
     }
+    await checkScreen(page, 'app.tc');
     await terms.locator('[data-test="terms-back"]').click();
     await onScreen(page, 'app.settings');
 

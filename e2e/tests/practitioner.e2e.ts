@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { appOrigin, launch, newPhone, onScreen, unopenedPhone } from '../support/browser';
+import { checkScreen } from '../support/look';
 import { signInAs, signInFamily } from '../support/signIn';
 
 const CLINIC = '690000001';
@@ -135,6 +136,7 @@ describe('practitioner workspace', () => {
     );
     for (const patient of [accepted, refused, moved])
       assert.equal(await boardRow(clinic.page, patient).count(), 1);
+    await checkScreen(clinic.page, 'app.dhomeClinic');
 
     await boardRow(clinic.page, accepted).locator('[data-test="accept"]').click();
     await answer(clinic.page, 'Confirmation');
@@ -167,6 +169,7 @@ describe('practitioner workspace', () => {
     const change = screen(clinic.page, 'app.eventEdit');
     assert.equal(await change.locator('[data-test="patient-name"] input').inputValue(), moved);
     assert.equal(await change.locator('[data-test="date"] input').inputValue(), isoDay(monday));
+    await checkScreen(clinic.page, 'app.eventEdit');
     const newTime = await chooseDayAndTime(clinic.page, 'app.eventEdit', isoDay(wednesday));
     await change.locator('[data-test="send"]:not([disabled])').click();
     await onScreen(clinic.page, 'app.dhomeClinic');

@@ -51,6 +51,7 @@ export class AccountController {
     this.picture = `${profile.empimagepath}?${this.stamp}`;
     // A new upload removes the old file, so the headers must stop pointing at it.
     session.set({ profileImage: profile.empimagepath });
+    this.waiting = false;
     await store.user
       .updateUserProfileImg(this.mobile, profile.empimagepath)
       .catch((error: unknown) => log.debug('picture address not stored', error));
