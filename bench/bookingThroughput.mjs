@@ -4,26 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, startService } from '../scripts/processes.mjs';
 import { connection, ms, percentile, send } from './httpLoad.mjs';
+import { signIn } from './serviceClient.mjs';
 
 const CONNECTIONS = 50;
 const SECONDS = 5;
 const GOAL_RATIO = 0.5;
 const WEEKS = 52;
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
-async function signIn(api, origin, mobile) {
-  const post = (path, record) =>
-    fetch(`${api}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(record),
-    }).then((r) => r.json());
-  await post('/send', { mobile, isd: '237', country: 'Cameroun', status: 0 });
-  const outbox = await fetch(`${origin}/dev/sms.json`).then((r) => r.json());
-  const code = /\b\d{5}\b/.exec(outbox.find((m) => m.to === `237${mobile}`)?.text ?? '')?.[0];
-  const account = await post('/login', { mobile, code, deviceId: 'bench', fcmtoken: '' });
-  return { mobile, token: account.login_token };
-}
 
 /** Every slab of every seeded session over the coming weeks, as booking requests of one family each. */
 async function bookings(api, families) {
@@ -111,7 +98,10 @@ export async function bookingThroughput(env = {}) {
   try {
     const families = [];
     for (let i = 0; i < CONNECTIONS; i += 1)
-      families.push(await signIn(api, origin, `67795${String(i).padStart(4, '0')}`));
+      {
+      const mobile = `67795${String(i).padStart(4, '0')}`;
+      families.push({ mobile, token: (await signIn(origin, mobile)).token });
+    }
     const bodies = await bookings(api, families);
     const { token } = families[0];
     const doctorId = JSON.parse(bodies[0]).doctor_id;
