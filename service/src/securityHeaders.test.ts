@@ -43,6 +43,33 @@ describe('security headers', () => {
     expect(missing).toEqual([]);
   });
 
+  it('carry the whole hardening set on data, refusals and pages alike', async () => {
+    f = await fixture();
+    const hardening = {
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'cross-origin',
+      'origin-agent-cluster': '?1',
+      'referrer-policy': 'no-referrer',
+      'strict-transport-security': 'max-age=31536000; includeSubDomains',
+      'x-content-type-options': 'nosniff',
+      'x-dns-prefetch-control': 'off',
+      'x-download-options': 'noopen',
+      'x-frame-options': 'DENY',
+      'x-permitted-cross-domain-policies': 'none',
+      'x-xss-protection': '0',
+    };
+    const apiPolicy = "default-src 'none';base-uri 'none';form-action 'none';frame-ancestors 'none'";
+    const cases = [
+      { answer: await f.t.get('/getAlertSetting'), policy: apiPolicy },
+      { answer: await f.t.get('/nothing'), policy: apiPolicy },
+      { answer: await f.t.get(`/vaccine/${'0'.repeat(64)}`), policy: apiPolicy },
+      { answer: await f.t.app.inject('/dev/sms'), policy: `${apiPolicy};style-src 'unsafe-inline'` },
+    ];
+    for (const { answer, policy } of cases) {
+      expect(answer.headers).toMatchObject({ ...hardening, 'content-security-policy': policy });
+    }
+  });
+
   it('keep the printable card from loading anything but its own styles, or being framed', async () => {
     f = await fixture();
     const card = await f.t.get(`/sendmail/${f.values.childId}/${f.values.token}`);
