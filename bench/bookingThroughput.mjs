@@ -97,8 +97,7 @@ export async function bookingThroughput(env = {}) {
   );
   try {
     const families = [];
-    for (let i = 0; i < CONNECTIONS; i += 1)
-      {
+    for (let i = 0; i < CONNECTIONS; i += 1) {
       const mobile = `67795${String(i).padStart(4, '0')}`;
       families.push({ mobile, token: (await signIn(origin, mobile)).token });
     }
