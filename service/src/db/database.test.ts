@@ -85,6 +85,47 @@ describe('transactions', () => {
   });
 });
 
+describe.skipIf(onPostgres)('writes outside a transaction on SQLite, which share a commit', () => {
+  it('answer each with its own outcome, a refused one undoing only itself', async () => {
+    t = await testApp({}, { seed: false });
+    const { db } = t.app.deps;
+    const insert = db.query((k, v: { mobile: string }) =>
+      k.insertInto('users').values({ mobile: v.mobile }).returning('mobile'),
+    );
+    const mobiles = ['600000001', '600000002', '600000001', '600000003'];
+    const outcomes = await Promise.allSettled(mobiles.map((mobile) => insert.one({ mobile })));
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+    expect(outcomes[1]).toMatchObject({ value: { mobile: '600000002' } });
+    expect(outcomes[2]).toMatchObject({ reason: { code: 'SQLITE_CONSTRAINT_UNIQUE' } });
+    expect(await t.rows('SELECT mobile FROM users ORDER BY mobile')).toEqual([
+      { mobile: '600000001' },
+      { mobile: '600000002' },
+      { mobile: '600000003' },
+    ]);
+  });
+
+  it('answer every write of a commit that fails with its failure, and keep none of them', async () => {
+    t = await testApp({}, { seed: false });
+    const { db } = t.app.deps;
+    await sql`CREATE TABLE parents (id INTEGER PRIMARY KEY)`.execute(db.kysely);
+    // Checked only at commit, so the commit itself fails.
+    await sql`CREATE TABLE kids (id INTEGER PRIMARY KEY, parent INTEGER REFERENCES parents(id) DEFERRABLE INITIALLY DEFERRED)`.execute(
+      db.kysely,
+    );
+    const parent = db.query((k, v: { id: number }) => ({
+      compile: () => sql`INSERT INTO parents (id) VALUES (${v.id})`.compile(k),
+    }));
+    const kid = db.query((k, v: { parent: number }) => ({
+      compile: () => sql`INSERT INTO kids (parent) VALUES (${v.parent})`.compile(k),
+    }));
+    const outcomes = await Promise.allSettled([parent.run({ id: 1 }), kid.run({ parent: 2 })]);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    expect(await t.value('SELECT COUNT(*) FROM parents')).toBe(0);
+    expect(await t.value('SELECT COUNT(*) FROM kids')).toBe(0);
+    expect(await parent.run({ id: 3 })).toBe(1);
+  });
+});
+
 describe.skipIf(onPostgres)('durability on SQLite', () => {
   it.each([
     [{}, 2],

@@ -30,15 +30,19 @@ export interface Executor {
   readonly kysely: { executeQuery<R>(query: CompiledQuery<R>): Promise<QueryResult<R>> };
 }
 
+/** Runs a compiled query outside any transaction. */
+export type Outside = <R>(query: CompiledQuery<R>) => Promise<QueryResult<R>>;
+
 /** A query compiled once; each run fills in its values, on the database unless a transaction is given. */
 export class Query<P extends object, R> {
   constructor(
-    private readonly db: Executor,
+    private readonly outside: Outside,
     private readonly prepared: ReturnType<typeof compileOnce<P, R>>,
   ) {}
 
   private execute(values: P | undefined, on: Executor | undefined): Promise<QueryResult<R>> {
-    return (on ?? this.db).kysely.executeQuery(this.prepared.bind((values ?? {}) as P));
+    const compiled = this.prepared.bind((values ?? {}) as P);
+    return on ? on.kysely.executeQuery(compiled) : this.outside(compiled);
   }
 
   async all(...[values, on]: Values<P>): Promise<R[]> {
@@ -92,6 +96,8 @@ export class Db<T extends object> implements Executor {
     readonly kysely: Kysely<T>,
     readonly bus: Bus,
     private readonly onQuery: (sqlText: string) => void = () => {},
+    // SQLite runs its queries straight on the driver, which batches the writes; PostgreSQL through Kysely.
+    private readonly outside: Outside = (compiled) => kysely.executeQuery(compiled),
   ) {}
 
   /** A query built and compiled once, with `values` standing for what each run gives. */
@@ -100,7 +106,7 @@ export class Db<T extends object> implements Executor {
   ): Query<P, R> {
     const prepared = compileOnce<P, R>((values) => build(this.kysely, values));
     this.onQuery(prepared.compiled.sql);
-    return new Query<P, R>(this, prepared);
+    return new Query<P, R>(this.outside, prepared);
   }
 
   /**
@@ -153,5 +159,7 @@ export function connect<T extends object>(
     sqlite.driver.statement(sqlText);
     onQuery?.(sqlText);
   };
-  return new Db<T>('sqlite', new Kysely<T>({ dialect: sqlite }), new LocalBus(), eager);
+  return new Db<T>('sqlite', new Kysely<T>({ dialect: sqlite }), new LocalBus(), eager, (compiled) =>
+    sqlite.driver.outside(compiled),
+  );
 }

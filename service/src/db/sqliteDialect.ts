@@ -35,16 +35,41 @@ class Connection implements DatabaseConnection {
   }
 }
 
+interface QueuedWrite {
+  statement: Database.Statement;
+  parameters: unknown[];
+  done: (result: QueryResult<unknown>) => void;
+  failed: (error: unknown) => void;
+  result?: QueryResult<unknown>;
+  error?: unknown;
+}
+
 /**
  * One better-sqlite3 handle: each statement is prepared once and kept, queries run at once unless a
- * transaction holds the handle, and transactions take turns in the order they asked.
+ * transaction holds the handle, and transactions take turns in the order they asked. Writes outside a
+ * transaction that arrive in one turn of the event loop share one commit, each in a savepoint of its own:
+ * one sync to disk for all of them, none answered before it, and a write that fails undoes only itself.
  */
 class BetterSqliteDriver implements Driver {
   private readonly statements = new Map<string, Database.Statement>();
   private holder: Connection | undefined;
   private waiting: (() => void)[] = [];
+  private queued: QueuedWrite[] = [];
+  private flushing = false;
+  private readonly writeAll: (writes: QueuedWrite[]) => void;
 
-  constructor(readonly db: Database.Database) {}
+  constructor(readonly db: Database.Database) {
+    const writeOne = db.transaction((write: QueuedWrite) => run(write.statement, write.parameters));
+    this.writeAll = db.transaction((writes: QueuedWrite[]) => {
+      for (const write of writes) {
+        try {
+          write.result = writeOne(write);
+        } catch (error) {
+          write.error = error;
+        }
+      }
+    }).immediate;
+  }
 
   async init(): Promise<void> {}
 
@@ -65,11 +90,45 @@ class BetterSqliteDriver implements Driver {
 
   async execute<R>(connection: Connection, compiled: CompiledQuery): Promise<QueryResult<R>> {
     while (this.holder && this.holder !== connection) await this.turn();
+    return run(this.statement(compiled.sql), compiled.parameters as unknown[]) as QueryResult<R>;
+  }
+
+  /** A query outside any transaction: a read at once when no transaction holds the handle, a write queued. */
+  outside<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
     const statement = this.statement(compiled.sql);
     const parameters = compiled.parameters as unknown[];
-    if (statement.reader) return { rows: statement.all(parameters) as R[] };
-    const { changes } = statement.run(parameters);
-    return { numAffectedRows: BigInt(changes), rows: [] };
+    if (!statement.readonly) {
+      return new Promise((done, failed) => {
+        if (this.queued.length === 0) setImmediate(() => this.flush());
+        this.queued.push({ statement, parameters, done: done as QueuedWrite['done'], failed });
+      });
+    }
+    if (this.holder) return this.execute(new Connection(this), compiled);
+    try {
+      return Promise.resolve(run(statement, parameters) as QueryResult<R>);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private async flush(): Promise<void> {
+    if (this.flushing) return;
+    this.flushing = true;
+    while (this.holder) await this.turn();
+    this.flushing = false;
+    const writes = this.queued;
+    this.queued = [];
+    try {
+      this.writeAll(writes);
+    } catch (error) {
+      // The commit failed: none of the writes stayed.
+      for (const write of writes) write.failed(error);
+      return;
+    }
+    for (const write of writes) {
+      if (write.result) write.done(write.result);
+      else write.failed(write.error);
+    }
   }
 
   private turn(): Promise<void> {
@@ -113,6 +172,12 @@ class BetterSqliteDriver implements Driver {
   async destroy(): Promise<void> {
     this.db.close();
   }
+}
+
+function run(statement: Database.Statement, parameters: unknown[]): QueryResult<unknown> {
+  if (statement.reader) return { rows: statement.all(parameters) };
+  const { changes } = statement.run(parameters);
+  return { numAffectedRows: BigInt(changes), rows: [] };
 }
 
 /** Kysely's SQLite dialect over one better-sqlite3 handle, with statements kept and row locks dropped. */
