@@ -2,14 +2,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import autocannon from 'autocannon';
 import { freePort, startService } from '../scripts/processes.mjs';
-import { connection, ms, percentile, send } from './httpLoad.mjs';
 import { signIn } from './serviceClient.mjs';
 
 const CONNECTIONS = 50;
 const SECONDS = 5;
 const GOAL_RATIO = 0.5;
-const WEEKS = 52;
+// Enough distinct slots for the bookings of SECONDS at the fastest rate seen.
+const WEEKS = 156;
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** Every slab of every seeded session over the coming weeks, as booking requests of one family each. */
@@ -49,31 +50,18 @@ async function bookings(api, families) {
   return bodies;
 }
 
-/** Requests at `CONNECTIONS` connections for `SECONDS` or until `next` has none left. */
-async function load(next) {
-  const times = [];
-  const statuses = new Map();
-  const ends = performance.now() + SECONDS * 1000;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: CONNECTIONS }, async () => {
-      const agent = connection();
-      while (performance.now() < ends) {
-        const request = next();
-        if (!request) break;
-        const { status, ms: took } = await send(agent, request.url, request.options);
-        statuses.set(status, (statuses.get(status) ?? 0) + 1);
-        times.push(took);
-      }
-      agent.destroy();
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
+/**
+ * Requests at `CONNECTIONS` connections for `SECONDS`, from autocannon as the other service ratios are: a
+ * client that costs less than the service, so that no figure is the client's.
+ */
+async function load(url, request = {}) {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, requests: [request] });
   return {
-    perSecond: times.length / seconds,
-    p50: percentile(times, 50),
-    p99: percentile(times, 99),
-    statuses,
+    perSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    statuses: new Map(Object.entries(result.statusCodeStats).map(([status, { count }]) => [status, count])),
+    errors: result.errors,
   };
 }
 
@@ -105,24 +93,21 @@ export async function bookingThroughput(env = {}) {
     const { token } = families[0];
     const doctorId = JSON.parse(bodies[0]).doctor_id;
     const day = new Date(JSON.parse(bodies[0]).date).toISOString().slice(0, 10);
-    const json = { method: 'POST', headers: { 'content-type': 'application/json' } };
-    const always =
-      (url, options = {}) =>
-      () => ({ url, options });
-
-    const alert = await load(always(`${api}/getAlertSetting`));
-    const booked = await load(always(`${api}/bookedTime/${doctorId}/${day}/${token}`));
+    const alert = await load(`${api}/getAlertSetting`);
+    const booked = await load(`${api}/bookedTime/${doctorId}/${day}/${token}`);
+    // Each booking asks for a slot of its own, until the prepared ones run out.
     let at = 0;
-    const book = await load(() => {
-      const body = bodies[at++];
-      return body && { url: `${api}/eventNew`, options: { ...json, body } };
+    const book = await load(`${api}/eventNew`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      setupRequest: (request) => ({ ...request, body: bodies[Math.min(at++, bodies.length - 1)] }),
     });
     const marked = (ratio) =>
       `${ratio.toFixed(2)}× /getAlertSetting: ${ratio >= GOAL_RATIO ? 'holds' : 'MISSED'}`;
     const line = (name, r) =>
       console.log(
-        `  ${name.padEnd(22)} ${r.perSecond.toFixed(0).padStart(6)} req/s  p50 ${ms(r.p50)}  p99 ${ms(r.p99)}  ` +
-          `statuses ${[...r.statuses].map(([s, n]) => `${s}×${n}`).join(' ')}` +
+        `  ${name.padEnd(22)} ${r.perSecond.toFixed(0).padStart(6)} req/s  p50 ${r.p50} ms  p99 ${r.p99} ms  ` +
+          `statuses ${[...r.statuses].map(([s, n]) => `${s}×${n}`).join(' ')}${r.errors ? ` errors×${r.errors}` : ''}` +
           (r === alert ? '' : `  ${marked(r.perSecond / alert.perSecond)}`),
       );
     console.log(
@@ -131,7 +116,7 @@ export async function bookingThroughput(env = {}) {
     line('GET /getAlertSetting', alert);
     line('GET /bookedTime/', booked);
     line('POST /eventNew', book);
-    console.log(`  ${bodies.length} distinct free slots prepared, ${at} sent`);
+    console.log(`  ${bodies.length} distinct free slots prepared, ${Math.min(at, bodies.length)} sent`);
   } finally {
     service.kill();
     rmSync(work, { recursive: true, force: true });
