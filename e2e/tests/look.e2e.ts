@@ -54,8 +54,7 @@ describe('look and feel', () => {
       [1, 'app.memberlist', 'no-data'],
       [2, 'app.schedule', 'catalogue-vaccine'],
       [3, 'app.pharmacy', 'subscription-panel'],
-      // The directory's service routes are not on main yet: the list stays empty, as after any failure.
-      [4, 'app.speciality', undefined],
+      [4, 'app.speciality', 'speciality'],
       [5, 'app.settings', 'feedback-text'],
     ];
     for (const [tab, state, content] of tabs) {

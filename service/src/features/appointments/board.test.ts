@@ -90,7 +90,7 @@ describe('the board’s lists', () => {
     expect(mine.map((r) => r.start_date)).toEqual(['9:00', '9:30', '10:00']);
     expect(mine[0]).toEqual({
       id: b.ids.first,
-      date: '9-3-2026 à ',
+      date: 'lundi 9 mars 2026 à ',
       start_date: '9:00',
       date1: `${MONDAY} 09:00`,
       patient_name: 'Awa Ndiaye',

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { userImageUrl } from '../core/users.js';
 import { type AuthUser, type FeatureApp, type FeatureDeps, HttpError, requireUser } from '../types.js';
 import { ACCEPTED, CLOSED, HOLDING_SLOT, REFUSED, REQUESTED } from './appointmentStatus.js';
+import { frenchDay } from './clinicTime.js';
 import { type BoardRow, createBoardRepository } from './boardRepository.js';
 import { createNotices } from './notices.js';
 import { checkOwnNumber } from './ownNumber.js';
@@ -31,11 +32,10 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The board's record of one appointment, with every member the board and the new-date form read. */
 function boardRecord(deps: FeatureDeps, a: BoardRow) {
-  const [year, month, day] = a.day.split('-').map(Number);
   return {
     id: a.id,
-    // The board joins the day and the time without a separator.
-    date: `${day}-${month}-${year} à `,
+    // The board joins the day and the time without a separator; the day reads as everywhere else.
+    date: `${frenchDay(a.day)} à `,
     start_date: a.start_slot,
     date1: `${a.day} ${pad(Math.floor(a.start_minute / 60))}:${pad(a.start_minute % 60)}`,
     patient_name: a.patient_name,

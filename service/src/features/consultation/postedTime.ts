@@ -1,4 +1,5 @@
-// When a message was posted, as the thread shows it: French words, the clinic's wall clock.
+// When a message was posted, as the thread shows it: the day in the words every date of the app uses, on the
+// clinic's wall clock.
 
 export const defaultTimeZone = 'Africa/Douala';
 
@@ -9,8 +10,9 @@ function formatIn(zone: string): Intl.DateTimeFormat {
   if (!format) {
     format = new Intl.DateTimeFormat('fr-FR', {
       timeZone: zone,
+      weekday: 'long',
       day: 'numeric',
-      month: 'short',
+      month: 'long',
       year: 'numeric',
       hour: '2-digit',
       minute: '2-digit',
@@ -21,12 +23,12 @@ function formatIn(zone: string): Intl.DateTimeFormat {
   return format;
 }
 
-/** "23 déc. 2026 à 10:05", whatever the ICU version's own joining words. */
+/** "mercredi 23 décembre 2026 à 10:05", whatever the ICU version's own joining words. */
 export function postedTime(instant: Date, zone: string | null | undefined): string {
   const parts = Object.fromEntries(
     formatIn(zone || defaultTimeZone)
       .formatToParts(instant)
       .map((p) => [p.type, p.value]),
   );
-  return `${parts.day} ${parts.month} ${parts.year} à ${parts.hour}:${parts.minute}`;
+  return `${parts.weekday} ${parts.day} ${parts.month} ${parts.year} à ${parts.hour}:${parts.minute}`;
 }
