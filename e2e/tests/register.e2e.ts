@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, onScreen } from '../support/browser';
+import { checkScreen } from '../support/look';
 import { confirmCode, newMobile, registerNumber, signInAs, walkHelpTour } from '../support/signIn';
 
 async function continueEnabled(page: Page): Promise<boolean> {
@@ -34,12 +35,14 @@ describe('registration', () => {
       })
       .waitFor();
     assert.equal(await continueEnabled(page), false);
+    await checkScreen(page, 'nomenu.register');
 
     const mobile = newMobile();
     await field.fill(mobile);
     assert.equal(await continueEnabled(page), true);
     await registerNumber(page, mobile);
     await page.locator('[data-test="confirm-code"] input').fill('01234');
+    await checkScreen(page, 'conf.confirm');
     await page.locator('[data-test="confirm-activate"]').click();
     await page.locator('[data-test="confirm-error"]', { hasText: 'Please Enter correct Code' }).waitFor();
 
