@@ -262,8 +262,8 @@ async function laterBenches() {
   const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`;
   const [cold, warm] = cards[0].times.heapGrowth;
   goal(
-    `JS heap growth ≤ ${HEAP_GOAL_MB} MB over ${HEAP_VISITS} card openings after ${HEAP_VISITS} others: ${mb(warm.used)}, compiled code ${mb(warm.code)}; over the first ${HEAP_VISITS}: ${mb(cold.used)}, of which V8's compiled code for the screens ${mb(cold.code)}`,
-    warm.used <= HEAP_GOAL_MB * 1048576,
+    `JS heap growth ≤ ${HEAP_GOAL_MB} MB after ${HEAP_VISITS} card openings: ${mb(cold.used)}, of which V8's compiled code for the screens ${mb(cold.code)}; over ${HEAP_VISITS} openings more: ${mb(warm.used)}, compiled code ${mb(warm.code)}`,
+    cold.used <= HEAP_GOAL_MB * 1048576,
   );
 
   console.log('\nSigning the demo clinic in for its appointment board, in each driver...');
