@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { userImageUrl } from '../core/users.js';
+import { frenchDay } from '../frenchDay.js';
 import { type AuthUser, type FeatureApp, type FeatureDeps, HttpError, requireUser } from '../types.js';
 import { ACCEPTED, CLOSED, HOLDING_SLOT, REFUSED, REQUESTED } from './appointmentStatus.js';
-import { frenchDay } from './clinicTime.js';
 import { type BoardRow, createBoardRepository } from './boardRepository.js';
 import { createNotices } from './notices.js';
 import { checkOwnNumber } from './ownNumber.js';

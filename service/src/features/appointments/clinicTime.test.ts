@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, chosenDay, dayIn, frenchDay, instantIn, weekdayOf } from './clinicTime.js';
+import { addDays, chosenDay, dayIn, instantIn, weekdayOf } from './clinicTime.js';
 
 describe('clinic time', () => {
   it('reads the calendar day of an instant in the clinic zone', () => {
@@ -29,6 +29,5 @@ describe('clinic time', () => {
     expect(addDays('2026-02-28', 1)).toBe('2026-03-01');
     expect(addDays('2026-03-01', -1)).toBe('2026-02-28');
     expect(weekdayOf('2026-03-02')).toBe('Monday');
-    expect(frenchDay('2026-03-02')).toBe('lundi 2 mars 2026');
   });
 });

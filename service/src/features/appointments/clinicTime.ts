@@ -69,16 +69,3 @@ export function chosenDay(zone: string, instant: Date, weekday: unknown): string
   }
   return inClinic;
 }
-
-const frenchDate = new Intl.DateTimeFormat('fr-FR', {
-  timeZone: 'UTC',
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-});
-
-/** A calendar day as the family reads it, "lundi 2 mars 2026". */
-export function frenchDay(day: string): string {
-  return frenchDate.format(new Date(`${day}T12:00:00Z`));
-}

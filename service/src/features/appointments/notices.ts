@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { frenchDay } from '../frenchDay.js';
 import type { PushGateway } from '../push/gateway.js';
 import { ACCEPTED, CLOSED, REFUSED } from './appointmentStatus.js';
 import type { BoardRepository, NoticeDetails } from './boardRepository.js';
-import { frenchDay } from './clinicTime.js';
 
 // The family follows its answers from the directory's "Mes Rendez-vous"; the clinic from its board.
 const FAMILY_PAGE = 'app.speciality';

@@ -1,9 +1,9 @@
 import { userImageUrl } from '../core/users.js';
+import { frenchDay } from '../frenchDay.js';
 import { createAppointmentReminders } from '../reminders/appointmentReminders.js';
 import { type AuthUser, HttpError, type RegisterFeature, requireUser } from '../types.js';
 import { ACCEPTED, CLOSED, HOLDING_SLOT, REMOVED, statusShown } from './appointmentStatus.js';
 import { registerBoard } from './board.js';
-import { frenchDay } from './clinicTime.js';
 import { checkOwnNumber } from './ownNumber.js';
 import { reminderNotice, reminderTime } from './reminders.js';
 import {

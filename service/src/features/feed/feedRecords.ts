@@ -1,15 +1,10 @@
 import { userImageUrl } from '../core/users.js';
+import { frenchDay } from '../frenchDay.js';
 import type { FeatureDeps } from '../types.js';
 import type { CommentRow, PostListRow, PostRow } from './repository.js';
 
-/** "yyyy-MM-dd" written as the French day/month/year shown under an article. */
-export function postedDate(day: string): string {
-  const [year, month, date] = day.split('-');
-  return year && month && date ? `${date}/${month}/${year}` : day;
-}
-
 export function postSummary(row: PostListRow) {
-  return { id: row.id, title: row.title, posted_date: postedDate(row.posted_on) };
+  return { id: row.id, title: row.title, posted_date: frenchDay(row.posted_on) };
 }
 
 export function article(row: PostRow, deps: FeatureDeps) {
@@ -18,7 +13,7 @@ export function article(row: PostRow, deps: FeatureDeps) {
     title: row.title,
     diseaseimage: deps.images.url(row.image_file),
     disease_matter: row.body,
-    posted_date: postedDate(row.posted_on),
+    posted_date: frenchDay(row.posted_on),
     total_like: row.total_like,
     total_comment: row.total_comment,
   };
