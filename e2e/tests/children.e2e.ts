@@ -93,6 +93,14 @@ describe('children and vaccination card', () => {
     await card.waitFor();
     assert.match(await card.innerText(), /Hôpital : CHU Sylvanus Olympio/);
     await checkScreen(page, 'app.memberlist-child');
+    await card.locator('[data-test="edit-child"]').click();
+    await onScreen(page, 'app.editChild');
+    const edit = screen(page, 'app.editChild');
+    await edit.locator('[data-test="skeleton"]').waitFor({ state: 'detached' });
+    assert.equal(await edit.locator('[data-test="child-name"] input').inputValue(), name);
+    await checkScreen(page, 'app.editChild');
+    await edit.locator('[data-test="back"]').click();
+    await onScreen(page, 'app.memberlist');
     const picture = await card.locator('img').getAttribute('src');
     assert.match(picture ?? '', /^http:\/\/127\.0\.0\.1:\d+\/images\/.+\?\d+$/);
     assert.equal((await fetch(picture ?? '')).headers.get('content-type')?.startsWith('image/'), true);

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, onScreen, type Phone } from '../support/browser';
+import { checkScreen } from '../support/look';
 import { signInFamily } from '../support/signIn';
 
 const vectors = JSON.parse(readFileSync('e2e/fixtures/xss-vectors.json', 'utf8')) as {
@@ -81,6 +82,7 @@ describe('home feed, article and comments', () => {
     await onScreen(page, 'app.comment');
     const list = screen(page, 'app.comment');
     await list.locator('[data-test="comment-body"]', { hasText: text }).waitFor();
+    await checkScreen(page, 'app.comment');
     await list.locator('[data-test="back"]').click();
     await onScreen(page, 'app.campaign');
 

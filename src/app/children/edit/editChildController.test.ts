@@ -59,14 +59,9 @@ describe('edit form', () => {
     t.transport.fail('GET', '/child/id/');
     const c = new EditChildController(t.ctx);
     await c.enter();
-    expect([c.form.name, c.form.gender, c.form.dob, c.form.pof, c.form.hospital, c.valid]).toEqual([
-      '',
-      'Male',
-      null,
-      '',
-      '',
-      false,
-    ]);
+    expect([c.form.name, c.form.gender, c.form.dob, c.form.pof, c.form.hospital, c.valid, c.waiting]).toEqual(
+      ['', 'Male', null, '', '', false, false],
+    );
   });
 
   it('never overwrites what the user typed before the record arrived', async () => {
@@ -76,9 +71,10 @@ describe('edit form', () => {
     const c = new EditChildController(t.ctx);
     const entering = c.enter();
     c.form.set('name', 'Awa D.');
+    expect(c.waiting).toBe(true);
     answer.release(record);
     await entering;
-    expect([c.form.name, c.form.pof]).toEqual(['Awa D.', 'Lomé']);
+    expect([c.form.name, c.form.pof, c.waiting]).toEqual(['Awa D.', 'Lomé', false]);
   });
 
   it.each([

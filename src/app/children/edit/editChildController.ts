@@ -22,6 +22,8 @@ export class EditChildController {
   /** The time of birth as read; no control shows or sets it. */
   dot: unknown = '';
   saving = false;
+  /** Until the record's answer or failure: a progress bar runs under the header meanwhile. */
+  waiting = true;
   private readonly childId: string;
   private readonly imgPath: string;
 
@@ -40,6 +42,8 @@ export class EditChildController {
     } catch (error) {
       this.ctx.log.debug('child not read', error);
       return;
+    } finally {
+      this.waiting = false;
     }
     if (typeof record !== 'object' || record === null) return;
     this.fill(record as Record<string, unknown>);
