@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signedInContext, TOKEN } from '../../../testing/signedInContext';
+import { heldAnswer, signedInContext, TOKEN } from '../../../testing/signedInContext';
 import { noDetails } from '../pharmacyRecords';
 import { PharmacyController } from './pharmacyController';
 
@@ -44,9 +44,24 @@ describe('pharmacy details', () => {
     expect(t.device.dialled).toEqual([]);
   });
 
+  it.each([
+    ['an answer', (held: ReturnType<typeof heldAnswer>) => held.release(akwa), 'Pharmacie Akwa'],
+    ['a failure', (held: ReturnType<typeof heldAnswer>) => held.reject(new Error('offline')), ''],
+  ])('waits over the empty fields until %s', async (_case, settle, name) => {
+    const t = await signedInContext<'app.details'>({ ids: '13' });
+    const held = heldAnswer();
+    t.transport.replyWith('GET', '/pharmacydetail/', held.answer);
+    const c = new PharmacyController(t.ctx);
+    const entered = c.enter();
+    expect([c.waiting, c.details]).toEqual([true, noDetails]);
+    settle(held);
+    await entered;
+    expect([c.waiting, c.details.name]).toEqual([false, name]);
+  });
+
   it('asks nothing without an id, and goes back to the list without a city', async () => {
     const t = await open(akwa, null);
-    expect(t.transport.requests).toEqual([]);
+    expect([t.transport.requests, t.c.waiting]).toEqual([[], false]);
     t.c.back();
     expect(t.nav.opened).toEqual([{ name: 'app.pharmacy', params: {}, options: { back: true } }]);
   });

@@ -6,16 +6,19 @@ import { noDetails } from '../pharmacyRecords';
 export class PharmacyController {
   readonly title = 'Pharmacies de Garde';
   details: PharmacyDetails = { ...noDetails };
+  /** Until the details' answer or failure: a progress bar runs under the header over the empty fields. */
+  waiting = true;
 
   constructor(private readonly ctx: ScreenContext<'app.details'>) {}
 
   async enter(): Promise<void> {
     const ids = this.ctx.params.ids;
-    if (!ids) return;
     try {
-      this.details = await fetchPharmacyDetails(this.ctx.api, ids, this.ctx.session.loginToken);
+      if (ids) this.details = await fetchPharmacyDetails(this.ctx.api, ids, this.ctx.session.loginToken);
     } catch (error) {
       this.ctx.log.debug('pharmacy details not loaded', error);
+    } finally {
+      this.waiting = false;
     }
   }
 
