@@ -100,6 +100,29 @@ describe('look and feel', () => {
     await context.close();
   });
 
+  it('shows a skeleton while the appointments wait for the service, then their no-data line', async () => {
+    const { page, context } = await newPhone(browser);
+    await signInFamily(page);
+    await openTab(page, 4, 'app.speciality', 'speciality');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/apointments/user/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await screen(page, 'app.speciality').locator('[data-test="my-appointments"]').click();
+    await onScreen(page, 'app.alert');
+    const list = screen(page, 'app.alert');
+    await list.locator('[data-test="skeleton"]').waitFor();
+    assert.equal(await list.locator('[data-test="no-data"]').count(), 0);
+    release();
+    await list.getByText("Vous n'avez aucune consultation en ligne", { exact: true }).waitFor();
+    assert.equal(await list.locator('[data-test="skeleton"]').count(), 0);
+    await context.close();
+  });
+
   it('tells of a lost connection and brings the screen back with "Réessayer"', async () => {
     const { page, context } = await newPhone(browser);
     await signInFamily(page);
