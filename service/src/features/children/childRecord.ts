@@ -1,3 +1,4 @@
+import { frenchDay } from '../frenchDay.js';
 import type { PictureStore } from './pictureStore.js';
 import type { ChildRow, VaccinationRow } from './repository.js';
 
@@ -21,7 +22,8 @@ export function vaccinationRecord(row: VaccinationRow) {
     vaccineId: row.vaccine_id,
     vaccineName: row.vaccine_name,
     status: row.status,
-    date: row.date,
+    // Shown on the card as it comes: the day as people read it, not the stored form.
+    date: frenchDay(row.date),
     address: row.address,
     batch: row.batch,
   };

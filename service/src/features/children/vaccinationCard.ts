@@ -1,4 +1,5 @@
-import { type CalendarDay, formatShortDay, readDay } from './calendarDay.js';
+import { frenchDay } from '../frenchDay.js';
+import { type CalendarDay, formatPlainDate, formatShortDay } from './calendarDay.js';
 import { cardMonths, dueDay, isGiven, vaccinesOfMonth } from './dueDates.js';
 import { plainText } from './plainText.js';
 
@@ -36,11 +37,6 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => escapes[c] ?? c);
 }
 
-function shownDate(text: string): string {
-  const day = readDay(text);
-  return day ? formatShortDay(day) : text;
-}
-
 function genderLabel(gender: string | null): string {
   if (gender === 'Male') return 'Garçon';
   if (gender === 'Female') return 'Fille';
@@ -58,7 +54,7 @@ function vaccineRow(vaccine: CardVaccine, records: CardRecord[]): string {
   return own
     .map(
       (r, i) =>
-        `<tr><td>${i === 0 ? name : ''}</td><td>${i === 0 ? state : ''}</td><td>${escapeHtml(shownDate(r.date))}</td>` +
+        `<tr><td>${i === 0 ? name : ''}</td><td>${i === 0 ? state : ''}</td><td>${escapeHtml(frenchDay(r.date))}</td>` +
         `<td>${escapeHtml(r.address)}</td><td>${escapeHtml(r.batch)}</td></tr>`,
     )
     .join('');
@@ -111,7 +107,7 @@ export function renderVaccinationCard(
   return `<!DOCTYPE html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(`Carnet de Vaccination - ${child.name}`)}</title><style>${styles}</style></head>
-<body><header><h1>Carnet de Vaccination</h1><dl>${field('Nom', child.name)}${field('Sexe', genderLabel(child.gender))}${field('Date de Naissance', formatShortDay(child.dob))}${field('Lieu de Naissance', child.pof)}${field('Hôpital', child.hospital)}</dl></header>
+<body><header><h1>Carnet de Vaccination</h1><dl>${field('Nom', child.name)}${field('Sexe', genderLabel(child.gender))}${field('Date de Naissance', frenchDay(formatPlainDate(child.dob)))}${field('Lieu de Naissance', child.pof)}${field('Hôpital', child.hospital)}</dl></header>
 <main>${months}</main></body></html>
 `;
 }
