@@ -144,7 +144,7 @@ describe('children and vaccination card', () => {
     await given.locator('[data-test="given"]', { hasText: 'Enfant vacciné' }).waitFor();
     assert.equal(await given.locator('[data-test="record-centre"]').innerText(), 'CSI de Bè');
     assert.equal(await given.locator('[data-test="record-lot"]').innerText(), 'LOT-2017-77');
-    assert.equal(await given.locator('[data-test="record-date"]').innerText(), 'jeudi 2 février 2017');
+    assert.equal(await given.locator('[data-test="record-date"]').innerText(), '02/02/2017');
     assert.equal(await given.locator('[data-test="vacciner"]').count(), 0);
     await checkScreen(page, 'app.childSchedule');
     // Back from the record screen the switch shows what the user left.

@@ -119,7 +119,7 @@ describe('online consultation', () => {
     await thread.locator('[data-test="thread-refresh"]').click();
     const answer = thread.locator('[data-test="message-theirs"]', { hasText: 'paracétamol' });
     await answer.waitFor();
-    assert.match(await answer.innerText(), /Posté à: \S+ \d{1,2} \S+ \d{4} à \d{2}:\d{2}/);
+    assert.match(await answer.innerText(), /Posté à: \d{2}\/\d{2}\/\d{4} à \d{2}:\d{2}/);
     assert.equal(await thread.locator('[data-test="message-sent"]').count(), 0);
     assert.equal(await thread.locator('[data-test="message-mine"]').count(), 1);
 

@@ -178,7 +178,9 @@ describe('practitioner workspace', () => {
     assert.equal(await movedCard.locator('[data-test="status"]').innerText(), 'Accepté');
     assert.match(
       await movedCard.locator('[data-test="time"]').innerText(),
-      new RegExp(`mercredi ${wednesday.getDate()} .* ${newTime}$`),
+      new RegExp(
+        `${pad(wednesday.getDate())}/${pad(wednesday.getMonth() + 1)}/${wednesday.getFullYear()} ${newTime}$`,
+      ),
     );
 
     await board.locator('[data-test="tab-t"]').click();

@@ -90,7 +90,7 @@ describe('the board’s lists', () => {
     expect(mine.map((r) => r.start_date)).toEqual(['9:00', '9:30', '10:00']);
     expect(mine[0]).toEqual({
       id: b.ids.first,
-      date: 'lundi 9 mars 2026 à ',
+      date: '09/03/2026 à ',
       start_date: '9:00',
       date1: `${MONDAY} 09:00`,
       patient_name: 'Awa Ndiaye',
@@ -233,7 +233,7 @@ describe('answering a request', () => {
       notification: {
         topage: 'app.dhomeClinic',
         visiblemessage:
-          'Nouvelle demande de rendez-vous pour Awa Ndiaye avec Dr Paul Mballa le lundi 9 mars 2026 à 9:00.',
+          'Nouvelle demande de rendez-vous pour Awa Ndiaye avec Dr Paul Mballa le 09/03/2026 à 9:00.',
       },
     });
     // Answers do not wait for their push, so each push is awaited before the next answer to keep their order.
@@ -249,10 +249,10 @@ describe('answering a request', () => {
       Array.from({ length: 4 }, () => [`phone-${FAMILY}`, 'app.speciality']),
     );
     expect(b.pushed.map((p) => p.notification.visiblemessage)).toEqual([
-      'Votre rendez-vous avec Dr Paul Mballa du lundi 9 mars 2026 à 9:00 est accepté.',
-      'Votre demande de rendez-vous avec Dr Paul Mballa du lundi 9 mars 2026 à 9:30 est refusée. Raison : Le docteur est en formation',
-      'Votre rendez-vous avec Dr Paul Mballa du lundi 9 mars 2026 à 9:00 est clôturé. Merci de votre visite.',
-      'Votre rendez-vous avec Dr Paul Mballa est déplacé au mercredi 11 mars 2026 à 11:00, et accepté.',
+      'Votre rendez-vous avec Dr Paul Mballa du 09/03/2026 à 9:00 est accepté.',
+      'Votre demande de rendez-vous avec Dr Paul Mballa du 09/03/2026 à 9:30 est refusée. Raison : Le docteur est en formation',
+      'Votre rendez-vous avec Dr Paul Mballa du 09/03/2026 à 9:00 est clôturé. Merci de votre visite.',
+      'Votre rendez-vous avec Dr Paul Mballa est déplacé au 11/03/2026 à 11:00, et accepté.',
     ]);
   });
 

@@ -84,7 +84,7 @@ describe('the family’s list', () => {
       name: 'Dr Paul Mballa',
       speciality_name: 'Pédiatrie',
       patient_name: 'Awa Ndiaye',
-      date: 'lundi 9 mars 2026',
+      date: '09/03/2026',
       start_date: '9:00',
       hospital_name: 'Clinique Bonne Santé',
       comment_text: '',
@@ -199,7 +199,7 @@ describe('SMS reminder', () => {
     const res = await remind(a.token, waiting);
     expect(res.json()).toEqual({
       code: 200,
-      message: 'Un sms vous rappellera ce rendez-vous la veille, le dimanche 8 mars 2026 à 18:00.',
+      message: 'Un sms vous rappellera ce rendez-vous la veille, le 08/03/2026 à 18:00.',
     });
     const again = await remind(a.token, waiting);
     expect([again.statusCode, again.json()]).toEqual([409, { error: texts.alreadyReminded }]);
@@ -209,7 +209,7 @@ describe('SMS reminder', () => {
     expect(await sweepAt('2026-03-08T17:01:00.000Z')).toBe(0);
     expect(t.sms.recent()[0]).toMatchObject({
       to: `237${alice}`,
-      text: 'Nyotala : rappel de votre rendez-vous du lundi 9 mars 2026 à 9:00 avec Dr Paul Mballa, Clinique Bonne Santé.',
+      text: 'Nyotala : rappel de votre rendez-vous du 09/03/2026 à 9:00 avec Dr Paul Mballa, Clinique Bonne Santé.',
     });
     const billed = await t.value(
       "SELECT COUNT(*) FROM user_events WHERE user_id = ? AND event_name = 'sms_alert'",

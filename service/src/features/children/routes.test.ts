@@ -179,7 +179,7 @@ describe('vaccination records', () => {
         vaccineId: 2,
         vaccineName: 'Penta 1',
         status: 0,
-        date: 'vendredi 3 mars 2017',
+        date: '03/03/2017',
         address: '  CSI Bonamoussadi',
         batch: 'LOT-42',
       },
@@ -187,7 +187,7 @@ describe('vaccination records', () => {
         vaccineId: 10,
         vaccineName: 'RR 1',
         status: 1,
-        date: 'lundi 2 octobre 2017',
+        date: '02/10/2017',
         address: '  CSI Bonamoussadi',
         batch: 'LOT-42',
       },
@@ -403,13 +403,13 @@ describe('the printable card', () => {
     expect(res.headers['content-type']).toContain('text/html');
     const html = res.body;
     expect(html.match(/<section class="month">/g)).toHaveLength(25);
-    expect(html).toContain('<dt>Date de Naissance</dt><dd>mardi 31 janvier 2017</dd>');
+    expect(html).toContain('<dt>Date de Naissance</dt><dd>31/01/2017</dd>');
     expect(html).toContain('A la naissance - 31/1/2017');
     expect(html).toContain('Mois 1 - 3/3/2017');
     expect(html).toContain('Mois 9 - 31/10/2017');
     expect(html).toContain('Mois 24 - 31/1/2019');
     expect(html).toContain('<td>BCG</td>');
-    expect(html).toContain('<td>vendredi 3 mars 2017</td><td>CSI &lt;Akwa&gt;</td><td>L&amp;7</td>');
+    expect(html).toContain('<td>03/03/2017</td><td>CSI &lt;Akwa&gt;</td><td>L&amp;7</td>');
     expect(html).toContain('@media print');
     expect(html.match(/class="na">NA</g)).toHaveLength(22);
   });

@@ -1,4 +1,4 @@
-// When a message was posted, as the thread shows it: the day in the words every date of the app uses, on the
+// When a message was posted, as the thread shows it: the day in the form every date of the app uses, on the
 // clinic's wall clock.
 
 export const defaultTimeZone = 'Africa/Douala';
@@ -10,9 +10,8 @@ function formatIn(zone: string): Intl.DateTimeFormat {
   if (!format) {
     format = new Intl.DateTimeFormat('fr-FR', {
       timeZone: zone,
-      weekday: 'long',
-      day: 'numeric',
-      month: 'long',
+      day: '2-digit',
+      month: '2-digit',
       year: 'numeric',
       hour: '2-digit',
       minute: '2-digit',
@@ -23,12 +22,12 @@ function formatIn(zone: string): Intl.DateTimeFormat {
   return format;
 }
 
-/** "mercredi 23 décembre 2026 à 10:05", whatever the ICU version's own joining words. */
+/** "23/12/2026 à 10:05", whatever the ICU version's own joining words. */
 export function postedTime(instant: Date, zone: string | null | undefined): string {
   const parts = Object.fromEntries(
     formatIn(zone || defaultTimeZone)
       .formatToParts(instant)
       .map((p) => [p.type, p.value]),
   );
-  return `${parts.weekday} ${parts.day} ${parts.month} ${parts.year} à ${parts.hour}:${parts.minute}`;
+  return `${parts.day}/${parts.month}/${parts.year} à ${parts.hour}:${parts.minute}`;
 }

@@ -67,14 +67,14 @@ describe('consultation thread', () => {
         comment_text: 'Ma fille a de la fièvre.',
         from_mobile: FAMILY,
         to_mobile: DOCTOR,
-        posted_time: 'lundi 2 mars 2026 à 09:05',
+        posted_time: '02/03/2026 à 09:05',
       },
       {
         chat_id: expect.any(Number),
         comment_text: 'Depuis quand ?',
         from_mobile: DOCTOR,
         to_mobile: FAMILY,
-        posted_time: 'lundi 2 mars 2026 à 09:06',
+        posted_time: '02/03/2026 à 09:06',
       },
     ]);
   });

@@ -50,7 +50,7 @@ describe('the home feed', () => {
     expect(posts[0]).toEqual({
       id: postId,
       title: expect.stringContaining('<b>Paludisme</b>'),
-      posted_date: expect.stringMatching(/^\p{L}+ \d{1,2} \p{L}+ \d{4}$/u),
+      posted_date: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
     });
 
     const messages = (await get(`/marquees/${parent.token}`)).json();
@@ -76,7 +76,7 @@ describe('the home feed', () => {
       title: expect.any(String),
       diseaseimage: 'http://img.test/images/feed/paludisme.svg',
       disease_matter: expect.stringContaining('<p>'),
-      posted_date: expect.stringMatching(/^\p{L}+ \d{1,2} \p{L}+ \d{4}$/u),
+      posted_date: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
       total_like: 48,
       total_comment: 0,
     });

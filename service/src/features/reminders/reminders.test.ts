@@ -109,7 +109,7 @@ describe('vaccination reminders follow the card', () => {
     expect(rows[0]).toMatchObject({
       topic: '1:ahead@2026-03-29',
       send_at: monthOneAhead,
-      text: 'Rappel Nyotala : Awa Ndiaye doit recevoir Penta 1, VPO 1, PCV13 1, Rota 1 le 1-4-2026. Dans 3 jours : pensez au carnet de vaccination.',
+      text: 'Rappel Nyotala : Awa Ndiaye doit recevoir Penta 1, VPO 1, PCV13 1, Rota 1 le 01/04/2026. Dans 3 jours : pensez au carnet de vaccination.',
     });
     // Switching on again plans nothing twice.
     await switchReminders('1772323200690111222', 'A');
@@ -139,7 +139,7 @@ describe('vaccination reminders follow the card', () => {
     await change('1772323200690111222');
     const rows = await pending('1772323200690111222');
     expect(rows).toHaveLength(left);
-    if (monthOne) expect(rows[0]?.text).toContain(`doit recevoir ${monthOne} le 1-4-2026`);
+    if (monthOne) expect(rows[0]?.text).toContain(`doit recevoir ${monthOne} le 01/04/2026`);
     if (left === 14) expect(rows.some((r) => r.topic.startsWith('6:'))).toBe(false);
     // The other child keeps all its reminders.
     expect(await pending('1772323200690111333')).toHaveLength(16);
@@ -161,7 +161,7 @@ describe('vaccination reminders follow the card', () => {
     expect(res.statusCode).toBe(200);
     const rows = await pending('1772323200690111222');
     expect(rows[0]).toMatchObject({ topic: '1:ahead@2026-03-17', send_at: '2026-03-17T07:00:00.000Z' });
-    expect(rows[0]?.text).toMatch(/^Rappel Nyotala : Awa Ndiaye Bassa doit recevoir .* le 20-3-2026\./);
+    expect(rows[0]?.text).toMatch(/^Rappel Nyotala : Awa Ndiaye Bassa doit recevoir .* le 20\/03\/2026\./);
     expect(rows).toHaveLength(16);
   });
 });

@@ -8,11 +8,11 @@ describe('the text of a vaccination reminder', () => {
   it.each([
     [
       'ahead',
-      'Rappel Nyotala : Awa doit recevoir BCG, Polio 0 le 12-3-2027. Dans 3 jours : pensez au carnet de vaccination.',
+      'Rappel Nyotala : Awa doit recevoir BCG, Polio 0 le 12/03/2027. Dans 3 jours : pensez au carnet de vaccination.',
     ],
     [
       'due',
-      "Rappel Nyotala : Awa doit recevoir BCG, Polio 0 le 12-3-2027. C'est aujourd'hui : pensez au carnet de vaccination.",
+      "Rappel Nyotala : Awa doit recevoir BCG, Polio 0 le 12/03/2027. C'est aujourd'hui : pensez au carnet de vaccination.",
     ],
   ] as const)('names the child, the vaccines and the day (%s)', (kind, text) => {
     expect(
@@ -42,19 +42,19 @@ describe('the text of a vaccination reminder', () => {
       'a long list',
       'Marie-Thérèse Ngo Bassa',
       many,
-      /^Rappel Nyotala : Marie-Thérèse Ngo Bassa doit recevoir Penta 3, VPO 3, .* le 12-3-2027\.$/,
+      /^Rappel Nyotala : Marie-Thérèse Ngo Bassa doit recevoir Penta 3, VPO 3, .* le 12\/03\/2027\.$/,
     ],
     [
       'a very long name',
       'A'.repeat(200),
       many,
-      /^Rappel Nyotala : A+\. doit recevoir 6 vaccins le 12-3-2027\.$/,
+      /^Rappel Nyotala : A+\. doit recevoir 6 vaccins le 12\/03\/2027\.$/,
     ],
     [
       'a name in Arabic script',
       'عائشة بنت محمد الكبيرة',
       many,
-      /^Rappel Nyotala : .+ doit recevoir .+ le 12-3-2027\.$/,
+      /^Rappel Nyotala : .+ doit recevoir .+ le 12\/03\/2027\.$/,
     ],
   ])('shortens %s to one message and keeps the day', (_case, childName, vaccineNames, pattern) => {
     const text = vaccinationReminderText({ childName, vaccineNames, dueDay, kind: 'ahead' });

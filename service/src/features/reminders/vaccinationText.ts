@@ -1,4 +1,5 @@
-import type { CalendarDay } from '../children/calendarDay.js';
+import { type CalendarDay, formatPlainDate } from '../children/calendarDay.js';
+import { frenchDay } from '../frenchDay.js';
 import { fitsOneSms, toGsm7 } from './gsm7.js';
 import type { VaccinationReminderKind } from './vaccinationPlan.js';
 
@@ -13,11 +14,6 @@ const closing: Record<VaccinationReminderKind, string> = {
   ahead: ' Dans 3 jours : pensez au carnet de vaccination.',
   due: " C'est aujourd'hui : pensez au carnet de vaccination.",
 };
-
-/** The day as the app writes it: day-month-year without leading zeros. */
-function shownDay(day: CalendarDay): string {
-  return `${day.day}-${day.month}-${day.year}`;
-}
 
 function vaccineList(names: readonly string[], shown: number): string {
   const rest = names.length - shown;
@@ -37,7 +33,7 @@ function plural(count: number, word: string): string {
 
 function* candidates(input: VaccinationTextInput, name: string): Generator<string> {
   const { vaccineNames } = input;
-  const date = shownDay(input.dueDay);
+  const date = frenchDay(formatPlainDate(input.dueDay));
   const naming = (child: string, shown: number) =>
     `Rappel Nyotala : ${child} doit recevoir ${vaccineList(vaccineNames, shown)} le ${date}.`;
   const counting = (child: string) =>
