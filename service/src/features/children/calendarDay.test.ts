@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { addMonths, dayOfLocalMidnight, formatShortDay, parsePlainDate, readDay } from './calendarDay.js';
+import { addMonths, dayOfLocalMidnight, formatPlainDate, parsePlainDate, readDay } from './calendarDay.js';
 
 describe('due dates by month overflow', () => {
   it.each([
-    ['2017-01-31', 1, '3/3/2017'],
-    ['2016-01-31', 1, '2/3/2016'],
-    ['2017-08-31', 6, '3/3/2018'],
-    ['2017-01-01', 9, '1/10/2017'],
-    ['2017-03-15', 24, '15/3/2019'],
-    ['2017-05-03', 0, '3/5/2017'],
+    ['2017-01-31', 1, '2017-03-03'],
+    ['2016-01-31', 1, '2016-03-02'],
+    ['2017-08-31', 6, '2018-03-03'],
+    ['2017-01-01', 9, '2017-10-01'],
+    ['2017-03-15', 24, '2019-03-15'],
+    ['2017-05-03', 0, '2017-05-03'],
   ])('%s + %i months is %s', (dob, months, due) => {
     const day = parsePlainDate(dob);
     expect(day).toBeDefined();
-    if (day) expect(formatShortDay(addMonths(day, months))).toBe(due);
+    if (day) expect(formatPlainDate(addMonths(day, months))).toBe(due);
   });
 });
 
@@ -24,12 +24,12 @@ describe('reading the dates the app sends', () => {
   });
 
   it.each([
-    ['2017-05-02T23:00:00.000Z', '3/5/2017'], // local midnight one hour east of UTC
-    ['2017-05-03T05:00:00.000Z', '3/5/2017'], // five hours west
-    ['2017-05-03T00:00:00.000Z', '3/5/2017'],
+    ['2017-05-02T23:00:00.000Z', '2017-05-03'], // local midnight one hour east of UTC
+    ['2017-05-03T05:00:00.000Z', '2017-05-03'], // five hours west
+    ['2017-05-03T00:00:00.000Z', '2017-05-03'],
   ])('the local midnight %s is the day %s', (iso, day) => {
     const read = dayOfLocalMidnight(iso);
-    expect(read && formatShortDay(read)).toBe(day);
+    expect(read && formatPlainDate(read)).toBe(day);
   });
 
   it('takes a plain date before a date-time and refuses anything else', () => {

@@ -43,11 +43,6 @@ export function formatPlainDate(day: CalendarDay): string {
   return `${String(day.year).padStart(4, '0')}-${pad(day.month)}-${pad(day.day)}`;
 }
 
-/** Day/month/year without leading zeros, as the app writes due dates. */
-export function formatShortDay(day: CalendarDay): string {
-  return `${day.day}/${day.month}/${day.year}`;
-}
-
 /** Adds months the way Date does: a day missing in the target month carries over, never clamps. */
 export function addMonths(day: CalendarDay, months: number): CalendarDay {
   return fromUtc(new Date(Date.UTC(day.year, day.month - 1 + months, day.day)));

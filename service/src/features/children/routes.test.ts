@@ -404,10 +404,10 @@ describe('the printable card', () => {
     const html = res.body;
     expect(html.match(/<section class="month">/g)).toHaveLength(25);
     expect(html).toContain('<dt>Date de Naissance</dt><dd>31/01/2017</dd>');
-    expect(html).toContain('A la naissance - 31/1/2017');
-    expect(html).toContain('Mois 1 - 3/3/2017');
+    expect(html).toContain('A la naissance - 31/01/2017');
+    expect(html).toContain('Mois 1 - 03/03/2017');
     expect(html).toContain('Mois 9 - 31/10/2017');
-    expect(html).toContain('Mois 24 - 31/1/2019');
+    expect(html).toContain('Mois 24 - 31/01/2019');
     expect(html).toContain('<td>BCG</td>');
     expect(html).toContain('<td>03/03/2017</td><td>CSI &lt;Akwa&gt;</td><td>L&amp;7</td>');
     expect(html).toContain('@media print');

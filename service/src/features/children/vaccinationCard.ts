@@ -1,5 +1,5 @@
 import { frenchDay } from '../frenchDay.js';
-import { type CalendarDay, formatPlainDate, formatShortDay } from './calendarDay.js';
+import { type CalendarDay, formatPlainDate } from './calendarDay.js';
 import { cardMonths, dueDay, isGiven, vaccinesOfMonth } from './dueDates.js';
 import { plainText } from './plainText.js';
 
@@ -66,7 +66,7 @@ function monthSection(
   vaccines: CardVaccine[],
   records: CardRecord[],
 ): string {
-  const due = formatShortDay(dueDay(child.dob, month));
+  const due = frenchDay(formatPlainDate(dueDay(child.dob, month)));
   const title = month === 0 ? `A la naissance - ${due}` : `Mois ${month} - ${due}`;
   const own = vaccinesOfMonth(vaccines, month);
   const rows = own.length
