@@ -13,7 +13,7 @@ function utcDay(year: number, month: number, day: number): Date {
 }
 
 const plain = (d: Date) => d.toISOString().slice(0, 10);
-const shown = (d: Date) => `${d.getUTCDate()}-${d.getUTCMonth() + 1}-${d.getUTCFullYear()}`;
+const shown = (d: Date) => plain(d).split('-').reverse().join('/');
 
 describe('vaccination reminders', () => {
   let browser: Browser;
