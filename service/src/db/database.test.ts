@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import BetterSqlite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { features } from '../features/manifest.js';
@@ -124,6 +125,53 @@ describe.skipIf(onPostgres)('writes outside a transaction on SQLite, which share
     expect(await t.value('SELECT COUNT(*) FROM kids')).toBe(0);
     expect(await parent.run({ id: 3 })).toBe(1);
   });
+});
+
+describe('kept reads', () => {
+  it('answer the rows as they are after each change, cascades included', async () => {
+    t = await testApp({}, { seed: false });
+    const { db } = t.app.deps;
+    const tokensOf = db.keptQuery(['login_tokens', 'users'], (k, v: { mobile: string }) =>
+      k
+        .selectFrom('login_tokens as t')
+        .innerJoin('users as u', 'u.id', 't.user_id')
+        .select(['t.token_hash', 'u.name'])
+        .where('u.mobile', '=', v.mobile)
+        .orderBy('t.token_hash'),
+    );
+    const read = () => tokensOf.all({ mobile: '600000001' });
+    expect(await read()).toEqual([]);
+    const { id } = await db.kysely
+      .insertInto('users')
+      .values({ mobile: '600000001' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db.kysely.insertInto('login_tokens').values({ token_hash: 'a', user_id: id }).execute();
+    expect(await read()).toEqual([{ token_hash: 'a', name: null }]);
+    await db.kysely.updateTable('users').set({ name: 'Awa' }).where('id', '=', id).execute();
+    expect(await read()).toEqual([{ token_hash: 'a', name: 'Awa' }]);
+    await db.kysely.deleteFrom('users').where('id', '=', id).execute();
+    expect(await read()).toEqual([]);
+  });
+
+  it.skipIf(onPostgres)(
+    'answer anew once another connection has written, from the next turn on',
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'nyotala-db-'));
+      const file = join(dir, 'service.db');
+      t = await testApp({ DB_FILE: file }, { seed: false });
+      const count = t.app.deps.db.keptQuery(['users'], (k) =>
+        k.selectFrom('users').select((e) => e.fn.countAll<number>().as('n')),
+      );
+      expect(await count.one()).toEqual({ n: 0 });
+      const other = new BetterSqlite(file);
+      other.prepare("INSERT INTO users (mobile) VALUES ('600000001')").run();
+      other.close();
+      await new Promise((next) => setImmediate(next));
+      expect(await count.one()).toEqual({ n: 1 });
+      rmSync(dir, { recursive: true, force: true });
+    },
+  );
 });
 
 describe.skipIf(onPostgres)('durability on SQLite', () => {

@@ -98,6 +98,7 @@ export class Db<T extends object> implements Executor {
     private readonly onQuery: (sqlText: string) => void = () => {},
     // SQLite runs its queries straight on the driver, which batches the writes; PostgreSQL through Kysely.
     private readonly outside: Outside = (compiled) => kysely.executeQuery(compiled),
+    private readonly keeping?: (tables: readonly string[]) => Outside,
   ) {}
 
   /** A query built and compiled once, with `values` standing for what each run gives. */
@@ -107,6 +108,20 @@ export class Db<T extends object> implements Executor {
     const prepared = compileOnce<P, R>((values) => build(this.kysely, values));
     this.onQuery(prepared.compiled.sql);
     return new Query<P, R>(this.outside, prepared);
+  }
+
+  /**
+   * A read whose rows are kept in memory until a row of one of `tables` changes, for lookups that nearly
+   * every request makes. On SQLite only: PostgreSQL's other instances change rows this one never hears of,
+   * so there it is read each time.
+   */
+  keptQuery<P extends object = NoValues, R = unknown>(
+    tables: readonly (keyof T & string)[],
+    build: (db: Kysely<T>, values: P) => Compilable<R>,
+  ): Query<P, R> {
+    const prepared = compileOnce<P, R>((values) => build(this.kysely, values));
+    this.onQuery(prepared.compiled.sql);
+    return new Query<P, R>(this.keeping?.(tables) ?? this.outside, prepared);
   }
 
   /**
@@ -159,7 +174,16 @@ export function connect<T extends object>(
     sqlite.driver.statement(sqlText);
     onQuery?.(sqlText);
   };
-  return new Db<T>('sqlite', new Kysely<T>({ dialect: sqlite }), new LocalBus(), eager, (compiled) =>
-    sqlite.driver.outside(compiled),
+  const { driver } = sqlite;
+  return new Db<T>(
+    'sqlite',
+    new Kysely<T>({ dialect: sqlite }),
+    new LocalBus(),
+    eager,
+    (compiled) => driver.outside(compiled),
+    (tables) => {
+      const rows = driver.keptReads.store(tables);
+      return (compiled) => driver.kept(compiled, rows);
+    },
   );
 }

@@ -11,6 +11,7 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
 } from 'kysely';
+import { KeptReads, type KeptRows } from './keptReads.js';
 
 const rowLocks = new Set(['ForUpdate', 'ForNoKeyUpdate', 'ForShare', 'ForKeyShare', 'NoWait', 'SkipLocked']);
 
@@ -57,8 +58,10 @@ class BetterSqliteDriver implements Driver {
   private queued: QueuedWrite[] = [];
   private flushing = false;
   private readonly writeAll: (writes: QueuedWrite[]) => void;
+  readonly keptReads: KeptReads;
 
   constructor(readonly db: Database.Database) {
+    this.keptReads = new KeptReads(db);
     const writeOne = db.transaction((write: QueuedWrite) => run(write.statement, write.parameters));
     this.writeAll = db.transaction((writes: QueuedWrite[]) => {
       for (const write of writes) {
@@ -106,6 +109,23 @@ class BetterSqliteDriver implements Driver {
     if (this.holder) return this.execute(new Connection(this), compiled);
     try {
       return Promise.resolve(run(statement, parameters) as QueryResult<R>);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** A read answered from `rows` until one of its tables changes; read anew while a transaction holds. */
+  kept<R>(compiled: CompiledQuery, rows: KeptRows): Promise<QueryResult<R>> {
+    const key = JSON.stringify(compiled.parameters);
+    const known = this.keptReads.get(rows, key);
+    if (known) return Promise.resolve({ rows: known as R[] });
+    if (this.holder) return this.execute(new Connection(this), compiled);
+    try {
+      const result = run(this.statement(compiled.sql), compiled.parameters as unknown[]);
+      // Shared by every later caller: frozen, so that none can change what the others read.
+      for (const row of result.rows) Object.freeze(row);
+      this.keptReads.keep(rows, key, Object.freeze(result.rows) as unknown[]);
+      return Promise.resolve(result as QueryResult<R>);
     } catch (error) {
       return Promise.reject(error);
     }

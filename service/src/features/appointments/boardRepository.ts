@@ -127,7 +127,8 @@ export function createBoardRepository(db: Db<Tables>) {
       ])
       .where('a.id', '=', v.id),
   );
-  const clinicTokens = db.query((k, v: { clinic: number }) =>
+  // Told of every new request: kept in memory until an account changes.
+  const clinicTokens = db.keptQuery(['users'], (k, v: { clinic: number }) =>
     k
       .selectFrom('users')
       .select('fcm_token')

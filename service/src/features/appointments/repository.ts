@@ -62,24 +62,29 @@ const holdingSlot = [sql.lit(REQUESTED), sql.lit(ACCEPTED)];
 
 /** The shared appointment store: bookings, their state, ratings and reminders. */
 export function createAppointmentRepository(db: Db<Tables>) {
-  const place = db.query((k, v: { doctor: number; clinic: number; speciality: number }) =>
-    k
-      .selectFrom(['users as u', 'clinics as c', 'specialities as s'])
-      .select(['u.id as doctorId', 'c.id as clinicId', 'c.time_zone as timeZone', 's.id as specialityId'])
-      .where('u.id', '=', v.doctor)
-      .where('u.status', '=', sql.lit(1))
-      .where('c.id', '=', v.clinic)
-      .where('s.id', '=', v.speciality),
+  // Every booking reads the place and the sessions it asks for: kept in memory until they change.
+  const place = db.keptQuery(
+    ['users', 'clinics', 'specialities'],
+    (k, v: { doctor: number; clinic: number; speciality: number }) =>
+      k
+        .selectFrom(['users as u', 'clinics as c', 'specialities as s'])
+        .select(['u.id as doctorId', 'c.id as clinicId', 'c.time_zone as timeZone', 's.id as specialityId'])
+        .where('u.id', '=', v.doctor)
+        .where('u.status', '=', sql.lit(1))
+        .where('c.id', '=', v.clinic)
+        .where('s.id', '=', v.speciality),
   );
-  const sessionsOn = db.query((k, v: { doctor: number; clinic: number; speciality: number; day: string }) =>
-    k
-      .selectFrom('doctor_sessions')
-      .select(['open_hour', 'close_hour', 'slot_minutes'])
-      .where('doctor_id', '=', v.doctor)
-      .where('clinic_id', '=', v.clinic)
-      .where('speciality_id', '=', v.speciality)
-      .where('day_id', '=', v.day)
-      .orderBy('id'),
+  const sessionsOn = db.keptQuery(
+    ['doctor_sessions'],
+    (k, v: { doctor: number; clinic: number; speciality: number; day: string }) =>
+      k
+        .selectFrom('doctor_sessions')
+        .select(['open_hour', 'close_hour', 'slot_minutes'])
+        .where('doctor_id', '=', v.doctor)
+        .where('clinic_id', '=', v.clinic)
+        .where('speciality_id', '=', v.speciality)
+        .where('day_id', '=', v.day)
+        .orderBy('id'),
   );
   // One statement decides: a slot already held makes the insert create nothing, on either engine.
   const book = db.query((k, v: NewAppointment) =>

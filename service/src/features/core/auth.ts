@@ -25,7 +25,8 @@ const columns = [
 ] as const;
 
 export function createAuth(db: Db<Tables>, options: AuthOptions): FeatureDeps['auth'] {
-  const bySelector = db.query((k, v: { selector: string }) =>
+  // Nearly every request looks its token up: kept in memory until a token or an account changes.
+  const bySelector = db.keptQuery(['login_tokens', 'users'], (k, v: { selector: string }) =>
     k
       .selectFrom('login_tokens as t')
       .innerJoin('users as u', 'u.id', 't.user_id')

@@ -66,6 +66,8 @@ describe('login tokens', () => {
     const second = await t.signIn('677123456');
     const other = await t.signIn('677000002');
     const tokens = createTokenRepository(t.app.deps.db);
+    // Opened once before, so that a lookup kept in memory would show if revoking left it behind.
+    expect([await opens(first.token), await opens(second.token)]).toEqual([200, 200]);
     expect(await tokens.revoke('677123456')).toBe(2);
     expect([await opens(first.token), await opens(second.token), await opens(other.token)]).toEqual([
       401, 401, 200,
@@ -90,6 +92,8 @@ describe('npm --workspace service run revoke-tokens', () => {
     const dbFile = join(dir, 'service.db');
     t = await testApp({ DB_FILE: dbFile, DATABASE_URL: '' });
     const { token } = await t.signIn('677123456');
+    // The command is another connection: a lookup this service kept in memory must not outlive it.
+    expect(await opens(token)).toBe(200);
     expect(await revoke(dbFile, '677123456')).toEqual({
       code: 0,
       out: 'Revoked 1 login token of 677123456\n',

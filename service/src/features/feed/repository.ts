@@ -50,8 +50,9 @@ function posts(k: Kysely<Tables>) {
 }
 
 export function createFeedRepository(db: Db<Tables>) {
-  // The list shows titles and dates only: no bodies, no counts, read from the list's covering index.
-  const list = db.query((k) =>
+  // The list shows titles and dates only: no bodies, no counts, read from the list's covering index, and
+  // kept in memory until a post changes.
+  const list = db.keptQuery(['feed_posts'], (k) =>
     k
       .selectFrom('feed_posts')
       .select(['id', 'title', 'posted_on'])
