@@ -240,21 +240,29 @@ describe('compression', () => {
 });
 
 describe('logging', () => {
-  it('writes one line per request once answered: successes at info, refusals at warn', async () => {
-    const { lines, logStream: stream } = capturedLog();
-    t = await testApp({}, { logger: true, logStream: stream });
-    const { token } = await t.signIn();
-    lines.length = 0;
-    await t.get(`/vaccine/${token}`);
-    await t.get(`/child/id/nobody/${token}`);
-    const answered = lines.map((line) => JSON.parse(line));
-    expect(answered.map((l) => [l.msg, l.level, l.statusCode, l.req.method])).toEqual([
-      ['answered', 30, 200, 'GET'],
-      ['answered', 40, expect.any(Number), 'GET'],
-    ]);
-    expect(answered[1].statusCode).toBeGreaterThanOrEqual(400);
-    expect(answered[0].req.url).toMatch(/\/vaccine\/\[token\]$/);
-  });
+  it.each([
+    [
+      'info',
+      [
+        ['answered', 30, 200, 'GET'],
+        ['answered', 40, 404, 'GET'],
+      ],
+    ],
+    ['warn', [['answered', 40, 404, 'GET']]],
+  ])(
+    'writes one line per request once answered: successes at info, refusals at warn (LOG_LEVEL=%s)',
+    async (level, expected) => {
+      const { lines, logStream: stream } = capturedLog();
+      t = await testApp({ LOG_LEVEL: level }, { logger: true, logStream: stream });
+      const { token } = await t.signIn();
+      lines.length = 0;
+      await t.get(`/vaccine/${token}`);
+      await t.get(`/child/id/nobody/${token}`);
+      const answered = lines.map((line) => JSON.parse(line));
+      expect(answered.map((l) => [l.msg, l.level, l.statusCode, l.req.method])).toEqual(expected);
+      expect(answered[0].req.url).toMatch(/\/(vaccine|child\/id\/nobody)\/\[token\]$/);
+    },
+  );
 
   it('never writes a login token or a code to the log', async () => {
     const { lines, logStream: stream } = capturedLog();

@@ -6,6 +6,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, LogController } from 'fastify';
+import { AnswerLog } from './answerLog.js';
 import { createAuth } from './features/core/auth.js';
 import { createMailGateway, type MailGateway } from './features/feedback/mail.js';
 import { features as allFeatures } from './features/manifest.js';
@@ -78,8 +79,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         .header('x-content-type-options', 'nosniff')
         .send({ error: badAddressMessage });
     },
-    // One line per request, written once it is answered (below), instead of Fastify's two.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: options.logger
+      ? new AnswerLog(settings.LOG_LEVEL)
+      : new LogController({ disableRequestLogging: true }),
     logger: options.logger
       ? {
           level: settings.LOG_LEVEL,
@@ -118,16 +120,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   registerJsonParsers(app);
   registerSecurityHeaders(app);
-  if (options.logger) {
-    // Refusals and failures at warn, so that a production log at warn keeps them and skips the rest.
-    app.addHook('onResponse', async (request, reply) => {
-      const level = reply.statusCode >= 400 ? 'warn' : 'info';
-      request.log[level](
-        { req: request, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-        'answered',
-      );
-    });
-  }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;

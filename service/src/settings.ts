@@ -74,7 +74,8 @@ function synchronous(env: Env): Synchronous {
   return mode;
 }
 
-const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+/** From the most severe to the least. */
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
 export type LogLevel = (typeof logLevels)[number];
 
 /** Production keeps refusals and failures only; development writes a line for every request too. */
