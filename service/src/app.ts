@@ -132,6 +132,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Adresse inconnue' }));
 
+  // A GET has no body to inflate: its requests skip the check for a compressed one.
+  app.addHook('onRoute', (route) => {
+    if (route.method === 'GET') route.decompress = false;
+  });
   // Answers over 1 KB travel compressed; brotli at a quality that costs little time per answer.
   app.register(compress, {
     threshold: 1024,

@@ -3,8 +3,8 @@ import { feedbackMail } from '../feedback/feedbackMail.js';
 import { tokenParams } from '../schemas.js';
 import { HttpError, type RegisterFeature, requireUser } from '../types.js';
 import { article, comment, postSummary } from './feedRecords.js';
-import { createFeedRepository } from './repository.js';
-import { commentsParams, likeBody, postParams, submitCommentBody } from './schema.js';
+import { createFeedRepository, type PostListRow } from './repository.js';
+import { commentsParams, likeBody, postListAnswer, postParams, submitCommentBody } from './schema.js';
 
 const done = { code: 200, message: 'success' } as const;
 export const unknownPostMessage = 'Article introuvable';
@@ -30,10 +30,22 @@ export const registerFeed: RegisterFeature = (app, deps) => {
     return feed.messages();
   });
 
-  app.get('/newdeceases/:token', { schema: { params: tokenParams } }, async (req) => {
-    await requireUser(deps, req.params.token);
-    return (await feed.posts()).map(postSummary);
-  });
+  // The list kept in memory comes back as the same rows until a post changes: summed up once for them.
+  const summaries = new WeakMap<readonly PostListRow[], ReturnType<typeof postSummary>[]>();
+  app.get(
+    '/newdeceases/:token',
+    { schema: { params: tokenParams, response: postListAnswer } },
+    async (req) => {
+      await requireUser(deps, req.params.token);
+      const rows = await feed.posts();
+      let summary = summaries.get(rows);
+      if (!summary) {
+        summary = rows.map(postSummary);
+        summaries.set(rows, summary);
+      }
+      return summary;
+    },
+  );
 
   app.get('/newdeceasesdetail/:id/:token', { schema: { params: postParams } }, async (req) => {
     await requireUser(deps, req.params.token);

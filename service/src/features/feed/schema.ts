@@ -7,6 +7,11 @@ export const maxCommentLength = 2000;
 
 export const postParams = Type.Object({ id: postId, token: loginToken });
 
+// Written by a serializer built from it, several times faster than JSON.stringify on the list.
+export const postListAnswer = {
+  200: Type.Array(Type.Object({ id: Type.Integer(), title: Type.String(), posted_date: Type.String() })),
+};
+
 // Only post comments are listed; feedback ("A") stays with the operators.
 export const commentsParams = Type.Object({ postId, type: textIn(['D']), token: loginToken });
 
