@@ -20,13 +20,14 @@ import type { Clock, Feature, FeatureDeps } from './features/types.js';
 import { jsonBodyLimit, registerJsonParsers, tooLargeMessage } from './jsonBody.js';
 import { openMigrated } from './migrations.js';
 import { redactTokens } from './redact.js';
-import { picturePolicy, registerSecurityHeaders } from './securityHeaders.js';
+import { registerSecurityHeaders } from './securityHeaders.js';
 import { seedDatabase } from './seed.js';
 import { type Settings, serviceRoot } from './settings.js';
 import { DirectoryStorage } from './storage/pictureStorage.js';
 
 export const apiPrefix = '/api/index.php';
 export const assetsDir = resolve(serviceRoot, 'assets');
+const picturesPrefix = '/images/';
 
 export interface AppOptions {
   logger?: boolean;
@@ -119,7 +120,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   if (options.seed) await seedDatabase(deps, features);
 
   registerJsonParsers(app);
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, picturesPrefix);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -149,12 +150,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
   app.register(fastifyStatic, {
     root: [settings.IMAGES_DIR, assetsDir],
-    prefix: '/images/',
+    prefix: picturesPrefix,
     index: false,
     list: false,
     dotfiles: 'deny',
     setHeaders: (res, path) => {
-      res.setHeader('Content-Security-Policy', picturePolicy);
       // Uploaded files are shown in pages, never opened as documents of their own.
       if (path.startsWith(settings.IMAGES_DIR + sep)) res.setHeader('Content-Disposition', 'attachment');
     },
