@@ -65,7 +65,8 @@ export function instantIn(zone: string, day: string, minuteOfDay: number): Date 
  */
 export function chosenDay(zone: string, instant: Date, weekday: unknown): string {
   const inClinic = dayIn(zone, instant);
-  for (const day of [inClinic, addDays(inClinic, -1), addDays(inClinic, 1)]) {
+  if (weekdayOf(inClinic) === weekday) return inClinic;
+  for (const day of [addDays(inClinic, -1), addDays(inClinic, 1)]) {
     if (weekdayOf(day) === weekday) return day;
   }
   return inClinic;
