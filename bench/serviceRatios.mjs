@@ -1,5 +1,6 @@
-// Light requests against the reference service beside a bare Fastify hello in the same run, each over a hundred
-// connections: how much of Fastify's own speed the feed list and the alert setting keep.
+// Light requests against the reference service beside a bare Fastify hello in the same run, each over fifty
+// connections: how much of Fastify's own speed the feed list and the alert setting keep. A second hello that
+// sends the service's security headers shows how much of the gap that set accounts for on its own.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import autocannon from 'autocannon';
@@ -7,7 +8,7 @@ import { freePort, startService } from '../scripts/processes.mjs';
 import { median } from './firstScreen.mjs';
 import { signIn } from './serviceClient.mjs';
 
-const CONNECTIONS = 100;
+const CONNECTIONS = 50;
 const SECONDS = 2;
 const ROUNDS = 3;
 const FEED_GOAL = 0.5;
@@ -21,14 +22,20 @@ async function rate(url) {
   return result.requests.average;
 }
 
-export async function serviceRatios(dir) {
-  const helloPort = await freePort();
-  // Its own process, as the service has: the load this bench sends must not share its thread.
+// Its own process, as the service has: the load this bench sends must not share its thread.
+async function startHello(env) {
+  const port = await freePort();
   const hello = spawn(process.execPath, [new URL('./helloServer.mjs', import.meta.url).pathname], {
-    env: { ...process.env, PORT: String(helloPort) },
+    env: { ...process.env, PORT: String(port), ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await once(hello.stdout, 'data');
+  return { hello, url: `http://127.0.0.1:${port}/hello` };
+}
+
+export async function serviceRatios(dir) {
+  const bare = await startHello({});
+  const hardened = await startHello({ HARDENED: '1' });
   const port = await freePort();
   // The service at production's log level, with the demo data and the development SMS outbox for the sign-in.
   const service = await startService(
@@ -47,7 +54,8 @@ export async function serviceRatios(dir) {
     const api = `${origin}/api/index.php`;
     const { token } = await signIn(origin, '677000002');
     const subjects = [
-      ['bare Fastify hello', `http://127.0.0.1:${helloPort}/hello`],
+      ['bare Fastify hello', bare.url],
+      ['hello with the security headers', hardened.url],
       ['feed list (GET /newdeceases)', `${api}/newdeceases/${token}`],
       ['alert setting (GET /getAlertSetting)', `${api}/getAlertSetting`],
     ];
@@ -62,15 +70,19 @@ export async function serviceRatios(dir) {
       `\nRequests a second over ${CONNECTIONS} connections (median of ${ROUNDS} phases of ${SECONDS} s, taking turns):`,
     );
     for (const [name, perSecond] of rates) console.log(`  ${name.padEnd(38)} ${perSecond.toFixed(0)}`);
-    const [[, helloRate], [, feedRate], [, alertRate]] = rates;
+    const [[, helloRate], [, hardenedRate], [, feedRate], [, alertRate]] = rates;
     const goal = (text, ratio, wanted) =>
       console.log(
         `  ${ratio >= wanted ? 'holds  ' : 'MISSED '} ${text} ≥ ${wanted}× the hello: ${ratio.toFixed(2)}×`,
       );
     goal('feed list', feedRate / helloRate, FEED_GOAL);
     goal('alert setting', alertRate / helloRate, ALERT_GOAL);
+    console.log(
+      `  the security headers alone: the hello with them at ${(hardenedRate / helloRate).toFixed(2)}× the bare one; the alert setting at ${(alertRate / hardenedRate).toFixed(2)}× the hello with them`,
+    );
   } finally {
     service.kill();
-    hello.kill();
+    bare.hello.kill();
+    hardened.hello.kill();
   }
 }
