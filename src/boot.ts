@@ -6,11 +6,13 @@ import { DoctorHomeController } from './app/practitioner/doctor-home/doctorHomeC
 import * as screens from './app/screens';
 import { tabs } from './app/tabs';
 import { databaseAbsent, earlyDatabase, startDatabaseLater } from './earlyDatabase';
+import { earlyAnswers } from './earlyRequests';
 import { choosePorts } from './platform/choosePorts';
 import { loadIonic } from './platform/common/loadIonic';
 import { Auth } from './shell/auth';
 import { ConnectionWatch } from './shell/connection';
 import type { AppServices } from './shell/context';
+import { onFirstInput } from './shell/firstInput';
 import { mountApp } from './shell/mountApp';
 import { Navigator } from './shell/navigator';
 import { routeOnResume } from './shell/pushRouting';
@@ -18,7 +20,6 @@ import { rememberFirstScreen, ScreenCode } from './shell/screenCode';
 import { ScreenMap } from './shell/screenMap';
 import { startUp } from './shell/startup';
 import { installBackButton } from './shell/ui/backButton';
-import { whenIdle } from './shell/whenIdle';
 import { Session } from './store/session';
 import { Store } from './store/store';
 
@@ -31,7 +32,9 @@ const connection = new ConnectionWatch(
   () => globalThis.navigator.onLine,
   () => navigator.reload(),
 );
-const api = new Api(ApiEndpoint, connection.watching(ports.transport), log, () => [session.loginToken]);
+const api = new Api(ApiEndpoint, connection.watching(earlyAnswers.serving(ports.transport)), log, () => [
+  session.loginToken,
+]);
 const store = new Store({ driver: ports.sql, lifecycle, push, keyValue, log, databaseAbsent }, session);
 const map = new ScreenMap(Object.values(screens));
 const navigator = new Navigator({
@@ -64,13 +67,20 @@ navigator.guard('app.campaign', () => auth.requireLogin());
 const doctorHome = new DoctorHomeController({ ...services, params: {} });
 
 void code.prefetchFirst(keyValue);
-// A new phone's database starts once its first screen is drawn, and at the latest after a few seconds.
-const DATABASE_START_LATEST_MS = 3000;
-setTimeout(startDatabaseLater, DATABASE_START_LATEST_MS);
-const stopRemembering = navigator.subscribe((first) => {
-  stopRemembering();
-  requestAnimationFrame(() => whenIdle(startDatabaseLater, DATABASE_START_LATEST_MS));
-  rememberFirstScreen(keyValue, first.state).catch((error: unknown) =>
+// A new phone's database starts when its user heads on: the first touch or key on the first screen, or the next
+// screen, whichever comes first. The first screen is also kept for the next start.
+let firstShown = false;
+let stopWaiting = (): void => undefined;
+const stopFollowing = navigator.subscribe((screen) => {
+  if (firstShown) {
+    stopFollowing();
+    stopWaiting();
+    startDatabaseLater();
+    return;
+  }
+  firstShown = true;
+  stopWaiting = onFirstInput(document, startDatabaseLater);
+  rememberFirstScreen(keyValue, screen.state).catch((error: unknown) =>
     log.debug('first screen not kept', error),
   );
 });

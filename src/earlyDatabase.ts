@@ -1,7 +1,7 @@
 // Started by the page's entry, before the app's code runs: the worker loads SQLite meanwhile. On a new phone,
-// whose first screen reads no rows, the worker waits until the app starts it after that screen is drawn.
+// whose first screen reads no rows, the worker waits until the app starts it when the user heads on.
 import { Capacitor } from '@capacitor/core';
-import { firstDatabaseStart } from './platform/web/databaseMarker';
+import { databaseNotStarted, markDatabaseStarted } from './platform/web/databaseMarker';
 import { DeferredSqlitePort } from './platform/web/deferredSqlitePort';
 import { startSqliteWorker } from './platform/web/sqliteWorkerStart';
 import { DB_NAME } from './store/schema';
@@ -9,13 +9,21 @@ import { DB_NAME } from './store/schema';
 const web = !Capacitor.isNativePlatform();
 
 /** True only when no earlier start reached the database; decided before the worker can create it. */
-export const databaseAbsent = web && firstDatabaseStart(localStorage);
+export const databaseAbsent = web && databaseNotStarted(localStorage);
 
 const start = () => startSqliteWorker(DB_NAME);
+const firstStart = () => {
+  markDatabaseStarted(localStorage);
+  return start();
+};
 
-export const earlyDatabase = web ? (databaseAbsent ? new DeferredSqlitePort(start) : start()) : undefined;
+export const earlyDatabase = web
+  ? databaseAbsent
+    ? new DeferredSqlitePort(firstStart)
+    : start()
+  : undefined;
 
-/** Starts a worker left waiting for the first screen; does nothing when it runs already. */
+/** Starts a worker left waiting for the user to head on; does nothing when it runs already. */
 export function startDatabaseLater(): void {
   if (earlyDatabase instanceof DeferredSqlitePort) earlyDatabase.start();
 }

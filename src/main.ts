@@ -1,12 +1,18 @@
-// The page's entry: starts the database worker, then runs the app, whose code the page fetches meanwhile.
+// The page's entry: starts the database worker, or on a new phone the first screen's requests, then runs the
+// app, whose code the page fetches meanwhile.
 import { databaseAbsent, earlyDatabase } from './earlyDatabase';
+import { tourAhead } from './earlyRequests';
 
-// The worker's start needs this thread for a moment, which the app's long first evaluation would hold.
-const WORKER_START_WAIT_MS = 150;
+// Both starts need this thread for a moment, which the app's long first evaluation would hold: the worker's to
+// run, the tour's to ask for its first picture once the service has named it.
+const START_WAIT_MS = 150;
 
-const workerStarted = (worker: { running: Promise<void> }): Promise<unknown> =>
-  Promise.race([worker.running, new Promise((settle) => setTimeout(settle, WORKER_START_WAIT_MS))]);
+const atMost = (started: Promise<unknown>): Promise<unknown> =>
+  Promise.race([started, new Promise((settle) => setTimeout(settle, START_WAIT_MS))]);
 
-// Without a database the login gate reads nothing, so a new phone's app need not let the worker go first.
-const first = earlyDatabase && !databaseAbsent ? workerStarted(earlyDatabase) : Promise.resolve();
+const first = databaseAbsent
+  ? atMost(tourAhead)
+  : earlyDatabase
+    ? atMost(earlyDatabase.running)
+    : Promise.resolve();
 void first.then(() => import('./boot'));

@@ -129,10 +129,12 @@ describe('countries and help', () => {
     expect(pictures.length).toBeGreaterThanOrEqual(3);
     expect(pictures.length).toBeLessThanOrEqual(5);
     for (const { img_path } of pictures) {
-      expect(img_path).toMatch(/^https:\/\/api\.nyotala\.example\/images\/help\/.+\.svg$/);
+      expect(img_path).toMatch(/^https:\/\/api\.nyotala\.example\/images\/help\/.+\.webp$/);
       const res = await t.app.inject(new URL(img_path).pathname);
       expect(res.statusCode).toBe(200);
-      expect(res.body).toContain('<svg');
+      expect(res.headers['content-type']).toBe('image/webp');
+      const file = res.rawPayload;
+      expect([file.subarray(0, 4).toString(), file.subarray(8, 12).toString()]).toEqual(['RIFF', 'WEBP']);
     }
   });
 

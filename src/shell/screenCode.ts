@@ -68,6 +68,11 @@ export class ScreenCode {
     return () => Promise.all([view(), ...needs.map((need) => need())]).then(([loaded]) => loaded);
   }
 
+  /** True for a screen drawn with plain elements only, such as a new phone's first one. */
+  isPlain(state: StateName): boolean {
+    return this.map.definition(state).plain;
+  }
+
   /** Ionic's components and styles, which every screen but a plain one needs. */
   ionic(): Promise<void> {
     return this.sources.ionic();

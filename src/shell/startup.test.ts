@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { makeApiEndpoint } from '../api/endpoint';
 import { Api } from '../api/requestForms';
+import type { SqlDriver } from '../platform/ports';
 import { FakeDeviceInfo, FakeLifecycle } from '../testing/fakeDevice';
 import { FakeKeyValue } from '../testing/fakeKeyValue';
 import { FakePopups } from '../testing/fakePopups';
 import { makeTestStore } from '../testing/testStore';
 import { startUp } from './startup';
 
-function setup() {
-  const t = makeTestStore();
+function setup(driver?: SqlDriver) {
+  const t = makeTestStore({ driver });
   const steps: string[] = [];
   const lifecycle = new FakeLifecycle();
   const nav = { start: async () => void steps.push('first screen') };
@@ -48,6 +49,15 @@ describe('start-up', () => {
     expect(s.steps).toEqual(['first screen', 'back button']);
     s.lifecycle.resume();
     expect(s.steps).toEqual(['first screen', 'back button', 'resume']);
+  });
+
+  it("installs the back button while the database waits to start, as a new phone's does", async () => {
+    const waiting = new Promise<never>(() => undefined);
+    const s = setup({ open: () => waiting, run: () => waiting });
+    s.transport.reply('GET', '/getAlertSetting', { isActiveAlert: 'false' });
+    void startUp(s.deps);
+    await new Promise((settle) => setTimeout(settle, 0));
+    expect(s.steps).toEqual(['first screen', 'back button']);
   });
 
   it('keeps the text "false" when the service fails and takes a JSON true as it came', async () => {

@@ -37,12 +37,10 @@ export function startUp(deps: StartupDeps): Promise<unknown> {
       .getId()
       .then((id) => session.set({ deviceId: id }))
       .catch((error: unknown) => log.debug('device id unavailable', error));
-    try {
-      await store.database.initDB();
-    } catch (error) {
-      log.debug('initDB failed', error);
-    }
+    // Asked for before the back button, not awaited: a new phone's database opens only once its user heads on.
+    const opened = store.database.initDB().catch((error: unknown) => log.debug('initDB failed', error));
     deps.installBackButton();
+    await opened;
   });
   const firstScreen = deps.nav.start().catch((error: unknown) => log.debug('first screen', error));
   return Promise.all([alertSetting, pushReady, platform, firstScreen]);

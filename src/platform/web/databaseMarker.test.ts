@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { firstDatabaseStart } from './databaseMarker';
+import { databaseNotStarted, markDatabaseStarted } from './databaseMarker';
 
 class BrokenStorage implements Storage {
   constructor(private readonly fails: 'read' | 'write') {}
@@ -19,20 +19,28 @@ class BrokenStorage implements Storage {
   removeItem(): void {}
 }
 
-describe('the first start of the database', () => {
-  it('is told once: the next start of the same browser has a database to read', () => {
+describe('whether the database can exist yet', () => {
+  it('stays absent over starts that never started the database, and not once one did', () => {
     localStorage.clear();
-    expect(firstDatabaseStart(localStorage)).toBe(true);
-    expect(firstDatabaseStart(localStorage)).toBe(false);
+    expect(databaseNotStarted(localStorage)).toBe(true);
+    localStorage.setItem('firstScreen', 'help');
+    expect(databaseNotStarted(localStorage)).toBe(true);
+    markDatabaseStarted(localStorage);
+    expect(databaseNotStarted(localStorage)).toBe(false);
   });
 
-  it('is not the start of a browser an earlier version started in, which kept only the first screen', () => {
+  it.each([
+    ['an earlier version that kept only the first screen', [['firstScreen', 'app.campaign']]],
+    ['a version that marked every start', [['databaseStarted', '1']]],
+  ])('is not absent in a browser started by %s', (_case, entries) => {
     localStorage.clear();
-    localStorage.setItem('firstScreen', 'app.campaign');
-    expect(firstDatabaseStart(localStorage)).toBe(false);
+    for (const [key, value] of entries as [string, string][]) localStorage.setItem(key, value);
+    expect(databaseNotStarted(localStorage)).toBe(false);
   });
 
-  it.each(['read', 'write'] as const)('is never claimed when the storage fails to %s', (fails) => {
-    expect(firstDatabaseStart(new BrokenStorage(fails))).toBe(false);
+  it.each(['read', 'write'] as const)('is never claimed absent when the storage fails to %s', (fails) => {
+    const storage = new BrokenStorage(fails);
+    expect(databaseNotStarted(storage)).toBe(false);
+    expect(() => markDatabaseStarted(storage)).not.toThrow();
   });
 });

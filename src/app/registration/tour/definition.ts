@@ -7,4 +7,5 @@ export const tourScreen = defineScreen({
   // A new phone's first screen is in the first chunk: an import of its own would cost it a round of module loading.
   view: async () => Tour,
   plain: true,
+  prefetch: ['nomenu.register'],
 });
