@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { type NodeTransform, NodeTypes } from '@vue/compiler-core';
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import { build, defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 
 /**
  * Icons sit beside their words or inside a button that carries its own label: each `ion-icon` without a label
@@ -115,6 +116,71 @@ function materialOnly(): Plugin {
   };
 }
 
+const WORKER_FILES = /(["'`])__BUILD_FILES__\1/;
+// Pictures, such as the flags, are kept once shown, not with the code.
+const PICTURE = /\.(svg|png|jpe?g|webp|gif|ico)$/;
+
+/**
+ * Writes the app's one service worker: its code, bundled on its own with the lists of this build's files in it,
+ * under a name of its own content, and `sw.js` at the root, which only imports it. The browser compares `sw.js`
+ * at each start, so a new build's worker is found, and the comparison costs a few bytes. The development
+ * server answers `sw.js` with the source, whose worker then keeps nothing.
+ */
+function appWorker(entry: string): Plugin {
+  let base = '/';
+  let assetsDir = 'assets';
+  const bundled = async (): Promise<string> => {
+    const result = (await build({
+      configFile: false,
+      logLevel: 'silent',
+      publicDir: false,
+      build: {
+        write: false,
+        target: 'es2020',
+        lib: { entry, formats: ['es'], fileName: 'worker' },
+        // A library's ES output keeps its spaces unless told; this one is a file of its own, never bundled again.
+        rolldownOptions: { output: { minify: true } },
+      },
+    })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+    const [chunk] = (Array.isArray(result) ? result[0] : result)?.output ?? [];
+    if (chunk?.type !== 'chunk') throw new Error('the service worker did not build');
+    return chunk.code;
+  };
+  return {
+    name: 'app-worker',
+    configResolved(config) {
+      base = config.base;
+      assetsDir = config.build.assetsDir;
+    },
+    configureServer(server) {
+      server.middlewares.use(`${base}sw.js`, (_request, response) => {
+        response.setHeader('Content-Type', 'text/javascript');
+        response.end(`import '${base}${entry.slice(server.config.root.length + 1)}';\n`);
+      });
+    },
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') return this.error('the service worker needs the built page');
+        const all = Object.keys(bundle).filter((file) => file !== 'index.html' && !file.endsWith('.map'));
+        const pageFiles = [...String(page.source).matchAll(/(?:src|href)="([^"]+)"/g)]
+          .map(([, address = '']) => address.slice(base.length))
+          .filter((file) => all.includes(file));
+        const code = all.filter((file) => !PICTURE.test(file));
+        const buildId = createHash('sha256').update(JSON.stringify(all)).digest('hex').slice(0, 12);
+        const files = JSON.stringify({ build: buildId, page: pageFiles, code, all, folder: `${assetsDir}/` });
+        const worker = await bundled();
+        if (!WORKER_FILES.test(worker)) return this.error('the service worker has no place for its files');
+        const filled = worker.replace(WORKER_FILES, () => JSON.stringify(files));
+        const name = `${assetsDir}/appWorker-${createHash('sha256').update(filled).digest('hex').slice(0, 12)}.js`;
+        this.emitFile({ type: 'asset', fileName: name, source: filled });
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source: `import './${name}';\n` });
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue({
@@ -128,6 +194,7 @@ export default defineConfig({
     materialOnly(),
     fetchWithPage([source('src/boot.ts')]),
     compileEagerly(['boot']),
+    appWorker(source('src/platform/web/serviceWorker.ts')),
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -19,6 +19,7 @@ import {
   screensAccessibility,
 } from './lighthouse.mjs';
 import { launchPlain, plainFirstScreen } from './plainChromium.mjs';
+import { reportSecondVisits } from './secondVisit.mjs';
 import { serviceBench } from './service.mjs';
 import { MESSAGE_COUNT, threadOpenTimes } from './threadOpen.mjs';
 import { SLOTS_SHOWN, timeSheetTimes } from './timeSheet.mjs';
@@ -95,7 +96,7 @@ process.env.E2E_APP = appOrigin;
 process.env.E2E_SERVICE = serviceOrigin;
 const { launch, chromiumPath, CHROMIUM_ARGS } = await tsImport('../e2e/support/browser.ts', import.meta.url);
 const subjects = [
-  { name: 'app', dist: appDist, port: appPort, root: '[data-state]' },
+  { name: 'app', dist: appDist, port: appPort, root: '[data-state]', headOn: '[data-test="help-next"]' },
   { name: 'peer', dist: peerDist, port: peerPort, root: 'ion-app' },
   { name: 'tuned', dist: tunedDist, port: tunedPort, root: 'ion-app' },
 ].map((s) => ({
@@ -167,6 +168,7 @@ try {
       );
     }
   }
+  await reportSecondVisits(plain, subjects, url, goal);
   const [app, , tuned] = subjects;
   const appCritical = app.path.jsGzip + app.path.cssGzip;
   console.log('\nGoals (against the tuned peer):');

@@ -9,6 +9,7 @@ import { databaseAbsent, earlyDatabase, startDatabaseLater } from './earlyDataba
 import { earlyAnswers } from './earlyRequests';
 import { choosePorts } from './platform/choosePorts';
 import { loadIonic } from './platform/common/loadIonic';
+import { keepAppCode } from './platform/web/appWorkerStart';
 import { Auth } from './shell/auth';
 import { ConnectionWatch } from './shell/connection';
 import type { AppServices } from './shell/context';
@@ -20,6 +21,7 @@ import { rememberFirstScreen, ScreenCode } from './shell/screenCode';
 import { ScreenMap } from './shell/screenMap';
 import { startUp } from './shell/startup';
 import { installBackButton } from './shell/ui/backButton';
+import { whenIdle } from './shell/whenIdle';
 import { Session } from './store/session';
 import { Store } from './store/store';
 
@@ -68,18 +70,26 @@ const doctorHome = new DoctorHomeController({ ...services, params: {} });
 
 void code.prefetchFirst(keyValue);
 // A new phone's database starts when its user heads on: the first touch or key on the first screen, or the next
-// screen, whichever comes first. The first screen is also kept for the next start.
+// screen, whichever comes first. The service worker, which keeps all the app's code for later starts, is
+// registered then too, or once any other first screen is painted and the page idle. The first screen is kept for
+// the next start.
+const CODE_KEEPING_WAIT_MS = 2000;
 let firstShown = false;
 let stopWaiting = (): void => undefined;
+const headOn = (): void => {
+  startDatabaseLater();
+  keepAppCode(log);
+};
 const stopFollowing = navigator.subscribe((screen) => {
   if (firstShown) {
     stopFollowing();
     stopWaiting();
-    startDatabaseLater();
+    headOn();
     return;
   }
   firstShown = true;
-  stopWaiting = onFirstInput(document, startDatabaseLater);
+  if (code.isPlain(screen.state)) stopWaiting = onFirstInput(document, headOn);
+  else requestAnimationFrame(() => whenIdle(() => keepAppCode(log), CODE_KEEPING_WAIT_MS));
   rememberFirstScreen(keyValue, screen.state).catch((error: unknown) =>
     log.debug('first screen not kept', error),
   );

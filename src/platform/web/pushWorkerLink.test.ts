@@ -8,7 +8,7 @@ const origin = 'http://service.test';
 
 function browser(publicKey: string | null, pendingTap?: unknown) {
   const listeners: ((event: MessageEvent) => void)[] = [];
-  const registered: string[] = [];
+  const registered: [string, RegistrationOptions][] = [];
   const posted: { url: string; body: unknown }[] = [];
   const kept = new Map<string, Response>();
   if (pendingTap !== undefined) kept.set(PENDING_TAP_KEY, new Response(JSON.stringify(pendingTap)));
@@ -19,8 +19,8 @@ function browser(publicKey: string | null, pendingTap?: unknown) {
       addEventListener: ((_type: string, listener: (event: MessageEvent) => void) =>
         listeners.push(listener)) as never,
       startMessages: () => undefined,
-      register: (async (address: string) => {
-        registered.push(address);
+      register: (async (address: string, options: RegistrationOptions) => {
+        registered.push([address, options]);
         return { pushManager: { subscribe: async () => ({ toJSON: () => subscription }) } };
       }) as never,
     },
@@ -45,7 +45,8 @@ describe('Web Push link of the page', () => {
   it('subscribes with the service key and gives the service the subscription under the push token', async () => {
     const b = browser('BKey-public');
     await b.link.listen('a1b2', (n) => b.received.push(n));
-    expect(b.registered).toEqual([expect.stringContaining('pushWorker')]);
+    // The one worker of the app's root, which also keeps the app's code: a second scope would fight it.
+    expect(b.registered).toEqual([['/sw.js', { type: 'module', scope: '/' }]]);
     expect(b.posted).toEqual([
       {
         url: `${origin}/api/index.php/webPushSubscription`,

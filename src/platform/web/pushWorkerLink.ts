@@ -1,6 +1,6 @@
 import { pushPayload } from '../common/pushPayload';
 import type { DebugLog, PushNotification } from '../ports';
-import workerAddress from './pushWorker?worker&url';
+import { registerAppWorker } from './appWorkerStart';
 import { PENDING_TAP_CACHE, PENDING_TAP_KEY, PUSH_MESSAGE } from './pushWorkerEvents';
 
 /** What the page needs of the browser for standard Web Push; absent members mean no Web Push here. */
@@ -63,7 +63,7 @@ export class PushWorkerLink {
       const key = await this.host.fetch(`${this.serviceOrigin}/api/index.php/webPushKey`);
       const { publicKey } = (await key.json()) as { publicKey?: unknown };
       if (typeof publicKey !== 'string' || publicKey === '') return;
-      const registration = await container.register(workerAddress, { type: 'module' });
+      const registration = await registerAppWorker(container);
       const subscription = await registration.pushManager.subscribe({
         userVisibleOnly: true,
         applicationServerKey: publicKey,
