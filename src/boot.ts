@@ -76,9 +76,10 @@ void code.prefetchFirst(keyValue);
 const CODE_KEEPING_WAIT_MS = 2000;
 let firstShown = false;
 let stopWaiting = (): void => undefined;
+// The next screen's code and SQLite are asked for first; the worker's downloads of all the code come after.
 const headOn = (): void => {
   startDatabaseLater();
-  keepAppCode(log);
+  whenIdle(() => keepAppCode(log), CODE_KEEPING_WAIT_MS);
 };
 const stopFollowing = navigator.subscribe((screen) => {
   if (firstShown) {
