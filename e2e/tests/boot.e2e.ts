@@ -50,6 +50,41 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('turns the help slides with a swipe of the finger, both ways, and moves the dots with them', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 780 }, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(appOrigin);
+    await onScreen(page, 'help');
+    await page.locator('[data-test="help-picture"]').first().waitFor();
+    const cdp = await context.newCDPSession(page);
+    const swipe = async (from: number, to: number) => {
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+        });
+      await touch('touchStart', from);
+      for (let step = 1; step <= 12; step += 1) await touch('touchMove', from + ((to - from) * step) / 12);
+      await touch('touchEnd', to);
+    };
+    const buttons = () => page.locator('header button').allInnerTexts();
+    const currentDot = () =>
+      page
+        .locator('[data-test="help-dots"] > *')
+        .evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('current')));
+    await swipe(330, 60);
+    await page.locator('[data-test="help-previous"]').waitFor();
+    assert.deepEqual(
+      (await buttons()).map((b) => b.trim()),
+      ['Précédent', 'Suivant'],
+    );
+    assert.equal(await currentDot(), 1);
+    await swipe(60, 330);
+    await page.locator('[data-test="help-previous"]').waitFor({ state: 'detached' });
+    assert.equal(await currentDot(), 0);
+    await context.close();
+  });
+
   it('keeps working when the service is unreachable: the help tour still opens', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
     const page = await context.newPage();
