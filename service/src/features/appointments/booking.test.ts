@@ -27,6 +27,8 @@ async function twoFamilies() {
 describe('booking a slot', () => {
   it('creates a request awaiting an answer, and the slot is no longer free for anybody', async () => {
     const { a, b, book, booked } = await twoFamilies();
+    // Read before too, so that a list kept in memory would show if the booking left it behind.
+    expect(await booked(b.token)).toEqual([]);
     const res = await book(a.token, alice, '9:30');
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ code: 200, message: 'success', id: expect.any(Number) });
@@ -125,6 +127,7 @@ describe('booking a slot', () => {
   it('frees the slot again once the request is refused', async () => {
     const { a, b, book, booked } = await twoFamilies();
     const id = (await book(a.token, alice, '9:00')).json().id;
+    expect(await booked(b.token)).toEqual(['9:00']);
     await t.rows('UPDATE appointments SET status = 2 WHERE id = ?', id);
     expect(await booked(b.token)).toEqual([]);
     expect((await book(b.token, bob, '9:00')).statusCode).toBe(200);

@@ -109,7 +109,8 @@ export function createAppointmentRepository(db: Db<Tables>) {
       .onConflict((oc) => oc.doNothing())
       .returning('id'),
   );
-  const booked = db.query((k, v: { doctor: number; day: string }) =>
+  // Asked each time the time sheet opens: kept in memory until an appointment changes.
+  const booked = db.keptQuery(['appointments'], (k, v: { doctor: number; day: string }) =>
     k
       .selectFrom('appointments')
       .select('start_slot')
