@@ -152,8 +152,8 @@ export function registerBoard(app: FeatureApp, deps: FeatureDeps, store: Appoint
       return done;
     },
     /** A new request, told to its clinic. */
-    requested(id: number, log: FastifyBaseLogger): void {
-      void notices.toClinic(log, id);
+    requested(id: number, clinicId: number, log: FastifyBaseLogger): void {
+      void notices.toClinic(log, id, clinicId);
     },
   };
 }

@@ -54,10 +54,12 @@ export function createNotices(store: BoardRepository, push: PushGateway) {
       if (details?.family_token)
         send(log, details.family_token, FAMILY_PAGE, familyNotice(change, details, reason));
     },
-    async toClinic(log: FastifyBaseLogger, id: number): Promise<void> {
+    /** A new request told to the clinic's devices; the request is read only when the clinic has one. */
+    async toClinic(log: FastifyBaseLogger, id: number, clinicId: number): Promise<void> {
+      const tokens = (await lookUp(log, () => store.clinicTokens(clinicId))) ?? [];
+      if (tokens.length === 0) return;
       const details = await lookUp(log, () => store.notice(id));
       if (!details) return;
-      const tokens = (await lookUp(log, () => store.clinicTokens(details.clinic_id))) ?? [];
       for (const token of tokens) send(log, token, CLINIC_PAGE, clinicNotice(details));
     },
   };

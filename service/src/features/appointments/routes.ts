@@ -73,7 +73,7 @@ export const registerAppointments: RegisterFeature = (app, deps) => {
       description: body.description ?? '',
     });
     if (id === null) throw new HttpError(409, texts.slotTaken);
-    board.requested(id, req.log);
+    board.requested(id, place.clinicId, req.log);
     return { ...done, id };
   });
 
