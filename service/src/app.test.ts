@@ -92,6 +92,22 @@ describe('CORS', () => {
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it('refuses a preflight that names no method, and tells caches that answers differ by origin', async () => {
+    t = await testApp();
+    const res = await t.app.inject({
+      method: 'OPTIONS',
+      url: `${apiPrefix}/login`,
+      headers: { origin: 'http://localhost:8080' },
+    });
+    expect(res.statusCode).toBe(400);
+    expect((await t.get('/getAlertSetting')).headers.vary).toBe('Origin');
+  });
+
+  it('lets every origin in when ALLOWED_ORIGINS holds *', async () => {
+    t = await testApp({ ALLOWED_ORIGINS: '*' });
+    expect((await preflight('http://anywhere.example')).headers['access-control-allow-origin']).toBe('*');
+  });
+
   it('follows ALLOWED_ORIGINS', async () => {
     t = await testApp({ ALLOWED_ORIGINS: 'https://app.nyotala.example' });
     expect((await preflight('https://app.nyotala.example')).headers['access-control-allow-origin']).toBe(

@@ -2,11 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
-import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, LogController } from 'fastify';
 import { AnswerLog } from './answerLog.js';
+import { registerCors } from './cors.js';
 import { createAuth } from './features/core/auth.js';
 import { createMailGateway, type MailGateway } from './features/feedback/mail.js';
 import { features as allFeatures } from './features/manifest.js';
@@ -121,6 +121,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   registerJsonParsers(app);
   registerSecurityHeaders(app, picturesPrefix);
+  registerCors(app, settings.ALLOWED_ORIGINS);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -142,11 +143,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     threshold: 1024,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
-  });
-  app.register(cors, {
-    origin: settings.ALLOWED_ORIGINS,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type'],
   });
   app.register(fastifyStatic, {
     root: [settings.IMAGES_DIR, assetsDir],
