@@ -96,7 +96,13 @@ process.env.E2E_APP = appOrigin;
 process.env.E2E_SERVICE = serviceOrigin;
 const { launch, chromiumPath, CHROMIUM_ARGS } = await tsImport('../e2e/support/browser.ts', import.meta.url);
 const subjects = [
-  { name: 'app', dist: appDist, port: appPort, root: '[data-state]', headOn: '[data-test="help-next"]' },
+  {
+    name: 'app',
+    dist: appDist,
+    port: appPort,
+    root: '[data-state]',
+    headOn: ['[data-test="help-next"]', '[data-test="help-start"]'],
+  },
   { name: 'peer', dist: peerDist, port: peerPort, root: 'ion-app' },
   { name: 'tuned', dist: tunedDist, port: tunedPort, root: 'ion-app' },
 ].map((s) => ({

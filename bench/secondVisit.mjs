@@ -1,5 +1,5 @@
-// What a phone loads from the app's server when it comes back: a first visit goes on past the first screen (a
-// tap on `headOn`, when the subject has one), then the page is opened again in the same browser context.
+// What a phone loads from the app's server when it comes back: a first visit goes on past the first screen (taps
+// on `headOn`, when the subject has it), then the page is opened again in the same browser context.
 import { openPage } from './plainChromium.mjs';
 import { SCREEN_RESULT, screenWatch } from './screenDone.mjs';
 
@@ -8,6 +8,8 @@ const DRAW_TIMEOUT_MS = 60000;
 // How long the bench waits for the app's service worker to take the page, and then for its downloads to end.
 const WORKER_TIMEOUT_MS = 20000;
 const SETTLE_MS = 1500;
+const MAX_TAPS = 10;
+const TAP_PAUSE_MS = 400;
 
 const pause = (ms) => new Promise((settle) => setTimeout(settle, ms));
 
@@ -19,6 +21,9 @@ async function screenDone(page) {
   }
   throw new Error(`the first screen drew nothing in ${DRAW_TIMEOUT_MS / 1000} s`);
 }
+
+const shown = (page, selector) =>
+  page.evaluate(`document.querySelector(${JSON.stringify(selector)}) !== null`);
 
 // A press and release of the mouse on the element's middle, as a finger's tap reaches the page.
 async function tap(page, selector) {
@@ -33,8 +38,8 @@ async function tap(page, selector) {
 }
 
 /**
- * `{ headOn, second }`: what `bytes` (a `visitRecorder`) counted after the tap, and during the second visit
- * until its first screen was complete; each `{ code, pictures, files }`.
+ * `{ headOn, second }`: what `bytes` (a `visitRecorder`) counted after the first screen, and during the second
+ * visit until its first screen was complete; each `{ code, pictures, files }`.
  */
 export async function secondVisit(chromium, url, rootSelector, bytes, headOn) {
   const { browserContextId } = await chromium.send('Target.createBrowserContext', { disposeOnDetach: true });
@@ -46,7 +51,13 @@ export async function secondVisit(chromium, url, rootSelector, bytes, headOn) {
     await screenDone(page);
     bytes.take();
     if (headOn) {
-      await tap(page, headOn);
+      // Each selector is tapped for as long as the screen shows it, as a user pages through the tour.
+      for (const selector of headOn) {
+        for (let taps = 0; taps < MAX_TAPS && (await shown(page, selector)); taps += 1) {
+          await tap(page, selector);
+          await pause(TAP_PAUSE_MS);
+        }
+      }
       for (let waited = 0; waited < WORKER_TIMEOUT_MS; waited += POLL_MS) {
         if (await page.evaluate('navigator.serviceWorker.controller !== null')) break;
         await pause(POLL_MS);
@@ -73,14 +84,14 @@ const names = (visit, dist) => visit.files.map((f) => f.slice(dist.length + 1)).
  */
 export async function reportSecondVisits(chromium, subjects, url, goal) {
   console.log(
-    '\nComing back: a first visit goes on past the first screen (the app: "Suivant" tapped), then the page is opened again in the same browser (gzip; pictures apart):',
+    '\nComing back: a first visit goes on past the first screen (the app: the tour paged through and "Commencez" tapped), then the page is opened again in the same browser (gzip; pictures apart):',
   );
   let app;
   for (const s of subjects) {
     const { headOn, second } = await secondVisit(chromium, url(s), s.root, s.bytes, s.headOn);
     app ??= second;
     const tapped = s.headOn
-      ? `the tap loaded ${kb(headOn.code)} + pictures ${kb(headOn.pictures)} (${headOn.files.length} files); `
+      ? `going on loaded ${kb(headOn.code)} + pictures ${kb(headOn.pictures)} (${headOn.files.length} files); `
       : '';
     console.log(`  ${s.name.padEnd(5)} ${tapped}second visit ${kb(second.code)}: ${names(second, s.dist)}`);
   }

@@ -13,7 +13,6 @@ import { keepAppCode } from './platform/web/appWorkerStart';
 import { Auth } from './shell/auth';
 import { ConnectionWatch } from './shell/connection';
 import type { AppServices } from './shell/context';
-import { onFirstInput } from './shell/firstInput';
 import { mountApp } from './shell/mountApp';
 import { Navigator } from './shell/navigator';
 import { routeOnResume } from './shell/pushRouting';
@@ -69,28 +68,23 @@ navigator.guard('app.campaign', () => auth.requireLogin());
 const doctorHome = new DoctorHomeController({ ...services, params: {} });
 
 void code.prefetchFirst(keyValue);
-// A new phone's database starts when its user heads on: the first touch or key on the first screen, or the next
-// screen, whichever comes first. The service worker, which keeps all the app's code for later starts, is
-// registered then too, or once any other first screen is painted and the page idle. The first screen is kept for
-// the next start.
+// A new phone's database starts with the screen after the first: the registration screen, where the user types a
+// number before any row is read or written. The service worker, which keeps all the app's code for later starts,
+// is registered then too, or once any other first screen is painted and the page idle. The first screen is kept
+// for the next start.
 const CODE_KEEPING_WAIT_MS = 2000;
 let firstShown = false;
-let stopWaiting = (): void => undefined;
-// The next screen's code and SQLite are asked for first; the worker's downloads of all the code come after.
-const headOn = (): void => {
-  startDatabaseLater();
-  whenIdle(() => keepAppCode(log), CODE_KEEPING_WAIT_MS);
-};
 const stopFollowing = navigator.subscribe((screen) => {
   if (firstShown) {
     stopFollowing();
-    stopWaiting();
-    headOn();
+    startDatabaseLater();
+    // That screen's code is asked for first; the worker's downloads of all the code come after.
+    whenIdle(() => keepAppCode(log), CODE_KEEPING_WAIT_MS);
     return;
   }
   firstShown = true;
-  if (code.isPlain(screen.state)) stopWaiting = onFirstInput(document, headOn);
-  else requestAnimationFrame(() => whenIdle(() => keepAppCode(log), CODE_KEEPING_WAIT_MS));
+  if (!code.isPlain(screen.state))
+    requestAnimationFrame(() => whenIdle(() => keepAppCode(log), CODE_KEEPING_WAIT_MS));
   rememberFirstScreen(keyValue, screen.state).catch((error: unknown) =>
     log.debug('first screen not kept', error),
   );

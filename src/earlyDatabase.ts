@@ -1,5 +1,5 @@
 // Started by the page's entry, before the app's code runs: the worker loads SQLite meanwhile. On a new phone,
-// whose first screen reads no rows, the worker waits until the app starts it when the user heads on.
+// whose first screen reads no rows, the worker waits until the app starts it on the next screen.
 import { Capacitor } from '@capacitor/core';
 import { databaseNotStarted, markDatabaseStarted } from './platform/web/databaseMarker';
 import { DeferredSqlitePort } from './platform/web/deferredSqlitePort';
@@ -23,7 +23,7 @@ export const earlyDatabase = web
     : start()
   : undefined;
 
-/** Starts a worker left waiting for the user to head on; does nothing when it runs already. */
+/** Starts a worker left waiting for the next screen; does nothing when it runs already. */
 export function startDatabaseLater(): void {
   if (earlyDatabase instanceof DeferredSqlitePort) earlyDatabase.start();
 }
