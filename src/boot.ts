@@ -5,13 +5,12 @@ import { Api } from './api/requestForms';
 import { DoctorHomeController } from './app/practitioner/doctor-home/doctorHomeController';
 import * as screens from './app/screens';
 import { tabs } from './app/tabs';
+import { connection, reloadWith } from './connectionWatch';
 import { databaseAbsent, earlyDatabase, startDatabaseLater } from './earlyDatabase';
-import { earlyAnswers } from './earlyRequests';
 import { choosePorts } from './platform/choosePorts';
 import { loadIonic } from './platform/common/loadIonic';
 import { keepAppCode } from './platform/web/appWorkerStart';
 import { Auth } from './shell/auth';
-import { ConnectionWatch } from './shell/connection';
 import type { AppServices } from './shell/context';
 import { mountApp } from './shell/mountApp';
 import { Navigator } from './shell/navigator';
@@ -28,14 +27,7 @@ const ports = choosePorts(earlyDatabase);
 const { log, lifecycle, push } = ports;
 const keyValue = ports.store;
 const session = new Session();
-// Reloads whichever screen is shown when "Réessayer" is tapped; the navigator exists by then.
-const connection = new ConnectionWatch(
-  () => globalThis.navigator.onLine,
-  () => navigator.reload(),
-);
-const api = new Api(ApiEndpoint, connection.watching(earlyAnswers.serving(ports.transport)), log, () => [
-  session.loginToken,
-]);
+const api = new Api(ApiEndpoint, connection.watching(ports.transport), log, () => [session.loginToken]);
 const store = new Store({ driver: ports.sql, lifecycle, push, keyValue, log, databaseAbsent }, session);
 const map = new ScreenMap(Object.values(screens));
 const navigator = new Navigator({
@@ -46,6 +38,7 @@ const navigator = new Navigator({
   lifecycle,
   log,
 });
+reloadWith(() => navigator.reload());
 const code = new ScreenCode(map, tabs, {
   tabFrame: () => import('./shell/ui/TabFrame.vue'),
   ionic: loadIonic,

@@ -1,5 +1,6 @@
 import { fetchCountries, fetchHelpPictures, type HelpPicture } from '../../../api/registration';
 import type { ScreenContext } from '../../../shell/context';
+import { takeTourAhead } from './tourAhead';
 
 /** The help tour: the service's pictures, one slide each, leading to registration; built anew for each visit. */
 export class TourController {
@@ -10,12 +11,16 @@ export class TourController {
   constructor(private readonly ctx: ScreenContext<'help'>) {}
 
   enter(): Promise<void> {
-    const pictures = fetchHelpPictures(this.ctx.api).then((list) => {
+    // Each visit of either registration screen asks for both lists, the countries as well as the pictures.
+    const sent = takeTourAhead() ?? {
+      countries: fetchCountries(this.ctx.api),
+      pictures: fetchHelpPictures(this.ctx.api),
+    };
+    const pictures = sent.pictures.then((list) => {
       this.helpPictures = list;
       this.helpCount = list.length;
     });
-    // Each visit of either registration screen asks for both lists, the countries as well as the pictures.
-    return Promise.all([fetchCountries(this.ctx.api), pictures]).then(() => undefined);
+    return Promise.all([sent.countries, pictures]).then(() => undefined);
   }
 
   get showPrevious(): boolean {
