@@ -16,6 +16,37 @@ describe('clinic time', () => {
     expect(instantIn('Europe/Paris', '2026-03-28', 12 * 60).toISOString()).toBe('2026-03-28T11:00:00.000Z');
   });
 
+  it('finds the instant of a wall-clock time in an hour whose offset changes halfway', () => {
+    // Lord Howe Island moves from +10:30 to +11 at 15:30 UTC, in the middle of a UTC hour.
+    expect(instantIn('Australia/Lord_Howe', '2026-10-04', 60 + 59).toISOString()).toBe(
+      '2026-10-03T15:29:00.000Z',
+    );
+    expect(instantIn('Australia/Lord_Howe', '2026-10-04', 2 * 60 + 30).toISOString()).toBe(
+      '2026-10-03T15:30:00.000Z',
+    );
+  });
+
+  it.each([
+    ['Europe/Paris', '2026-03-28T20:00:00Z'],
+    ['America/St_Johns', '2026-11-01T00:00:00Z'],
+    ['Australia/Lord_Howe', '2026-10-03T10:00:00Z'],
+    ['Asia/Kathmandu', '2026-06-30T12:00:00Z'],
+  ])(
+    'reads the day in %s as the zone shows it, minute by minute across midnight and offset changes',
+    (zone, from) => {
+      const shown = new Intl.DateTimeFormat('en-CA', {
+        timeZone: zone,
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+      });
+      const start = Date.parse(from);
+      for (let ms = start; ms < start + 36 * 3_600_000; ms += 59_000) {
+        expect(dayIn(zone, new Date(ms)), new Date(ms).toISOString()).toBe(shown.format(ms));
+      }
+    },
+  );
+
   it.each([
     ['a phone in the clinic zone, late at night', '2026-03-01T23:30:00.000Z', 'Monday', '2026-03-02'],
     ['a phone behind the clinic', '2026-03-02T03:00:00.000Z', 'Sunday', '2026-03-01'],

@@ -2,10 +2,16 @@
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 
-const dayFormats = new Map<string, Intl.DateTimeFormat>();
+const HOUR_MS = 3_600_000;
+// Enough hours of every zone for the coming months' bookings; past it the kept ones start over.
+const keptHours = 8192;
 
-function partsIn(zone: string, instant: Date) {
-  let format = dayFormats.get(zone);
+const formats = new Map<string, Intl.DateTimeFormat>();
+// Per zone, the offset of each UTC hour looked at that holds for the whole of that hour.
+const hourOffsets = new Map<string, Map<number, number>>();
+
+function formatIn(zone: string): Intl.DateTimeFormat {
+  let format = formats.get(zone);
   if (!format) {
     format = new Intl.DateTimeFormat('en-CA', {
       timeZone: zone,
@@ -17,21 +23,43 @@ function partsIn(zone: string, instant: Date) {
       minute: '2-digit',
       second: '2-digit',
     });
-    dayFormats.set(zone, format);
+    formats.set(zone, format);
   }
+  return format;
+}
+
+// The zone's wall clock at the instant, to the second, as the UTC milliseconds that show the same digits.
+function wallOf(zone: string, ms: number): number {
   // The digits of "yyyy-MM-dd, HH:mm:ss" in that order: formatted text costs a third of formatted parts.
-  const [year = '', month = '', day = '', hour, minute, second] = format.format(instant).match(/\d+/g) ?? [];
-  return {
-    day: `${year}-${month}-${day}`,
-    utcMs: Date.UTC(
-      Number(year),
-      Number(month) - 1,
-      Number(day),
-      Number(hour),
-      Number(minute),
-      Number(second),
-    ),
-  };
+  const [year, month, day, hour, minute, second] = formatIn(zone).format(ms).match(/\d+/g) ?? [];
+  return Date.UTC(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second));
+}
+
+// Formatting is most of a booking's date work: an hour whose two ends share one offset is formatted no more.
+// No zone changes its offset twice within an hour, so equal ends mean no change in between.
+function offsetAt(zone: string, ms: number): number | undefined {
+  let hours = hourOffsets.get(zone);
+  if (!hours) {
+    hours = new Map();
+    hourOffsets.set(zone, hours);
+  }
+  const hour = Math.floor(ms / HOUR_MS);
+  const kept = hours.get(hour);
+  if (kept !== undefined) return kept;
+  const start = hour * HOUR_MS;
+  const lastSecond = start + HOUR_MS - 1000;
+  const offset = wallOf(zone, start) - start;
+  if (wallOf(zone, lastSecond) - lastSecond !== offset) return undefined;
+  if (hours.size >= keptHours) hours.clear();
+  hours.set(hour, offset);
+  return offset;
+}
+
+function partsIn(zone: string, instant: Date) {
+  const ms = instant.getTime();
+  const offset = offsetAt(zone, ms);
+  const utcMs = offset === undefined ? wallOf(zone, ms) : Math.floor((ms + offset) / 1000) * 1000;
+  return { day: new Date(utcMs).toISOString().slice(0, 10), utcMs };
 }
 
 /** The calendar day "yyyy-MM-dd" that an instant falls on in the zone. */
