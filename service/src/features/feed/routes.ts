@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import { createUserRepository } from '../core/users.js';
 import { feedbackMail } from '../feedback/feedbackMail.js';
 import { tokenParams } from '../schemas.js';
@@ -7,6 +8,7 @@ import { createFeedRepository, type PostListRow } from './repository.js';
 import { commentsParams, likeBody, postListAnswer, postParams, submitCommentBody } from './schema.js';
 
 const done = { code: 200, message: 'success' } as const;
+const jsonType = 'application/json; charset=utf-8';
 export const unknownPostMessage = 'Article introuvable';
 export const alreadyLikedMessage = 'Vous aimez déjà cet article';
 
@@ -30,20 +32,21 @@ export const registerFeed: RegisterFeature = (app, deps) => {
     return feed.messages();
   });
 
-  // The list kept in memory comes back as the same rows until a post changes: summed up once for them.
-  const summaries = new WeakMap<readonly PostListRow[], ReturnType<typeof postSummary>[]>();
+  // The list kept in memory comes back as the same rows until a post changes: its answer is written once for them.
+  const answers = new WeakMap<readonly PostListRow[], Buffer>();
   app.get(
     '/newdeceases/:token',
     { schema: { params: tokenParams, response: postListAnswer } },
-    async (req) => {
+    async (req, reply) => {
       await requireUser(deps, req.params.token);
       const rows = await feed.posts();
-      let summary = summaries.get(rows);
-      if (!summary) {
-        summary = rows.map(postSummary);
-        summaries.set(rows, summary);
+      let answer = answers.get(rows);
+      if (!answer) {
+        answer = Buffer.from(String(reply.serialize(rows.map(postSummary))));
+        answers.set(rows, answer);
       }
-      return summary;
+      // Already written to the list's schema: sent as it is.
+      return (reply as FastifyReply).type(jsonType).send(answer);
     },
   );
 
