@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { DebugLog } from '../ports';
 
 /** The web build's one service worker, at the app's root so that it serves the app's own page. */
-export const APP_WORKER_ADDRESS = `${import.meta.env.BASE_URL}sw.js`;
+const APP_WORKER_ADDRESS = `${import.meta.env.BASE_URL}sw.js`;
 
 type Container = Pick<ServiceWorkerContainer, 'register'>;
 
