@@ -25,8 +25,6 @@ export class VaccinationCardController {
   readonly place: string;
   readonly imgPath: string;
   readonly openedAt: Date;
-  vaccines: VaccineRow[] = [];
-  records: VaccinationRecord[] = [];
   months: Card<VaccineRow>;
   reminder: boolean;
   private reminderTouched = false;
@@ -47,7 +45,7 @@ export class VaccinationCardController {
     this.reminder = p.reminderStatus === 'A';
     this.openedAt = ctx.clock.now();
     this.dob = readDate(this.childDob);
-    this.months = this.draw();
+    this.months = this.draw([], []);
   }
 
   get title(): string {
@@ -58,26 +56,29 @@ export class VaccinationCardController {
     return mydate(this.childDob);
   }
 
-  private draw(): Card<VaccineRow> {
-    return buildCard(this.dob, this.vaccines, this.records, this.openedAt);
+  private draw(vaccines: readonly VaccineRow[], records: readonly VaccinationRecord[]): Card<VaccineRow> {
+    return buildCard(this.dob, vaccines, records, this.openedAt);
   }
 
   async enter(): Promise<void> {
     // Coming back from recording a vaccination there is no status to start from: ask the service.
     if (!this.ctx.params.reminderStatus) void this.learnReminder();
+    // The catalogue and the records stay local: as fields of the screen's reactive controller, Vue would wrap
+    // every vaccine and record in a proxy of its own at each opening.
+    let vaccines: VaccineRow[];
     try {
       // A catalogue read before is taken at once, so the record request leaves before the card is first drawn.
-      const { vaccines } = this.ctx.store;
-      this.vaccines = vaccines.keptVaccineEntries() ?? (await vaccines.getAllVaccineEntries());
+      const { store } = this.ctx;
+      vaccines = store.vaccines.keptVaccineEntries() ?? (await store.vaccines.getAllVaccineEntries());
     } catch (error) {
       if (error !== undefined) this.ctx.log.debug('vaccine catalogue not read', error);
       this.waiting = false;
       return;
     }
-    this.months = this.draw();
+    this.months = this.draw(vaccines, []);
     try {
-      this.records = await getVaccinations(this.ctx.api, this.childId, this.ctx.session.loginToken);
-      this.months = this.draw();
+      const records = await getVaccinations(this.ctx.api, this.childId, this.ctx.session.loginToken);
+      this.months = this.draw(vaccines, records);
     } catch (error) {
       this.ctx.log.debug('vaccination records not loaded', error);
     } finally {
