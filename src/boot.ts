@@ -83,7 +83,10 @@ const stopFollowing = navigator.subscribe((screen) => {
   );
 });
 const root = document.getElementById('app');
-if (root) mountApp(root, services, navigator, code, connection);
+const firstScreenDrawn = new Promise<void>((drawn) => {
+  if (root) mountApp(root, services, navigator, code, connection, drawn);
+  else drawn();
+});
 
 void startUp({
   api,
@@ -101,4 +104,5 @@ void startUp({
   installBackButton: () => {
     installBackButton(navigator);
   },
+  firstScreenDrawn,
 });

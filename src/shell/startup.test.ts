@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeApiEndpoint } from '../api/endpoint';
 import { Api } from '../api/requestForms';
 import type { SqlDriver } from '../platform/ports';
@@ -6,7 +6,7 @@ import { FakeDeviceInfo, FakeLifecycle } from '../testing/fakeDevice';
 import { FakeKeyValue } from '../testing/fakeKeyValue';
 import { FakePopups } from '../testing/fakePopups';
 import { makeTestStore } from '../testing/testStore';
-import { startUp } from './startup';
+import { FIRST_SCREEN_WAIT_MS, startUp } from './startup';
 
 function setup(driver?: SqlDriver) {
   const t = makeTestStore({ driver });
@@ -29,9 +29,14 @@ function setup(driver?: SqlDriver) {
       steps.push('resume');
     },
     installBackButton: () => steps.push('back button'),
+    firstScreenDrawn: Promise.resolve(),
   };
   return { ...t, deps, steps, lifecycle };
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('start-up', () => {
   it('asks the alert setting, registers push, learns the device id, opens the database, then the back button', async () => {
@@ -58,6 +63,32 @@ describe('start-up', () => {
     void startUp(s.deps);
     await new Promise((settle) => setTimeout(settle, 0));
     expect(s.steps).toEqual(['first screen', 'back button']);
+  });
+
+  it('sends the alert setting and registers push once the first screen is drawn, or after a wait if it never is', async () => {
+    vi.useFakeTimers();
+    const cases = [
+      { name: 'drawn', draws: true, waitMs: 0 },
+      { name: 'never drawn', draws: false, waitMs: FIRST_SCREEN_WAIT_MS },
+    ];
+    for (const { name, draws, waitMs } of cases) {
+      const s = setup();
+      s.transport.reply('GET', '/getAlertSetting', { isActiveAlert: 'true' });
+      let drawn = (): void => undefined;
+      s.deps.firstScreenDrawn = new Promise<void>((settle) => {
+        drawn = settle;
+      });
+      void startUp(s.deps);
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
+      expect(s.steps, name).toEqual(['first screen', 'back button']);
+      expect(s.transport.sent('/getAlertSetting'), name).toEqual([]);
+      expect(s.push.handler, name).toBeUndefined();
+      if (draws) drawn();
+      await vi.advanceTimersByTimeAsync(waitMs ? 1 : 0);
+      expect(s.transport.sent('/getAlertSetting'), name).toHaveLength(1);
+      expect(s.session.alertSetting, name).toBe('true');
+      expect(s.push.handler, name).toBeTypeOf('function');
+    }
   });
 
   it('keeps the text "false" when the service fails and takes a JSON true as it came', async () => {

@@ -19,7 +19,12 @@ export interface StartupDeps {
   log: DebugLog;
   onResume: () => Promise<void>;
   installBackButton: () => void;
+  /** Settles once the first screen is painted. */
+  firstScreenDrawn: Promise<void>;
 }
+
+// A first screen that never draws (its code failed to load) holds the requests no longer than this.
+export const FIRST_SCREEN_WAIT_MS = 3000;
 
 /** Launch in its fixed order; the steps after the first do not wait for one another. */
 export function startUp(deps: StartupDeps): Promise<unknown> {
@@ -27,9 +32,14 @@ export function startUp(deps: StartupDeps): Promise<unknown> {
   lifecycle.onResume(() => {
     deps.onResume().catch((error: unknown) => log.debug('resume routing failed', error));
   });
-  const alertSetting = fetchAlertSetting(api, session);
-  const pushReady = lifecycle
-    .ready()
+  // No first screen needs the alert setting or the push channel: they wait until it is drawn, so that on a slow
+  // network its code and pictures have the connection to themselves.
+  const drawn = Promise.race([
+    deps.firstScreenDrawn,
+    new Promise<void>((settle) => setTimeout(settle, FIRST_SCREEN_WAIT_MS)),
+  ]);
+  const alertSetting = drawn.then(() => fetchAlertSetting(api, session));
+  const pushReady = Promise.all([lifecycle.ready(), drawn])
     .then(() => deps.push.onNotification(makePushHandler(deps.keyValue, deps.popups)))
     .catch((error: unknown) => log.debug(`Error registering onNotification callback: ${String(error)}`));
   const platform = lifecycle.ready().then(async () => {

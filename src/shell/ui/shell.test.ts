@@ -56,9 +56,10 @@ afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
   document.body.innerHTML = '';
+  Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
 });
 
-async function shell() {
+async function shell(onFirstDrawn?: () => void) {
   const code = new ScreenCode(map, tabs, {
     tabFrame: () => import('./TabFrame.vue'),
     ionic: async () => undefined,
@@ -90,7 +91,7 @@ async function shell() {
   };
   const el = document.createElement('div');
   document.body.append(el);
-  mounted = mountApp(el, services, navigator, code, connection);
+  mounted = mountApp(el, services, navigator, code, connection, onFirstDrawn);
   const root = () => el.querySelector('ion-app');
   return { navigator, popups, lifecycle, log, el, root, api, transport };
 }
@@ -111,6 +112,21 @@ describe('the mounted shell', () => {
     await settle();
     expect(root()?.getAttribute('data-state')).toBe('pf.profile');
     expect(el.querySelector('ion-tab-bar')).toBeNull();
+  });
+
+  it('reports its first screen drawn once, with that screen and its pictures in the page', async () => {
+    // The page's pictures decode at once here; jsdom decodes none.
+    HTMLImageElement.prototype.decode = async () => undefined;
+    const drawnStates: (string | null | undefined)[] = [];
+    const { navigator, root } = await shell(() => drawnStates.push(root()?.getAttribute('data-state')));
+    await settle();
+    expect(drawnStates).toEqual([]);
+    await navigator.open('app.settings');
+    await vi.waitFor(() => expect(drawnStates).toEqual(['app.settings']));
+    await navigator.open('pf.profile');
+    await settle();
+    await settle();
+    expect(drawnStates).toEqual(['app.settings']);
   });
 
   it('shows a state without a view as a short page whose back arrow goes back', async () => {

@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { screenDrawn } from './screenDrawn';
+
+const frame = () => new Promise((framed) => requestAnimationFrame(framed));
+const original = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'decode');
+
+afterEach(() => {
+  if (original) Object.defineProperty(HTMLImageElement.prototype, 'decode', original);
+  else Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
+});
+
+describe('a screen drawn with its pictures', () => {
+  it('settles only once every picture has decoded or failed, then a frame later', async () => {
+    const decodings = new Map<string, { decoded: () => void; failed: () => void }>();
+    HTMLImageElement.prototype.decode = function decode(this: HTMLImageElement) {
+      return new Promise<void>((decoded, fail) => {
+        decodings.set(this.alt, { decoded, failed: () => fail(new Error('broken picture')) });
+      });
+    };
+    const root = document.createElement('div');
+    let drawn = false;
+    void screenDrawn(root).then(() => {
+      drawn = true;
+    });
+    // Pictures drawn with the screen's first frame are waited for too.
+    root.innerHTML = '<img alt="first"><p>text</p><img alt="second">';
+    await frame();
+    await frame();
+    expect([...decodings.keys()]).toEqual(['first', 'second']);
+    decodings.get('first')?.decoded();
+    await frame();
+    expect(drawn).toBe(false);
+    decodings.get('second')?.failed();
+    await frame();
+    await frame();
+    await new Promise((later) => setTimeout(later, 0));
+    expect(drawn).toBe(true);
+  });
+});
