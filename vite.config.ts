@@ -196,6 +196,8 @@ export default defineConfig({
     compileEagerly(['boot']),
     appWorker(source('src/platform/web/serviceWorker.ts')),
   ],
+  // No component of the app or of Ionic's that it uses needs Vue's options API.
+  define: { __VUE_OPTIONS_API__: 'false' },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
