@@ -1,10 +1,11 @@
 // Booking under load: /bookedTime/ and /eventNew at 50 connections beside /getAlertSetting, in one run.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { freePort, startService } from '../scripts/processes.mjs';
 import { signIn } from './serviceClient.mjs';
+import { CLIENT_THREADS } from './serviceRatios.mjs';
 
 const CONNECTIONS = 50;
 const SECONDS = 5;
@@ -55,7 +56,13 @@ async function bookings(api, families) {
  * client that costs less than the service, so that no figure is the client's.
  */
 async function load(url, request = {}) {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, requests: [request] });
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    workers: CLIENT_THREADS,
+    requests: [request],
+  });
   return {
     perSecond: result.requests.average,
     p50: result.latency.p50,
@@ -96,11 +103,14 @@ export async function bookingThroughput(env = {}) {
     const alert = await load(`${api}/getAlertSetting`);
     const booked = await load(`${api}/bookedTime/${doctorId}/${day}/${token}`);
     // Each booking asks for a slot of its own, until the prepared ones run out.
-    let at = 0;
+    const file = join(work, 'bookings.json');
+    writeFileSync(file, JSON.stringify(bodies));
+    process.env.NYOTALA_BENCH_BOOKINGS = file;
+    process.env.NYOTALA_BENCH_THREADS = String(CLIENT_THREADS);
     const book = await load(`${api}/eventNew`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      setupRequest: (request) => ({ ...request, body: bodies[Math.min(at++, bodies.length - 1)] }),
+      setupRequest: new URL('./bookingRequest.cjs', import.meta.url).pathname,
     });
     const marked = (ratio) =>
       `${ratio.toFixed(2)}× /getAlertSetting: ${ratio >= GOAL_RATIO ? 'holds' : 'MISSED'}`;
@@ -111,12 +121,13 @@ export async function bookingThroughput(env = {}) {
           (r === alert ? '' : `  ${marked(r.perSecond / alert.perSecond)}`),
       );
     console.log(
-      `Booking at ${CONNECTIONS} connections, ${SECONDS} s each (goal ≥ ${GOAL_RATIO}× /getAlertSetting):`,
+      `Booking at ${CONNECTIONS} connections from ${CLIENT_THREADS} client threads, ${SECONDS} s each (goal ≥ ${GOAL_RATIO}× /getAlertSetting):`,
     );
     line('GET /getAlertSetting', alert);
     line('GET /bookedTime/', booked);
     line('POST /eventNew', book);
-    console.log(`  ${bodies.length} distinct free slots prepared, ${Math.min(at, bodies.length)} sent`);
+    const sent = [...book.statuses.values()].reduce((sum, n) => sum + n, 0);
+    console.log(`  ${bodies.length} distinct free slots prepared, ${sent} answered`);
   } finally {
     service.kill();
     rmSync(work, { recursive: true, force: true });

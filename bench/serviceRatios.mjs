@@ -13,10 +13,17 @@ const SECONDS = 2;
 const ROUNDS = 3;
 const FEED_GOAL = 0.5;
 const ALERT_GOAL = 0.8;
+// One client thread saturates before a bare hello does: two keep every subject the service's limit, not the client's.
+export const CLIENT_THREADS = 2;
 
 /** Requests a second that `url` answers over CONNECTIONS connections for SECONDS; failures stop the bench. */
 async function rate(url) {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    workers: CLIENT_THREADS,
+  });
   if (result.non2xx > 0 || result.errors > 0)
     throw new Error(`${url}: ${result.non2xx + result.errors} requests failed`);
   return result.requests.average;
@@ -67,7 +74,7 @@ export async function serviceRatios(dir) {
     }
     const rates = subjects.map(([name], at) => [name, median(measured[at])]);
     console.log(
-      `\nRequests a second over ${CONNECTIONS} connections (median of ${ROUNDS} phases of ${SECONDS} s, taking turns):`,
+      `\nRequests a second over ${CONNECTIONS} connections from ${CLIENT_THREADS} client threads (median of ${ROUNDS} phases of ${SECONDS} s, taking turns):`,
     );
     for (const [name, perSecond] of rates) console.log(`  ${name.padEnd(38)} ${perSecond.toFixed(0)}`);
     const [[, helloRate], [, hardenedRate], [, feedRate], [, alertRate]] = rates;

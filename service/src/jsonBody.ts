@@ -16,6 +16,7 @@ const closers = new Set([0x5d, 0x7d]);
 
 /** Whether the JSON text nests arrays and objects deeper than `limit`; strings are skipped whole. */
 export function nestsDeeperThan(text: string, limit: number): boolean {
+  if (openersAtMost(text, limit)) return false;
   let depth = 0;
   for (let i = 0; i < text.length; i += 1) {
     const c = text.charCodeAt(i);
@@ -30,6 +31,19 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
     }
   }
   return false;
+}
+
+// Whether the text holds no more than `limit` brackets that open, strings included: then it cannot nest deeper.
+// Searching for the two characters is far cheaper than reading every one, and every record the app sends passes.
+function openersAtMost(text: string, limit: number): boolean {
+  let count = 0;
+  for (const opener of ['{', '[']) {
+    for (let at = text.indexOf(opener); at >= 0; at = text.indexOf(opener, at + 1)) {
+      count += 1;
+      if (count > limit) return false;
+    }
+  }
+  return true;
 }
 
 // The index of the quote that ends the string opened at `open`, or -1 when it never ends.

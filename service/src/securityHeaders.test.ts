@@ -43,30 +43,46 @@ describe('security headers', () => {
     expect(missing).toEqual([]);
   });
 
-  it('carry the whole hardening set on data, refusals and pages alike', async () => {
+  it('carry the answer set on data and refusals, and the document set on pages and pictures', async () => {
     f = await fixture();
-    const hardening = {
+    const everyAnswer = {
+      'strict-transport-security': 'max-age=31536000; includeSubDomains',
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+    };
+    const drawn = {
       'cross-origin-opener-policy': 'same-origin',
       'cross-origin-resource-policy': 'cross-origin',
       'origin-agent-cluster': '?1',
       'referrer-policy': 'no-referrer',
-      'strict-transport-security': 'max-age=31536000; includeSubDomains',
-      'x-content-type-options': 'nosniff',
       'x-dns-prefetch-control': 'off',
       'x-download-options': 'noopen',
-      'x-frame-options': 'DENY',
       'x-permitted-cross-domain-policies': 'none',
       'x-xss-protection': '0',
     };
     const apiPolicy = "default-src 'none';base-uri 'none';form-action 'none';frame-ancestors 'none'";
-    const cases = [
-      { answer: await f.t.get('/getAlertSetting'), policy: apiPolicy },
-      { answer: await f.t.get('/nothing'), policy: apiPolicy },
-      { answer: await f.t.get(`/vaccine/${'0'.repeat(64)}`), policy: apiPolicy },
-      { answer: await f.t.app.inject('/dev/sms'), policy: `${apiPolicy};style-src 'unsafe-inline'` },
+    const data = [
+      await f.t.get('/getAlertSetting'),
+      await f.t.get('/nothing'),
+      await f.t.get(`/vaccine/${'0'.repeat(64)}`),
     ];
-    for (const { answer, policy } of cases) {
-      expect(answer.headers).toMatchObject({ ...hardening, 'content-security-policy': policy });
+    for (const answer of data) {
+      expect(answer.headers).toMatchObject({ ...everyAnswer, 'content-security-policy': apiPolicy });
+      expect(Object.keys(answer.headers).filter((name) => name in drawn)).toEqual([]);
+    }
+    const drawnAnswers = [
+      { answer: await f.t.app.inject('/dev/sms'), policy: `${apiPolicy};style-src 'unsafe-inline'` },
+      {
+        answer: await f.t.get(`/sendmail/${f.values.childId}/${f.values.token}`),
+        policy: `${apiPolicy};style-src 'unsafe-inline'`,
+      },
+      {
+        answer: await f.t.app.inject('/images/help/1-bienvenue.svg'),
+        policy: "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+      },
+    ];
+    for (const { answer, policy } of drawnAnswers) {
+      expect(answer.headers).toMatchObject({ ...everyAnswer, ...drawn, 'content-security-policy': policy });
     }
   });
 

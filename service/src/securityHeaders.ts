@@ -6,28 +6,32 @@ const pagePolicy = `${apiPolicy};style-src 'unsafe-inline'`;
 // Pictures opened on their own run nothing, whatever their bytes hold.
 const picturePolicy = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
-// Built once: every answer carries the same set, so no request pays for composing it.
-const common = {
+// Built once, so that no request pays for composing them. Every answer: no type guessing, no framing, HTTPS only.
+const everyAnswer = {
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+};
+// Acted on only where a browser draws the answer as a document or embeds it; data answers go without them.
+const drawnAnswer = {
   'cross-origin-opener-policy': 'same-origin',
   // The app runs on another origin and shows the service's pictures in plain <img> elements.
   'cross-origin-resource-policy': 'cross-origin',
   'origin-agent-cluster': '?1',
   'referrer-policy': 'no-referrer',
-  'strict-transport-security': 'max-age=31536000; includeSubDomains',
-  'x-content-type-options': 'nosniff',
   'x-dns-prefetch-control': 'off',
   'x-download-options': 'noopen',
-  'x-frame-options': 'DENY',
   'x-permitted-cross-domain-policies': 'none',
   'x-xss-protection': '0',
 };
-const apiHeaders = { 'content-security-policy': apiPolicy, ...common };
-const pictureHeaders = { 'content-security-policy': picturePolicy, ...common };
+const apiHeaders = { 'content-security-policy': apiPolicy, ...everyAnswer };
+const pictureHeaders = { 'content-security-policy': picturePolicy, ...everyAnswer, ...drawnAnswer };
+const pageOnlyHeaders = { 'content-security-policy': pagePolicy, ...drawnAnswer };
 
 /** For the few pages the service draws itself (the printable card, the development outbox): own styles only. */
 export const pageHeaders = {
   onRequest(_request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
-    reply.header('content-security-policy', pagePolicy);
+    reply.headers(pageOnlyHeaders);
     done();
   },
 };

@@ -59,6 +59,8 @@ describe('clinic time', () => {
   it('moves days and names them', () => {
     expect(addDays('2026-02-28', 1)).toBe('2026-03-01');
     expect(addDays('2026-03-01', -1)).toBe('2026-02-28');
-    expect(weekdayOf('2026-03-02')).toBe('Monday');
+    expect(addDays('2028-02-28', 1)).toBe('2028-02-29');
+    const named = ['1969-12-31', '2026-03-02', '2026-03-08', '2028-02-29'].map(weekdayOf);
+    expect(named).toEqual(['Wednesday', 'Monday', 'Sunday', 'Tuesday']);
   });
 });

@@ -3,12 +3,15 @@
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 
 const HOUR_MS = 3_600_000;
-// Enough hours of every zone for the coming months' bookings; past it the kept ones start over.
-const keptHours = 8192;
+const DAY_MS = 86_400_000;
+// Enough spans of every zone for the coming months' bookings; past it the kept ones start over.
+const keptSpans = 8192;
 
 const formats = new Map<string, Intl.DateTimeFormat>();
-// Per zone, the offset of each UTC hour looked at that holds for the whole of that hour.
-const hourOffsets = new Map<string, Map<number, number>>();
+// Per zone, the offset of each UTC day, and of each hour of a day that has two: null where it changes within it.
+type SpanOffsets = Map<string, Map<number, number | null>>;
+const dayOffsets: SpanOffsets = new Map();
+const hourOffsets: SpanOffsets = new Map();
 
 function formatIn(zone: string): Intl.DateTimeFormat {
   let format = formats.get(zone);
@@ -35,55 +38,77 @@ function wallOf(zone: string, ms: number): number {
   return Date.UTC(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second));
 }
 
-// Formatting is most of a booking's date work: an hour whose two ends share one offset is formatted no more.
-// No zone changes its offset twice within an hour, so equal ends mean no change in between.
-function offsetAt(zone: string, ms: number): number | undefined {
-  let hours = hourOffsets.get(zone);
-  if (!hours) {
-    hours = new Map();
-    hourOffsets.set(zone, hours);
+// The offset that holds for the whole UTC span of `length` around `ms`, or null if it changes within it.
+// No zone changes its offset twice within a day, so equal ends mean no change in between.
+function steadyOffset(zone: string, ms: number, length: number, kept: SpanOffsets): number | null {
+  let spans = kept.get(zone);
+  if (!spans) {
+    spans = new Map();
+    kept.set(zone, spans);
   }
-  const hour = Math.floor(ms / HOUR_MS);
-  const kept = hours.get(hour);
-  if (kept !== undefined) return kept;
-  const start = hour * HOUR_MS;
-  const lastSecond = start + HOUR_MS - 1000;
-  const offset = wallOf(zone, start) - start;
-  if (wallOf(zone, lastSecond) - lastSecond !== offset) return undefined;
-  if (hours.size >= keptHours) hours.clear();
-  hours.set(hour, offset);
+  const span = Math.floor(ms / length);
+  const known = spans.get(span);
+  if (known !== undefined) return known;
+  const start = span * length;
+  const lastSecond = start + length - 1000;
+  const startOffset = wallOf(zone, start) - start;
+  const offset = wallOf(zone, lastSecond) - lastSecond === startOffset ? startOffset : null;
+  if (spans.size >= keptSpans) spans.clear();
+  spans.set(span, offset);
   return offset;
 }
 
-function partsIn(zone: string, instant: Date) {
-  const ms = instant.getTime();
+// Formatting is most of a booking's date work: a day, or else an hour, with one offset is formatted no more.
+function offsetAt(zone: string, ms: number): number | null {
+  return steadyOffset(zone, ms, DAY_MS, dayOffsets) ?? steadyOffset(zone, ms, HOUR_MS, hourOffsets);
+}
+
+// Day texts by day number: a booking names few distinct days, and formatting a date costs more than a look-up.
+const dayTexts = new Map<number, string>();
+
+// Whole days from 1970-01-01 to the day "yyyy-MM-dd", read from its digits rather than parsed as a date text.
+function dayNumber(day: string): number {
+  return Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10))) / DAY_MS;
+}
+
+function dayText(dayNo: number): string {
+  let text = dayTexts.get(dayNo);
+  if (text === undefined) {
+    text = new Date(dayNo * DAY_MS).toISOString().slice(0, 10);
+    if (dayTexts.size >= keptSpans) dayTexts.clear();
+    dayTexts.set(dayNo, text);
+  }
+  return text;
+}
+
+// The zone's wall clock at `ms`, to the second, as the UTC milliseconds that show the same digits.
+function wallMs(zone: string, ms: number): number {
   const offset = offsetAt(zone, ms);
-  const utcMs = offset === undefined ? wallOf(zone, ms) : Math.floor((ms + offset) / 1000) * 1000;
-  return { day: new Date(utcMs).toISOString().slice(0, 10), utcMs };
+  return offset === null ? wallOf(zone, ms) : Math.floor((ms + offset) / 1000) * 1000;
 }
 
 /** The calendar day "yyyy-MM-dd" that an instant falls on in the zone. */
 export function dayIn(zone: string, instant: Date): string {
-  return partsIn(zone, instant).day;
+  return dayText(Math.floor(wallMs(zone, instant.getTime()) / DAY_MS));
 }
 
 /** A calendar day moved by whole days. */
 export function addDays(day: string, days: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(Date.UTC(y ?? 0, (m ?? 1) - 1, (d ?? 1) + days)).toISOString().slice(0, 10);
+  return dayText(dayNumber(day) + days);
 }
 
 /** The English weekday name of a calendar day. */
 export function weekdayOf(day: string): string {
-  return WEEKDAYS[new Date(`${day}T12:00:00Z`).getUTCDay()] ?? '';
+  // 1970-01-01 was a Thursday.
+  return WEEKDAYS[(((dayNumber(day) + 4) % 7) + 7) % 7] ?? '';
 }
 
 /** The instant at which the wall clock of the zone shows that day at that minute. */
 export function instantIn(zone: string, day: string, minuteOfDay: number): Date {
-  const wall = Date.parse(`${day}T00:00:00Z`) + minuteOfDay * 60_000;
+  const wall = dayNumber(day) * DAY_MS + minuteOfDay * 60_000;
   // Two passes settle the zone's offset, also across a change of offset on that day.
   let guess = wall;
-  for (let pass = 0; pass < 2; pass += 1) guess = wall - (partsIn(zone, new Date(guess)).utcMs - guess);
+  for (let pass = 0; pass < 2; pass += 1) guess = wall - (wallMs(zone, guess) - guess);
   return new Date(guess);
 }
 

@@ -1,10 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Db, Executor } from '../../db/database.js';
 import type { Tables } from '../tables.js';
 
 // 256 random bits as hex; only the SHA-256 of a token is kept, so a copied database opens no account.
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  // The one-shot form: nearly every request hashes its token, and a Hash object costs more than the digest.
+  return hash('sha256', token, 'hex');
 }
 
 /** The first hex digits of a token find its row; the whole token is then compared in constant time. */
