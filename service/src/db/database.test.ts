@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import fs, { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { sql } from 'kysely';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { features } from '../features/manifest.js';
 import { migrationsOf } from '../migrations.js';
 import { onPostgres, type TestApp, testApp } from '../testing/testApp.js';
@@ -175,14 +175,57 @@ describe('kept reads', () => {
 });
 
 describe.skipIf(onPostgres)('durability on SQLite', () => {
-  it.each([
-    [{}, 2],
-    [{ DB_SYNCHRONOUS: 'NORMAL' }, 1],
-  ])('syncs the database file on every commit unless told otherwise (%o)', async (env, level) => {
+  const onDisk = async (env: Record<string, string> = {}) => {
     const dir = mkdtempSync(join(tmpdir(), 'nyotala-db-'));
     t = await testApp({ DB_FILE: join(dir, 'service.db'), ...env }, { seed: false });
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    return t.app.deps.db.query((k, v: { name: string }) =>
+      k.insertInto('specialities').values({ name: v.name }),
+    );
+  };
+  const settled = async (promise: Promise<unknown>) => {
+    const seen = { state: 'pending' };
+    promise.then(
+      () => Object.assign(seen, { state: 'stored' }),
+      () => Object.assign(seen, { state: 'refused' }),
+    );
+    for (let i = 0; i < 5; i += 1) await new Promise((next) => setImmediate(next));
+    return seen.state;
+  };
+
+  it.each([
+    [{}, 1],
+    [{ DB_SYNCHRONOUS: 'EXTRA' }, 3],
+    [{ DB_SYNCHRONOUS: 'NORMAL' }, 1],
+  ])('logs ahead and syncs as the setting asks (%o)', async (env, level) => {
+    await onDisk(env);
     expect(await t.value('PRAGMA journal_mode')).toBe('wal');
     expect(await t.value('PRAGMA synchronous')).toBe(level);
-    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('answers no write before its log is on disk, and refuses the writes whose sync failed', async () => {
+    const insert = await onDisk();
+    const syncs: ((error: Error | null) => void)[] = [];
+    const sync = vi
+      .spyOn(fs, 'fdatasync')
+      .mockImplementation((_fd: number, done: (error: Error | null) => void) => {
+        syncs.push(done);
+      });
+    onTestFinished(() => sync.mockRestore());
+
+    const first = insert.run({ name: 'Cardiologie' });
+    expect(await settled(first)).toBe('pending');
+    // Written while the first sync runs: they wait for one more, shared by both.
+    const second = insert.run({ name: 'Dermatologie' });
+    const third = insert.run({ name: 'Pédiatrie' });
+    expect(await settled(second)).toBe('pending');
+    syncs.shift()?.(null);
+    expect(await settled(first)).toBe('stored');
+    expect(await settled(third)).toBe('pending');
+    expect(syncs).toHaveLength(1);
+    syncs.shift()?.(Object.assign(new Error('EIO: i/o error'), { code: 'EIO' }));
+    expect([await settled(second), await settled(third)]).toEqual(['refused', 'refused']);
+    sync.mockRestore();
+    expect(await insert.run({ name: 'Neurologie' })).toBe(1);
   });
 });

@@ -4,10 +4,15 @@ import { dirname } from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { type CompiledQuery, type Dialect, Kysely, type QueryResult, sql, type Transaction } from 'kysely';
 import type { Synchronous } from '../settings.js';
+import { BackgroundCheckpoints } from './checkpoints.js';
+import { LogSync } from './logSync.js';
 import { PostgresBus } from './postgresBus.js';
 import { postgresDialect, postgresPool } from './postgresDialect.js';
 import { type Compilable, compileOnce } from './prepared.js';
-import { BetterSqliteDialect } from './sqliteDialect.js';
+import { BetterSqliteDialect, type OffLoopDurability } from './sqliteDialect.js';
+
+// Pages of log past which the handle checkpoints for itself, in case the checkpoint thread falls behind.
+const checkpointBackstopPages = 10_000;
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -152,6 +157,13 @@ export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//.test(url);
 }
 
+// The checkpoint thread keeps the log short; should it fail, the handle checkpoints for itself again.
+function offLoopDurability(handle: BetterSqlite.Database, file: string): OffLoopDurability {
+  handle.pragma(`wal_autocheckpoint = ${checkpointBackstopPages}`);
+  const checkpoints = new BackgroundCheckpoints(file, () => handle.pragma('wal_autocheckpoint = 1000'));
+  return { log: new LogSync(`${file}-wal`), checkpoints };
+}
+
 /** Opens SQLite (WAL, foreign keys on) or a PostgreSQL pool; `onQuery` sees each compiled query's SQL. */
 export function connect<T extends object>(
   options: DatabaseOptions,
@@ -163,12 +175,19 @@ export function connect<T extends object>(
     dialect = postgresDialect(postgresPool(postgres));
     return new Db<T>('postgres', new Kysely<T>({ dialect }), new PostgresBus(postgres), onQuery);
   }
-  if (options.file !== ':memory:') mkdirSync(dirname(options.file), { recursive: true });
+  const onDisk = options.file !== ':memory:';
+  if (onDisk) mkdirSync(dirname(options.file), { recursive: true });
   const handle = new BetterSqlite(options.file);
-  if (options.file !== ':memory:') handle.pragma('journal_mode = WAL');
-  handle.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
+  if (onDisk) handle.pragma('journal_mode = WAL');
+  const synchronous = options.synchronous ?? 'FULL';
+  // FULL on disk keeps its promise (no write answered before its log is synced) without blocking the loop.
+  const offLoop = onDisk && synchronous === 'FULL';
+  handle.pragma(`synchronous = ${offLoop ? 'NORMAL' : synchronous}`);
   handle.pragma('foreign_keys = ON');
-  const sqlite = new BetterSqliteDialect(handle);
+  const sqlite = new BetterSqliteDialect(
+    handle,
+    offLoop ? offLoopDurability(handle, options.file) : undefined,
+  );
   const eager = (sqlText: string) => {
     // Prepared now, so that a request never pays for it.
     sqlite.driver.statement(sqlText);

@@ -11,7 +11,15 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
 } from 'kysely';
+import type { BackgroundCheckpoints } from './checkpoints.js';
 import { KeptReads, type KeptRows } from './keptReads.js';
+import type { LogSync } from './logSync.js';
+
+/** Durability done off the event loop: the log synced before writes are answered, checkpoints elsewhere. */
+export interface OffLoopDurability {
+  log: LogSync;
+  checkpoints: BackgroundCheckpoints;
+}
 
 const rowLocks = new Set(['ForUpdate', 'ForNoKeyUpdate', 'ForShare', 'ForKeyShare', 'NoWait', 'SkipLocked']);
 
@@ -60,7 +68,10 @@ class BetterSqliteDriver implements Driver {
   private readonly writeAll: (writes: QueuedWrite[]) => void;
   readonly keptReads: KeptReads;
 
-  constructor(readonly db: Database.Database) {
+  constructor(
+    readonly db: Database.Database,
+    private readonly durability?: OffLoopDurability,
+  ) {
     this.keptReads = new KeptReads(db);
     const writeOne = db.transaction((write: QueuedWrite) => run(write.statement, write.parameters));
     this.writeAll = db.transaction((writes: QueuedWrite[]) => {
@@ -140,8 +151,9 @@ class BetterSqliteDriver implements Driver {
     this.queued = [];
     try {
       this.writeAll(writes);
+      await this.durability?.log.whenSynced();
     } catch (error) {
-      // The commit failed: none of the writes stayed.
+      // The commit or its sync failed: no write counts as stored.
       for (const write of writes) write.failed(error);
       return;
     }
@@ -172,6 +184,7 @@ class BetterSqliteDriver implements Driver {
     } finally {
       this.release();
     }
+    await this.durability?.log.whenSynced();
   }
 
   async rollbackTransaction(): Promise<void> {
@@ -190,6 +203,9 @@ class BetterSqliteDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
+    await this.durability?.log.close();
+    // The last handle to close folds the log into the database: the checkpoint thread's goes first.
+    await this.durability?.checkpoints.close();
     this.db.close();
   }
 }
@@ -204,9 +220,9 @@ function run(statement: Database.Statement, parameters: unknown[]): QueryResult<
 export class BetterSqliteDialect extends SqliteDialect {
   readonly driver: BetterSqliteDriver;
 
-  constructor(db: Database.Database) {
+  constructor(db: Database.Database, durability?: OffLoopDurability) {
     super({ database: db as unknown as SqliteDatabase });
-    this.driver = new BetterSqliteDriver(db);
+    this.driver = new BetterSqliteDriver(db, durability);
   }
 
   override createDriver(): Driver {
