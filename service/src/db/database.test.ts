@@ -215,14 +215,17 @@ describe.skipIf(onPostgres)('durability on SQLite', () => {
 
     const first = insert.run({ name: 'Cardiologie' });
     expect(await settled(first)).toBe('pending');
-    // Written while the first sync runs: they wait for one more, shared by both.
+    // Committed while the first sync runs: a sync of their own, begun after their commit, answers them.
     const second = insert.run({ name: 'Dermatologie' });
     const third = insert.run({ name: 'Pédiatrie' });
     expect(await settled(second)).toBe('pending');
+    expect(syncs).toHaveLength(2);
     syncs.shift()?.(null);
-    expect(await settled(first)).toBe('stored');
-    expect(await settled(third)).toBe('pending');
-    expect(syncs).toHaveLength(1);
+    expect([await settled(first), await settled(second), await settled(third)]).toEqual([
+      'stored',
+      'pending',
+      'pending',
+    ]);
     syncs.shift()?.(Object.assign(new Error('EIO: i/o error'), { code: 'EIO' }));
     expect([await settled(second), await settled(third)]).toEqual(['refused', 'refused']);
     sync.mockRestore();
