@@ -58,6 +58,14 @@ export class Query<P extends object, R> {
     return (await this.execute(values, on)).rows[0];
   }
 
+  /** Runs an insert and answers the id of the row it made (returned, or SQLite's), or null when it made none. */
+  async insertedId(...[values, on]: Values<P>): Promise<number | null> {
+    const result = await this.execute(values, on);
+    const returned = result.rows[0] as { id?: unknown } | undefined;
+    if (returned?.id !== undefined) return Number(returned.id);
+    return result.numAffectedRows ? Number(result.insertId) : null;
+  }
+
   /** Runs a change and answers how many rows it touched. */
   async run(...[values, on]: Values<P>): Promise<number> {
     return Number((await this.execute(values, on)).numAffectedRows ?? 0);

@@ -212,8 +212,8 @@ class BetterSqliteDriver implements Driver {
 
 function run(statement: Database.Statement, parameters: unknown[]): QueryResult<unknown> {
   if (statement.reader) return { rows: statement.all(parameters) };
-  const { changes } = statement.run(parameters);
-  return { numAffectedRows: BigInt(changes), rows: [] };
+  const { changes, lastInsertRowid } = statement.run(parameters);
+  return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
 }
 
 /** Kysely's SQLite dialect over one better-sqlite3 handle, with statements kept and row locks dropped. */

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { Db, Executor } from '../../db/database.js';
 import type { Tables } from '../tables.js';
 import { ACCEPTED, REFUSED, REMOVED, REQUESTED } from './appointmentStatus.js';
@@ -87,7 +87,7 @@ export function createAppointmentRepository(db: Db<Tables>) {
         .orderBy('id'),
   );
   // One statement decides: a slot already held makes the insert create nothing, on either engine.
-  const book = db.query((k, v: NewAppointment) =>
+  const insertBooking = (k: Kysely<Tables>, v: NewAppointment) =>
     k
       .insertInto('appointments')
       .values({
@@ -106,9 +106,12 @@ export function createAppointmentRepository(db: Db<Tables>) {
         message: v.message,
         description: v.description,
       })
-      .onConflict((oc) => oc.doNothing())
-      .returning('id'),
-  );
+      .onConflict((oc) => oc.doNothing());
+  // SQLite tells the new row's id by itself; RETURNING would cost a booking a third of its insert there.
+  const book =
+    db.engine === 'sqlite'
+      ? db.query(insertBooking)
+      : db.query((k, v: NewAppointment) => insertBooking(k, v).returning('id'));
   // Asked each time the time sheet opens: kept in memory until an appointment changes.
   const booked = db.keptQuery(['appointments'], (k, v: { doctor: number; day: string }) =>
     k
@@ -191,8 +194,8 @@ export function createAppointmentRepository(db: Db<Tables>) {
     sessionsOn: (doctor: number, clinic: number, speciality: number, day: string): Promise<SessionHours[]> =>
       sessionsOn.all({ doctor, clinic, speciality, day }),
     /** The new appointment's id, or null when another request holds that slot. */
-    book: async (appointment: NewAppointment, on?: Executor): Promise<number | null> =>
-      (await book.one(appointment, on))?.id ?? null,
+    book: (appointment: NewAppointment, on?: Executor): Promise<number | null> =>
+      book.insertedId(appointment, on),
     bookedTimes: async (doctor: number, day: string) =>
       (await booked.all({ doctor, day })).map((b) => b.start_slot),
     find: (id: number): Promise<AppointmentRow | undefined> => byId.one({ id }),
