@@ -1,4 +1,4 @@
-// Serves a built web app; unknown paths get index.html so the app handles them. A file's brotli or gzip copy
+// Serves a built web app; unknown screen addresses get index.html so the app handles them, missing files a 404. A file's brotli or gzip copy
 // written beside it (see precompress.mjs) goes to a browser that accepts it.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -59,6 +59,12 @@ export function serveStatic(rootDir, port, host = '127.0.0.1', { onFile } = {}) 
       return;
     }
     let info = await stat(file).catch(() => null);
+    // A missing file of a kind the build holds (an old build's chunk, a picture) is no screen: the page would
+    // come back as its code. Other addresses may carry a dot in a screen's parameters.
+    if (!info && Object.hasOwn(TYPES, extname(path))) {
+      res.writeHead(404).end();
+      return;
+    }
     if (!info || info.isDirectory()) {
       const index = join(info ? file : root, 'index.html');
       info = await stat(index).catch(() => null);

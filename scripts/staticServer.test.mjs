@@ -76,6 +76,12 @@ describe('the static server', () => {
     expect([tiny.headers['content-encoding'], tiny.body.toString()]).toEqual([undefined, 'export {};\n']);
   });
 
+  it('answers a missing file with 404, and an unknown screen with the page', async () => {
+    const [chunk, screen] = await Promise.all([get('/assets/app-0000.js'), get('/app/memberlist')]);
+    expect([chunk.status, chunk.body.length]).toEqual([404, 0]);
+    expect([screen.status, screen.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+  });
+
   it('answers a broken address with 400 and keeps serving', async () => {
     expect((await get('/%E0%A4%A', 'br')).status).toBe(400);
     expect((await get('/assets/app-1a2b.js')).status).toBe(200);
