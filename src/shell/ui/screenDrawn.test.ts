@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenDrawn } from './screenDrawn';
+import { SHOWN_AFTER_PAINT_MS, screenDrawn } from './screenDrawn';
 
 const frame = () => new Promise((framed) => requestAnimationFrame(framed));
 const original = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'decode');
@@ -11,7 +11,7 @@ afterEach(() => {
 });
 
 describe('a screen drawn with its pictures', () => {
-  it('settles only once every picture has decoded or failed, then a frame later', async () => {
+  it('settles only once every picture has decoded or failed, then once the frame painting them has had time to show', async () => {
     const decodings = new Map<string, { decoded: () => void; failed: () => void }>();
     HTMLImageElement.prototype.decode = function decode(this: HTMLImageElement) {
       return new Promise<void>((decoded, fail) => {
@@ -34,7 +34,9 @@ describe('a screen drawn with its pictures', () => {
     decodings.get('second')?.failed();
     await frame();
     await frame();
-    await new Promise((later) => setTimeout(later, 0));
+    await new Promise((later) => setTimeout(later, SHOWN_AFTER_PAINT_MS - 20));
+    expect(drawn).toBe(false);
+    await new Promise((later) => setTimeout(later, 40));
     expect(drawn).toBe(true);
   });
 });
