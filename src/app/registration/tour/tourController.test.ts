@@ -22,6 +22,23 @@ describe('help tour pictures', () => {
     expect(transport.sent('/countries')).toHaveLength(1);
   });
 
+  it.each([
+    ['the first is shown', (c: TourController) => c.firstPictureShown()],
+    ['"Suivant" is tapped', (c: TourController) => c.next()],
+    ['a swipe turns the slide', (c: TourController) => c.slideChanged(1)],
+  ])('gives the later slides their pictures only once %s', async (_, moveOn) => {
+    const { c } = await openTour(PICTURES(3));
+    const shown = () => [0, 1, 2, 3].map((i) => c.pictureOf(i));
+    expect(shown()).toEqual(['http://img/help0.png', undefined, undefined, undefined]);
+    moveOn(c);
+    expect(shown()).toEqual([
+      'http://img/help0.png',
+      'http://img/help1.png',
+      'http://img/help2.png',
+      undefined,
+    ]);
+  });
+
   it('stays empty when the pictures cannot be fetched', async () => {
     const { c } = await openTour({ error: 'down' });
     expect([c.helpPictures, c.helpCount]).toEqual([[], 0]);

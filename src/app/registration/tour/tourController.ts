@@ -7,6 +7,8 @@ export class TourController {
   helpPictures: HelpPicture[] = [];
   helpCount = 0;
   slidePosition = 0;
+  // The slides after the first show their pictures once the first is on screen, so that it loads alone.
+  private othersShown = false;
 
   constructor(private readonly ctx: ScreenContext<'help'>) {}
 
@@ -23,6 +25,16 @@ export class TourController {
     return Promise.all([sent.countries, pictures]).then(() => undefined);
   }
 
+  /** The address of a slide's picture, or nothing while that slide waits for the first to be shown. */
+  pictureOf(index: number): string | undefined {
+    return index === 0 || this.othersShown ? this.helpPictures[index]?.img_path : undefined;
+  }
+
+  /** The first slide's picture is on screen, or could not be: the others may load. */
+  firstPictureShown(): void {
+    this.othersShown = true;
+  }
+
   get showPrevious(): boolean {
     return this.slidePosition > 0;
   }
@@ -36,6 +48,7 @@ export class TourController {
   }
 
   slideChanged(index: number): void {
+    this.othersShown = true;
     this.slidePosition = index;
   }
 
@@ -44,6 +57,7 @@ export class TourController {
   }
 
   next(): void {
+    this.othersShown = true;
     if (this.slidePosition < this.helpCount - 1) this.slidePosition += 1;
   }
 
