@@ -1,25 +1,100 @@
-import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
-import { type LogLevel, logLevels } from './settings.js';
+import { performance } from 'node:perf_hooks';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import pino, { type Bindings, type ChildLoggerOptions, type Logger } from 'pino';
+import { redactTokens } from './redact.js';
+import type { Settings } from './settings.js';
+
+/** The service's log: requests as method, redacted address and client address, answers as their status. */
+export function createServiceLog(settings: Settings, stream?: NodeJS.WritableStream): Logger {
+  return pino(
+    {
+      level: settings.LOG_LEVEL,
+      serializers: {
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          url: redactTokens(request.url),
+          remoteAddress: request.ip,
+        }),
+        res: (reply: FastifyReply) => ({ statusCode: reply.statusCode }),
+        err: pino.stdSerializers.err,
+      },
+    },
+    stream ?? pino.destination(1),
+  );
+}
+
+type Level = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
 
 /**
- * One line per request, written once it is answered, instead of Fastify's two; refusals and failures at warn,
- * so that a production log at warn keeps them and builds no line for the rest.
+ * A request's log, which builds its child of the service's log only when a line is written: a production log
+ * at warn then costs an answered request this one object, and Fastify sets up no logger of its own.
  */
-export class AnswerLog extends LogController {
-  private readonly written: Record<'info' | 'warn', boolean>;
+export class RequestLog implements FastifyBaseLogger {
+  readonly startedAt = performance.now();
+  private built: Logger | undefined;
 
-  constructor(level: LogLevel) {
-    super({ disableRequestLogging: true });
-    const writes = (line: LogLevel) => logLevels.indexOf(line) <= logLevels.indexOf(level);
-    this.written = { info: writes('info'), warn: writes('warn') };
+  constructor(
+    private readonly root: Logger,
+    private readonly bindings: Bindings,
+  ) {}
+
+  get level(): string {
+    return this.root.level;
   }
 
-  override requestCompleted(_error: unknown, request: FastifyRequest, reply: FastifyReply): void {
+  fatal(...line: unknown[]): void {
+    this.write('fatal', line);
+  }
+  error(...line: unknown[]): void {
+    this.write('error', line);
+  }
+  warn(...line: unknown[]): void {
+    this.write('warn', line);
+  }
+  info(...line: unknown[]): void {
+    this.write('info', line);
+  }
+  debug(...line: unknown[]): void {
+    this.write('debug', line);
+  }
+  trace(...line: unknown[]): void {
+    this.write('trace', line);
+  }
+  silent(): void {}
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.log().child(bindings, options);
+  }
+
+  private log(): Logger {
+    this.built ??= this.root.child(this.bindings);
+    return this.built;
+  }
+
+  private write(level: Level, line: unknown[]): void {
+    if (!this.root.isLevelEnabled(level)) return;
+    const log = this.log();
+    (log[level] as (...line: unknown[]) => void).apply(log, line);
+  }
+}
+
+/**
+ * One line per request, written as its answer goes out, successes at info and refusals and failures at warn, so
+ * that a production log at warn keeps them and builds no line for the rest.
+ */
+export function registerAnswerLog(app: FastifyInstance, root: Logger): void {
+  app.addHook('onSend', (request, reply, _payload, done) => {
     const level = reply.statusCode >= 400 ? 'warn' : 'info';
-    if (!this.written[level]) return;
-    request.log[level](
-      { req: request, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-      'answered',
-    );
-  }
+    if (root.isLevelEnabled(level) && request.log instanceof RequestLog) {
+      request.log[level](
+        {
+          req: request,
+          statusCode: reply.statusCode,
+          ms: Math.round(performance.now() - request.log.startedAt),
+        },
+        'answered',
+      );
+    }
+    done();
+  });
 }

@@ -278,6 +278,7 @@ describe('logging', () => {
       await t.get(`/child/id/nobody/${token}`);
       const answered = lines.map((line) => JSON.parse(line));
       expect(answered.map((l) => [l.msg, l.level, l.statusCode, l.req.method])).toEqual(expected);
+      expect(new Set(answered.map((l) => l.reqId)).size).toBe(expected.length);
       expect(answered[0].req.url).toMatch(/\/(vaccine|child\/id\/nobody)\/\[token\]$/);
     },
   );
@@ -309,6 +310,13 @@ describe('logging', () => {
     await t.post('/login', { mobile: '677123456', code: { code } });
     await t.post('/childReminderSet', { id: 'x', reminderstatus: 'A', login_token: `${token}0` });
     const log = lines.join('');
+    const failed = lines
+      .map((line) => JSON.parse(line))
+      .filter((l) => l.err?.message === 'disk full' || l.statusCode === 500);
+    expect(failed.map((l) => [l.msg, l.reqId])).toEqual([
+      ['request failed', failed[0].reqId],
+      ['answered', failed[0].reqId],
+    ]);
     expect(log).toContain('disk full');
     expect(log).not.toContain(token);
     expect(log).not.toContain(code);

@@ -5,7 +5,7 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, LogController } from 'fastify';
-import { AnswerLog } from './answerLog.js';
+import { createServiceLog, RequestLog, registerAnswerLog } from './answerLog.js';
 import { registerCors } from './cors.js';
 import { createAuth } from './features/core/auth.js';
 import { createMailGateway, type MailGateway } from './features/feedback/mail.js';
@@ -19,7 +19,6 @@ import { createSmsGateway, type SmsGateway } from './features/registration/sms.j
 import type { Clock, Feature, FeatureDeps } from './features/types.js';
 import { jsonBodyLimit, registerJsonParsers, tooLargeMessage } from './jsonBody.js';
 import { openMigrated } from './migrations.js';
-import { redactTokens } from './redact.js';
 import { registerSecurityHeaders } from './securityHeaders.js';
 import { seedDatabase } from './seed.js';
 import { type Settings, serviceRoot } from './settings.js';
@@ -61,6 +60,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   // Settings that cannot work are refused before the database is touched.
   const sms = options.sms ?? createSmsGateway(settings);
   const db = await openMigrated(settings, features, { schema: options.schema, onQuery: options.onQuery });
+  const log = options.logger ? createServiceLog(settings, options.logStream) : undefined;
 
   const app = Fastify({
     // Small for every record; the picture uploads raise it on their own routes.
@@ -80,20 +80,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         .header('x-content-type-options', 'nosniff')
         .send({ error: badAddressMessage });
     },
-    logController: options.logger
-      ? new AnswerLog(settings.LOG_LEVEL)
-      : new LogController({ disableRequestLogging: true }),
-    logger: options.logger
-      ? {
-          level: settings.LOG_LEVEL,
-          ...(options.logStream ? { stream: options.logStream } : {}),
-          serializers: {
-            req: (req) => ({ method: req.method, url: redactTokens(req.url), remoteAddress: req.ip }),
-          },
-        }
-      : false,
+    logController: new LogController({ disableRequestLogging: true }),
+    // Fastify's own request logger would cost every request a child logger and two response listeners.
+    ...(log ? { childLoggerFactory: (_unused, bindings) => new RequestLog(log, bindings) } : {}),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onClose', () => db.close());
+  const serviceLog = log ?? app.log;
   mkdirSync(settings.IMAGES_DIR, { recursive: true });
 
   const push = options.push
@@ -102,7 +94,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         settings.PUSH,
         settings.DEV_MODE ? new SharedDevPush(new DevPushChannel(), db) : undefined,
         createPushTargets(db),
-        (line) => app.log.warn(line),
+        (line) => serviceLog.warn(line),
       );
   app.addHook('onClose', push.close);
   const deps: FeatureDeps = {
@@ -112,13 +104,15 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     images: new DirectoryStorage(settings.IMAGES_DIR, settings.PUBLIC_ORIGIN),
     sms,
     // A mail or a push that only reaches the log is worth a warning: production logs at warn.
-    mail: options.mail ?? createMailGateway(settings, (line) => app.log.warn(line)),
+    mail: options.mail ?? createMailGateway(settings, (line) => serviceLog.warn(line)),
     push: push.gateway,
     clock: options.clock ?? Date.now,
+    log: serviceLog,
   };
   app.decorate('deps', deps);
   if (options.seed) await seedDatabase(deps, features);
 
+  if (log) registerAnswerLog(app, log);
   registerJsonParsers(app);
   registerSecurityHeaders(app, picturesPrefix);
   registerCors(app, settings.ALLOWED_ORIGINS);

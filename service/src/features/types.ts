@@ -34,6 +34,8 @@ export interface FeatureDeps {
   mail: MailGateway;
   push: PushGateway;
   clock: Clock;
+  /** The service's log, for what happens outside a request; a request writes to its own `request.log`. */
+  log: FastifyBaseLogger;
 }
 
 /** The Fastify instance a feature registers on: bodies and paths typed from their TypeBox schemas. */

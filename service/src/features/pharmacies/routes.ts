@@ -17,7 +17,7 @@ export const registerPharmacies: RegisterFeature = (app, deps) => {
   // instance sweeps; a week already billed by another is left as it is.
   const sweep = setInterval(() => {
     pharmacies.billAllRunning(now()).catch((error: unknown) => {
-      app.log.error({ err: { message: String(error) } }, 'pharmacy weeks not billed');
+      deps.log.error({ err: { message: String(error) } }, 'pharmacy weeks not billed');
     });
   }, billingSweepMs);
   sweep.unref();

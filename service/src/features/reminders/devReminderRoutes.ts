@@ -4,7 +4,7 @@ import { sweepBody } from './schema.js';
 
 /** Development only: runs the sweep as if the clock showed `at`, so that tomorrow's reminders show today. */
 export const registerDevReminders: RegisterFeature = (app, deps) => {
-  const sweep = createSweep(app, deps);
+  const sweep = createSweep(deps);
   app.post('/dev/reminders/sweep', { schema: { body: sweepBody } }, async (req) => {
     const at = req.body.at === undefined ? deps.clock() : Date.parse(req.body.at);
     if (Number.isNaN(at)) throw new HttpError(400, 'Instant invalide : une date ISO 8601 est attendue');

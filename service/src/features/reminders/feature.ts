@@ -8,6 +8,6 @@ export const reminders: Feature = {
   name: 'reminders',
   versions: [700, 799],
   migrations,
-  register: (app, deps) => startSweeping(app, deps, createSweep(app, deps)),
+  register: (app, deps) => startSweeping(app, deps, createSweep(deps)),
   registerDev: registerDevReminders,
 };

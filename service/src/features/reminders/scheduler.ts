@@ -7,7 +7,7 @@ import { type SweepCount, sweepReminders } from './sweep.js';
 export type Sweep = (now: Date) => Promise<SweepCount>;
 
 /** One sweep for every kind of reminder; each run claims under a name of its own. */
-export function createSweep(app: FeatureApp, deps: FeatureDeps): Sweep {
+export function createSweep(deps: FeatureDeps): Sweep {
   const store = createReminderStore(deps.db);
   const texts = { appointment: createAppointmentReminders(deps.db).text };
   return (now) =>
@@ -17,7 +17,7 @@ export function createSweep(app: FeatureApp, deps: FeatureDeps): Sweep {
         sms: deps.sms,
         texts,
         claim: randomBytes(9).toString('base64url'),
-        log: (line) => app.log.warn(line),
+        log: (line) => deps.log.warn(line),
       },
       now,
     );
@@ -27,7 +27,7 @@ export function createSweep(app: FeatureApp, deps: FeatureDeps): Sweep {
 export function startSweeping(app: FeatureApp, deps: FeatureDeps, sweep: Sweep): void {
   const timer = setInterval(() => {
     sweep(new Date(deps.clock())).catch((error: unknown) =>
-      app.log.error({ err: { message: String(error) } }, 'reminders not swept'),
+      deps.log.error({ err: { message: String(error) } }, 'reminders not swept'),
     );
   }, deps.settings.REMINDER_POLL_SECONDS * 1000);
   timer.unref();
