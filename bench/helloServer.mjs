@@ -1,12 +1,13 @@
 // A bare Fastify hello in a process of its own, the yardstick of the service's light requests; with
-// HARDENED=1 it also sends the service's own security headers, to show what that set costs on its own.
+// HARDENED=1 it also sends the service's own answer headers (the security set and CORS, from a list of
+// origins as the service's default is), to show what they cost on their own.
 import Fastify from 'fastify';
 import { tsImport } from 'tsx/esm/api';
 
 const app = Fastify();
 if (process.env.HARDENED === '1') {
-  const { registerSecurityHeaders } = await tsImport('../service/src/securityHeaders.ts', import.meta.url);
-  registerSecurityHeaders(app, '/images/');
+  const { registerAnswerHeaders } = await tsImport('../service/src/answerHeaders.ts', import.meta.url);
+  registerAnswerHeaders(app, '/images/', ['http://localhost:8100']);
 }
 app.get('/hello', async () => ({ hello: 'world' }));
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });

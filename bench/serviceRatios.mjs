@@ -1,6 +1,6 @@
 // Light requests against the reference service beside a bare Fastify hello in the same run, each over fifty
 // connections: how much of Fastify's own speed the feed list and the alert setting keep. A second hello that
-// sends the service's security headers shows how much of the gap that set accounts for on its own.
+// sends the service's answer headers (security and CORS) shows how much of the gap they account for on their own.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import autocannon from 'autocannon';
@@ -62,7 +62,7 @@ export async function serviceRatios(dir) {
     const { token } = await signIn(origin, '677000002');
     const subjects = [
       ['bare Fastify hello', bare.url],
-      ['hello with the security headers', hardened.url],
+      ['hello with the answer headers', hardened.url],
       ['feed list (GET /newdeceases)', `${api}/newdeceases/${token}`],
       ['alert setting (GET /getAlertSetting)', `${api}/getAlertSetting`],
     ];
@@ -85,7 +85,7 @@ export async function serviceRatios(dir) {
     goal('feed list', feedRate / helloRate, FEED_GOAL);
     goal('alert setting', alertRate / helloRate, ALERT_GOAL);
     console.log(
-      `  the security headers alone: the hello with them at ${(hardenedRate / helloRate).toFixed(2)}× the bare one; the alert setting at ${(alertRate / hardenedRate).toFixed(2)}× the hello with them`,
+      `  the answer headers alone: the hello with them at ${(hardenedRate / helloRate).toFixed(2)}× the bare one; the alert setting at ${(alertRate / hardenedRate).toFixed(2)}× the hello with them`,
     );
   } finally {
     service.kill();

@@ -5,8 +5,8 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, LogController } from 'fastify';
+import { registerAnswerHeaders } from './answerHeaders.js';
 import { createServiceLog, RequestLog, registerAnswerLog } from './answerLog.js';
-import { registerCors } from './cors.js';
 import { createAuth } from './features/core/auth.js';
 import { createMailGateway, type MailGateway } from './features/feedback/mail.js';
 import { features as allFeatures } from './features/manifest.js';
@@ -19,7 +19,6 @@ import { createSmsGateway, type SmsGateway } from './features/registration/sms.j
 import type { Clock, Feature, FeatureDeps } from './features/types.js';
 import { jsonBodyLimit, registerJsonParsers, tooLargeMessage } from './jsonBody.js';
 import { openMigrated } from './migrations.js';
-import { registerSecurityHeaders } from './securityHeaders.js';
 import { seedDatabase } from './seed.js';
 import { type Settings, serviceRoot } from './settings.js';
 import { DirectoryStorage } from './storage/pictureStorage.js';
@@ -114,8 +113,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   if (log) registerAnswerLog(app, log);
   registerJsonParsers(app);
-  registerSecurityHeaders(app, picturesPrefix);
-  registerCors(app, settings.ALLOWED_ORIGINS);
+  registerAnswerHeaders(app, picturesPrefix, settings.ALLOWED_ORIGINS);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const preflightHeaders = {
   'access-control-allow-methods': 'GET, POST',
@@ -7,13 +7,16 @@ const preflightHeaders = {
 };
 
 /**
- * Lets the app's own origins call the API, answering preflights at once: the allowed origin is echoed back
- * (every origin when the list holds "*"), and the check is one look-up in a set made once.
+ * Lets the app's own origins call the API: the returned check echoes the allowed origin back (every origin when
+ * the list holds "*") and answers a preflight at once, saying whether it did. The origin check is one look-up in
+ * a set made once.
  */
-export function registerCors(app: FastifyInstance, allowedOrigins: readonly string[]): void {
+export function corsPolicy(
+  allowedOrigins: readonly string[],
+): (request: FastifyRequest, reply: FastifyReply) => boolean {
   const anyOrigin = allowedOrigins.includes('*');
   const allowed = new Set(allowedOrigins);
-  app.addHook('onRequest', (request, reply, done) => {
+  return (request, reply) => {
     const { origin } = request.headers;
     if (anyOrigin) reply.header('access-control-allow-origin', '*');
     else {
@@ -21,12 +24,10 @@ export function registerCors(app: FastifyInstance, allowedOrigins: readonly stri
       reply.header('vary', 'Origin');
       if (origin !== undefined && allowed.has(origin)) reply.header('access-control-allow-origin', origin);
     }
-    if (request.raw.method !== 'OPTIONS') return done();
+    if (request.raw.method !== 'OPTIONS') return false;
     if (origin === undefined || request.headers['access-control-request-method'] === undefined) {
-      return reply.code(400).type('text/plain').send('Invalid Preflight Request');
-    }
-    return reply.code(204).headers(preflightHeaders).send();
-  });
-  // Only for OPTIONS to reach the hook above, which answers every one of them.
-  app.options('*', (_request, reply) => reply.callNotFound());
+      reply.code(400).type('text/plain').send('Invalid Preflight Request');
+    } else reply.code(204).headers(preflightHeaders).send();
+    return true;
+  };
 }

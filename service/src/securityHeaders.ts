@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 // JSON answers load nothing and are framed by nobody.
 const apiPolicy = "default-src 'none';base-uri 'none';form-action 'none';frame-ancestors 'none'";
@@ -36,10 +36,7 @@ export const pageHeaders = {
   },
 };
 
-/** The headers of every answer; those under `picturesPrefix` are pictures. */
-export function registerSecurityHeaders(app: FastifyInstance, picturesPrefix: string): void {
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(request.url.startsWith(picturesPrefix) ? pictureHeaders : apiHeaders);
-    done();
-  });
+/** The security headers of an answer at `url`: those under `picturesPrefix` are pictures. */
+export function securityHeadersFor(picturesPrefix: string): (url: string) => Record<string, string> {
+  return (url) => (url.startsWith(picturesPrefix) ? pictureHeaders : apiHeaders);
 }

@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import { corsPolicy } from './cors.js';
+import { securityHeadersFor } from './securityHeaders.js';
+
+/**
+ * The headers of every answer in one hook, which every request runs: the security set, then CORS, which
+ * answers preflights itself.
+ */
+export function registerAnswerHeaders(
+  app: FastifyInstance,
+  picturesPrefix: string,
+  allowedOrigins: readonly string[],
+): void {
+  const securityHeaders = securityHeadersFor(picturesPrefix);
+  const cors = corsPolicy(allowedOrigins);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(securityHeaders(request.url));
+    if (!cors(request, reply)) done();
+  });
+  // Only for OPTIONS to reach the hook above, which answers every one of them.
+  app.options('*', (_request, reply) => reply.callNotFound());
+}
