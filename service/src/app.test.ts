@@ -247,6 +247,16 @@ describe('compression', () => {
     },
   );
 
+  it('a picture asked with br comes in br, the same file once decoded', async () => {
+    t = await testApp();
+    const path = '/images/help/1-bienvenue.svg';
+    const plain = await t.app.inject({ url: path });
+    const packed = await t.app.inject({ url: path, headers: { 'accept-encoding': 'br' } });
+    expect([packed.statusCode, packed.headers['content-encoding']]).toEqual([200, 'br']);
+    expect(packed.headers.vary).toContain('Accept-Encoding');
+    expect(brotliDecompressSync(packed.rawPayload)).toEqual(plain.rawPayload);
+  });
+
   it('a small answer goes as it is', async () => {
     t = await testApp();
     const small = await t.app.inject({

@@ -1,12 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
-import zlib from 'node:zlib';
-import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, LogController } from 'fastify';
 import { registerAnswerHeaders } from './answerHeaders.js';
 import { createServiceLog, RequestLog, registerAnswerLog } from './answerLog.js';
+import { registerCompression } from './compression.js';
 import { createAuth } from './features/core/auth.js';
 import { createMailGateway, type MailGateway } from './features/feedback/mail.js';
 import { features as allFeatures } from './features/manifest.js';
@@ -126,16 +125,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Adresse inconnue' }));
 
-  // A GET has no body to inflate: its requests skip the check for a compressed one.
-  app.addHook('onRoute', (route) => {
-    if (route.method === 'GET') route.decompress = false;
-  });
   // Answers over 1 KB travel compressed; brotli at a quality that costs little time per answer.
-  app.register(compress, {
-    threshold: 1024,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
-  });
+  registerCompression(app, 1024, 4);
   app.register(fastifyStatic, {
     root: [settings.IMAGES_DIR, assetsDir],
     prefix: picturesPrefix,
