@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { Db } from '../../db/database.js';
 import type { Tables } from '../tables.js';
 import type { AuthUser, FeatureDeps } from '../types.js';
-import { hashToken, selectorOf } from './tokens.js';
+import { selectorOf, tokenDigest } from './tokens.js';
 
 export interface AuthOptions {
   /** A token unused for this long no longer opens its account. */
@@ -52,9 +52,10 @@ export function createAuth(db: Db<Tables>, options: AuthOptions): FeatureDeps['a
     k.deleteFrom('login_tokens').where('token_hash', '=', v.hash),
   );
 
-  async function find(token: string, hash: string) {
+  async function find(token: string, digest: Buffer) {
     const row = await bySelector.one({ selector: selectorOf(token) });
     if (row) return row;
+    const hash = digest.toString('hex');
     const old = await earlier.one({ hash });
     if (old) await setSelector.run({ selector: selectorOf(token), hash });
     return old;
@@ -63,10 +64,9 @@ export function createAuth(db: Db<Tables>, options: AuthOptions): FeatureDeps['a
   return {
     async userByToken(token: string | undefined): Promise<AuthUser | undefined> {
       if (token === undefined || !tokenShape.test(token)) return undefined;
-      const hash = hashToken(token);
-      const row = await find(token, hash);
-      if (!row || !timingSafeEqual(Buffer.from(row.token_hash, 'hex'), Buffer.from(hash, 'hex')))
-        return undefined;
+      const digest = tokenDigest(token);
+      const row = await find(token, digest);
+      if (!row || !timingSafeEqual(Buffer.from(row.token_hash, 'hex'), digest)) return undefined;
       const now = options.clock();
       if (now - row.last_used_at >= options.idleMs) {
         await expire.run({ hash: row.token_hash });

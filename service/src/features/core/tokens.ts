@@ -4,8 +4,13 @@ import type { Tables } from '../tables.js';
 
 // 256 random bits as hex; only the SHA-256 of a token is kept, so a copied database opens no account.
 export function hashToken(token: string): string {
+  return tokenDigest(token).toString('hex');
+}
+
+/** The token's SHA-256 as bytes, which a sign-in check compares without writing it out as hex first. */
+export function tokenDigest(token: string): Buffer {
   // The one-shot form: nearly every request hashes its token, and a Hash object costs more than the digest.
-  return hash('sha256', token, 'hex');
+  return hash('sha256', token, 'buffer');
 }
 
 /** The first hex digits of a token find its row; the whole token is then compared in constant time. */
