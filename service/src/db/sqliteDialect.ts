@@ -56,8 +56,8 @@ interface QueuedWrite {
 /**
  * One better-sqlite3 handle: each statement is prepared once and kept, queries run at once unless a
  * transaction holds the handle, and transactions take turns in the order they asked. Writes outside a
- * transaction that arrive in one turn of the event loop share one commit, each in a savepoint of its own:
- * one sync to disk for all of them, none answered before it, and a write that fails undoes only itself.
+ * transaction that arrive in one turn of the event loop share one commit: one sync to disk for all of them,
+ * none answered before it, and a write that fails undoes only itself.
  */
 class BetterSqliteDriver implements Driver {
   private readonly statements = new Map<string, Database.Statement>();
@@ -73,12 +73,14 @@ class BetterSqliteDriver implements Driver {
     private readonly durability?: OffLoopDurability,
   ) {
     this.keptReads = new KeptReads(db);
-    const writeOne = db.transaction((write: QueuedWrite) => run(write.statement, write.parameters));
+    // Each write is one statement, which SQLite undoes on its own when it fails: no savepoint is needed.
     this.writeAll = db.transaction((writes: QueuedWrite[]) => {
       for (const write of writes) {
         try {
-          write.result = writeOne(write);
+          write.result = run(write.statement, write.parameters);
         } catch (error) {
+          // Some failures (a full disk, no memory) undo the whole transaction: then no write of it counts.
+          if (!db.inTransaction) throw error;
           write.error = error;
         }
       }

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { Db } from '../../db/database.js';
 import type { Tables } from '../tables.js';
 import type { AuthUser, FeatureDeps } from '../types.js';
+import { KnownDigests } from './knownDigests.js';
 import { selectorOf, tokenDigest } from './tokens.js';
 
 export interface AuthOptions {
@@ -13,6 +14,8 @@ export interface AuthOptions {
 const tokenShape = /^[0-9a-f]{64}$/;
 // Each use moves the expiry on; writing it at most hourly keeps reads from turning into writes.
 const touchEveryMs = 60 * 60_000;
+// A few hundred bytes each with its token: under two megabytes.
+const knownDigestCount = 4096;
 
 const columns = [
   't.token_hash',
@@ -52,6 +55,8 @@ export function createAuth(db: Db<Tables>, options: AuthOptions): FeatureDeps['a
     k.deleteFrom('login_tokens').where('token_hash', '=', v.hash),
   );
 
+  const known = new KnownDigests(knownDigestCount);
+
   async function find(token: string, digest: Buffer) {
     const row = await bySelector.one({ selector: selectorOf(token) });
     if (row) return row;
@@ -64,7 +69,7 @@ export function createAuth(db: Db<Tables>, options: AuthOptions): FeatureDeps['a
   return {
     async userByToken(token: string | undefined): Promise<AuthUser | undefined> {
       if (token === undefined || !tokenShape.test(token)) return undefined;
-      const digest = tokenDigest(token);
+      const digest = known.of(token) ?? tokenDigest(token);
       const row = await find(token, digest);
       if (!row || !timingSafeEqual(Buffer.from(row.token_hash, 'hex'), digest)) return undefined;
       const now = options.clock();
@@ -73,6 +78,7 @@ export function createAuth(db: Db<Tables>, options: AuthOptions): FeatureDeps['a
         return undefined;
       }
       if (now - row.last_used_at >= touchEveryMs) await touch.run({ at: now, hash: row.token_hash });
+      known.remember(token, digest);
       return { id: row.id, mobile: row.mobile, status: row.status, clinicId: row.clinic_id, name: row.name };
     },
   };
