@@ -63,6 +63,9 @@ export interface Feature {
   seed?: (deps: FeatureDeps, tx: Tx<Tables>) => Promise<void>;
 }
 
+/** The type of an answer a route sends already written as JSON. */
+export const jsonType = 'application/json; charset=utf-8';
+
 export const unknownTokenMessage = 'Session expirée ou inconnue, veuillez vous reconnecter';
 
 /** An error whose status and message reach the client as `{ error }`. */

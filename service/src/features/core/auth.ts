@@ -2,8 +2,8 @@ import { timingSafeEqual } from 'node:crypto';
 import type { Db } from '../../db/database.js';
 import type { Tables } from '../tables.js';
 import type { AuthUser, FeatureDeps } from '../types.js';
-import { KnownDigests } from './knownDigests.js';
-import { selectorOf, tokenDigest } from './tokens.js';
+import { KnownTokens } from './knownTokens.js';
+import { hashToken, selectorOf, tokenDigest } from './tokens.js';
 
 export interface AuthOptions {
   /** A token unused for this long no longer opens its account. */
@@ -14,8 +14,8 @@ export interface AuthOptions {
 const tokenShape = /^[0-9a-f]{64}$/;
 // Each use moves the expiry on; writing it at most hourly keeps reads from turning into writes.
 const touchEveryMs = 60 * 60_000;
-// A few hundred bytes each with its token: under two megabytes.
-const knownDigestCount = 4096;
+// Two short texts each: about a megabyte at most.
+const knownTokenCount = 4096;
 
 const columns = [
   't.token_hash',
@@ -55,12 +55,12 @@ export function createAuth(db: Db<Tables>, options: AuthOptions): FeatureDeps['a
     k.deleteFrom('login_tokens').where('token_hash', '=', v.hash),
   );
 
-  const known = new KnownDigests(knownDigestCount);
+  const known = new KnownTokens(knownTokenCount);
 
-  async function find(token: string, digest: Buffer) {
+  async function find(token: string) {
     const row = await bySelector.one({ selector: selectorOf(token) });
     if (row) return row;
-    const hash = digest.toString('hex');
+    const hash = hashToken(token);
     const old = await earlier.one({ hash });
     if (old) await setSelector.run({ selector: selectorOf(token), hash });
     return old;
@@ -69,16 +69,20 @@ export function createAuth(db: Db<Tables>, options: AuthOptions): FeatureDeps['a
   return {
     async userByToken(token: string | undefined): Promise<AuthUser | undefined> {
       if (token === undefined || !tokenShape.test(token)) return undefined;
-      const digest = known.of(token) ?? tokenDigest(token);
-      const row = await find(token, digest);
-      if (!row || !timingSafeEqual(Buffer.from(row.token_hash, 'hex'), digest)) return undefined;
+      const row = await find(token);
+      if (!row) return undefined;
+      // Accepted lately against this very stored hash: no new digest is needed to know it matches.
+      const checked =
+        known.matched(token) === row.token_hash ||
+        timingSafeEqual(Buffer.from(row.token_hash, 'hex'), tokenDigest(token));
+      if (!checked) return undefined;
       const now = options.clock();
       if (now - row.last_used_at >= options.idleMs) {
         await expire.run({ hash: row.token_hash });
         return undefined;
       }
       if (now - row.last_used_at >= touchEveryMs) await touch.run({ at: now, hash: row.token_hash });
-      known.remember(token, digest);
+      known.remember(token, row.token_hash);
       return { id: row.id, mobile: row.mobile, status: row.status, clinicId: row.clinic_id, name: row.name };
     },
   };

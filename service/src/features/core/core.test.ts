@@ -14,6 +14,7 @@ describe('/getAlertSetting', () => {
     t = await testApp(env);
     const res = await t.get('/getAlertSetting');
     expect(res.json()).toEqual({ isActiveAlert: expected });
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 });
 

@@ -1,4 +1,4 @@
-import { type FeatureDeps, HttpError, type RegisterFeature, requireUser } from '../types.js';
+import { type FeatureDeps, HttpError, jsonType, type RegisterFeature, requireUser } from '../types.js';
 import { createEventRepository } from './repository.js';
 import { eventLogBody, subscriptionStatusBody } from './schema.js';
 
@@ -15,7 +15,11 @@ export const registerCore: RegisterFeature = (app, deps: FeatureDeps) => {
     return user;
   }
 
-  app.get('/getAlertSetting', async () => ({ isActiveAlert: deps.settings.ALERT_SETTING }));
+  // The setting is fixed for the life of the process, and so is its answer: written once.
+  const alertAnswer = JSON.stringify({ isActiveAlert: deps.settings.ALERT_SETTING });
+  app.get('/getAlertSetting', (_request, reply) => {
+    reply.type(jsonType).send(alertAnswer);
+  });
 
   app.post('/eventlog', { schema: { body: eventLogBody } }, async (request) => {
     const body = request.body;

@@ -2,13 +2,12 @@ import type { FastifyReply } from 'fastify';
 import { createUserRepository } from '../core/users.js';
 import { feedbackMail } from '../feedback/feedbackMail.js';
 import { tokenParams } from '../schemas.js';
-import { HttpError, type RegisterFeature, requireUser } from '../types.js';
+import { HttpError, jsonType, type RegisterFeature, requireUser } from '../types.js';
 import { article, comment, postSummary } from './feedRecords.js';
 import { createFeedRepository, type PostListRow } from './repository.js';
 import { commentsParams, likeBody, postListAnswer, postParams, submitCommentBody } from './schema.js';
 
 const done = { code: 200, message: 'success' } as const;
-const jsonType = 'application/json; charset=utf-8';
 export const unknownPostMessage = 'Article introuvable';
 export const alreadyLikedMessage = 'Vous aimez déjà cet article';
 
