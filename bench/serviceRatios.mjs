@@ -10,7 +10,8 @@ import { signIn } from './serviceClient.mjs';
 
 const CONNECTIONS = 50;
 const SECONDS = 2;
-const ROUNDS = 3;
+// The median of five, as every goal of the bench is read.
+const ROUNDS = 5;
 const FEED_GOAL = 0.5;
 const ALERT_GOAL = 0.8;
 // One client thread saturates before a bare hello does: two keep every subject the service's limit, not the client's.
