@@ -12,6 +12,9 @@ const CONNECTIONS = 50;
 const SECONDS = 2;
 // The median of five, as every goal of the bench is read.
 const ROUNDS = 5;
+// A process's speed varies from one start to the next by more than the gaps measured here (which core it lands
+// on, how its code was compiled): each subject runs in several processes, and every phase of them counts.
+const PROCESSES = 3;
 const FEED_GOAL = 0.5;
 const ALERT_GOAL = 0.8;
 // One client thread saturates before a bare hello does: two keep every subject the service's limit, not the client's.
@@ -41,43 +44,62 @@ async function startHello(env) {
   return { hello, url: `http://127.0.0.1:${port}/hello` };
 }
 
-export async function serviceRatios(dir) {
-  const bare = await startHello({});
-  const hardened = await startHello({ HARDENED: '1' });
+async function startServiceAt(dir, at) {
   const port = await freePort();
   // The service at production's log level, with the demo data and the development SMS outbox for the sign-in.
   const service = await startService(
     {
       PORT: String(port),
       HOST: '127.0.0.1',
-      DB_FILE: `${dir}/ratios.db`,
-      IMAGES_DIR: `${dir}/images`,
+      DB_FILE: `${dir}/ratios-${at}.db`,
+      IMAGES_DIR: `${dir}/images-${at}`,
       DEV_MODE: '1',
       LOG_LEVEL: 'warn',
     },
     { quiet: true },
   );
-  try {
-    const origin = `http://127.0.0.1:${port}`;
-    const api = `${origin}/api/index.php`;
-    const { token } = await signIn(origin, '677000002');
-    const subjects = [
-      ['bare Fastify hello', bare.url],
-      ['hello with the answer headers', hardened.url],
-      ['feed list (GET /newdeceases)', `${api}/newdeceases/${token}`],
-      ['alert setting (GET /getAlertSetting)', `${api}/getAlertSetting`],
-    ];
-    // One warm-up phase each, then rounds in turn, so that a busy moment of the machine falls on all three.
-    for (const [, url] of subjects) await rate(url);
-    const measured = subjects.map(() => []);
-    for (let round = 0; round < ROUNDS; round += 1) {
-      for (const [at, [, url]] of subjects.entries()) measured[at].push(await rate(url));
+  const origin = `http://127.0.0.1:${port}`;
+  const { token } = await signIn(origin, '677000002');
+  return { service, api: `${origin}/api/index.php`, token };
+}
+
+export async function serviceRatios(dir) {
+  const started = [];
+  const each = async (start) => {
+    const made = [];
+    for (let at = 0; at < PROCESSES; at += 1) {
+      const one = await start(at);
+      started.push(one.hello ?? one.service);
+      made.push(one);
     }
-    const rates = subjects.map(([name], at) => [name, median(measured[at])]);
+    return made;
+  };
+  try {
+    const bare = await each(() => startHello({}));
+    const hardened = await each(() => startHello({ HARDENED: '1' }));
+    const services = await each((at) => startServiceAt(dir, at));
+    const subjects = [
+      ['bare Fastify hello', bare.map((h) => h.url)],
+      ['hello with the answer headers', hardened.map((h) => h.url)],
+      ['feed list (GET /newdeceases)', services.map((s) => `${s.api}/newdeceases/${s.token}`)],
+      ['alert setting (GET /getAlertSetting)', services.map((s) => `${s.api}/getAlertSetting`)],
+    ];
+    // One warm-up phase each, then rounds in turn, so that a busy moment of the machine falls on every subject.
+    for (const [, urls] of subjects) for (const url of urls) await rate(url);
+    const measured = subjects.map(([, urls]) => urls.map(() => []));
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const [at, [, urls]] of subjects.entries()) {
+        for (const [process, url] of urls.entries()) measured[at][process].push(await rate(url));
+      }
+    }
+    const rates = subjects.map(([name], at) => [name, median(measured[at].flat())]);
     console.log(
-      `\nRequests a second over ${CONNECTIONS} connections from ${CLIENT_THREADS} client threads (median of ${ROUNDS} phases of ${SECONDS} s, taking turns):`,
+      `\nRequests a second over ${CONNECTIONS} connections from ${CLIENT_THREADS} client threads (median of ${ROUNDS} phases of ${SECONDS} s in each of ${PROCESSES} processes, taking turns; each process's own median after it):`,
     );
-    for (const [name, perSecond] of rates) console.log(`  ${name.padEnd(38)} ${perSecond.toFixed(0)}`);
+    for (const [at, [name, perSecond]] of rates.entries()) {
+      const own = measured[at].map((phases) => median(phases).toFixed(0)).join(', ');
+      console.log(`  ${name.padEnd(38)} ${perSecond.toFixed(0).padStart(6)}   (${own})`);
+    }
     const [[, helloRate], [, hardenedRate], [, feedRate], [, alertRate]] = rates;
     const goal = (text, ratio, wanted) =>
       console.log(
@@ -89,8 +111,6 @@ export async function serviceRatios(dir) {
       `  the answer headers alone: the hello with them at ${(hardenedRate / helloRate).toFixed(2)}× the bare one; the alert setting at ${(alertRate / hardenedRate).toFixed(2)}× the hello with them`,
     );
   } finally {
-    service.kill();
-    bare.hello.kill();
-    hardened.hello.kill();
+    for (const child of started) child.kill();
   }
 }
