@@ -125,6 +125,23 @@ describe.skipIf(onPostgres)('writes outside a transaction on SQLite, which share
     expect(await t.value('SELECT COUNT(*) FROM kids')).toBe(0);
     expect(await parent.run({ id: 3 })).toBe(1);
   });
+
+  it('answer every write with a failure when one of them ends the whole transaction, and keep none', async () => {
+    t = await testApp({}, { seed: false });
+    const { db } = t.app.deps;
+    await sql`CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)`.execute(db.kysely);
+    // What a full disk does to a transaction, on purpose: the whole of it is undone, not the statement alone.
+    await sql`CREATE TRIGGER notes_undo BEFORE INSERT ON notes WHEN NEW.text = 'undo' BEGIN SELECT RAISE(ROLLBACK, 'undone'); END`.execute(
+      db.kysely,
+    );
+    const note = db.query((k, v: { text: string }) => ({
+      compile: () => sql`INSERT INTO notes (text) VALUES (${v.text})`.compile(k),
+    }));
+    const outcomes = await Promise.allSettled(['before', 'undo', 'after'].map((text) => note.run({ text })));
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(await t.value('SELECT COUNT(*) FROM notes')).toBe(0);
+    expect(await note.run({ text: 'later' })).toBe(1);
+  });
 });
 
 describe('kept reads', () => {
