@@ -9,7 +9,7 @@ export function hashToken(token: string): string {
 
 /** The token's SHA-256 as bytes, which a sign-in check compares without writing it out as hex first. */
 export function tokenDigest(token: string): Buffer {
-  // The one-shot form: nearly every request hashes its token, and a Hash object costs more than the digest.
+  // The one-shot form: a Hash object costs more than the digest.
   return hash('sha256', token, 'buffer');
 }
 
