@@ -38,11 +38,17 @@ export interface Executor {
 /** Runs a compiled query outside any transaction. */
 export type Outside = <R>(query: CompiledQuery<R>) => Promise<QueryResult<R>>;
 
+/** Runs a kept read, and tells its kept rows without waiting when it has them. */
+export interface KeptAccess {
+  run: Outside;
+  known<R>(query: CompiledQuery<R>): readonly R[] | undefined;
+}
+
 /** A query compiled once; each run fills in its values, on the database unless a transaction is given. */
 export class Query<P extends object, R> {
   constructor(
     private readonly outside: Outside,
-    private readonly prepared: ReturnType<typeof compileOnce<P, R>>,
+    protected readonly prepared: ReturnType<typeof compileOnce<P, R>>,
   ) {}
 
   private execute(values: P | undefined, on: Executor | undefined): Promise<QueryResult<R>> {
@@ -69,6 +75,25 @@ export class Query<P extends object, R> {
   /** Runs a change and answers how many rows it touched. */
   async run(...[values, on]: Values<P>): Promise<number> {
     return Number((await this.execute(values, on)).numAffectedRows ?? 0);
+  }
+}
+
+/** A read kept in memory: besides running it, its kept rows can be had at once, when it has them. */
+export class KeptQuery<P extends object, R> extends Query<P, R> {
+  constructor(
+    access: KeptAccess | undefined,
+    outside: Outside,
+    prepared: ReturnType<typeof compileOnce<P, R>>,
+  ) {
+    super(access?.run ?? outside, prepared);
+    this.access = access;
+  }
+
+  private readonly access: KeptAccess | undefined;
+
+  /** The rows kept for these values, or undefined when they are not in memory (then `all` reads them). */
+  now(...[values]: Values<P>): readonly R[] | undefined {
+    return this.access?.known(this.prepared.bind((values ?? {}) as P));
   }
 }
 
@@ -111,7 +136,7 @@ export class Db<T extends object> implements Executor {
     private readonly onQuery: (sqlText: string) => void = () => {},
     // SQLite runs its queries straight on the driver, which batches the writes; PostgreSQL through Kysely.
     private readonly outside: Outside = (compiled) => kysely.executeQuery(compiled),
-    private readonly keeping?: (tables: readonly string[]) => Outside,
+    private readonly keeping?: (tables: readonly string[]) => KeptAccess,
   ) {}
 
   /** A query built and compiled once, with `values` standing for what each run gives. */
@@ -131,10 +156,10 @@ export class Db<T extends object> implements Executor {
   keptQuery<P extends object = NoValues, R = unknown>(
     tables: readonly (keyof T & string)[],
     build: (db: Kysely<T>, values: P) => Compilable<R>,
-  ): Query<P, R> {
+  ): KeptQuery<P, R> {
     const prepared = compileOnce<P, R>((values) => build(this.kysely, values));
     this.onQuery(prepared.compiled.sql);
-    return new Query<P, R>(this.keeping?.(tables) ?? this.outside, prepared);
+    return new KeptQuery<P, R>(this.keeping?.(tables), this.outside, prepared);
   }
 
   /**
@@ -210,7 +235,10 @@ export function connect<T extends object>(
     (compiled) => driver.outside(compiled),
     (tables) => {
       const rows = driver.keptReads.store(tables);
-      return (compiled) => driver.kept(compiled, rows);
+      return {
+        run: (compiled) => driver.kept(compiled, rows),
+        known: (compiled) => driver.known(compiled, rows),
+      };
     },
   );
 }

@@ -144,6 +144,11 @@ class BetterSqliteDriver implements Driver {
     }
   }
 
+  /** The rows kept for a read, or undefined when it has to be read. */
+  known<R>(compiled: CompiledQuery<R>, rows: KeptRows): readonly R[] | undefined {
+    return this.keptReads.get(rows, JSON.stringify(compiled.parameters)) as readonly R[] | undefined;
+  }
+
   private async flush(): Promise<void> {
     if (this.flushing) return;
     this.flushing = true;

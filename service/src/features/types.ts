@@ -28,7 +28,11 @@ export type Clock = () => number;
 export interface FeatureDeps {
   db: Db<Tables>;
   settings: Settings;
-  auth: { userByToken(token: string | undefined): Promise<AuthUser | undefined> };
+  auth: {
+    userByToken(token: string | undefined): Promise<AuthUser | undefined>;
+    /** The user behind a token accepted lately and held in memory, without waiting; else undefined. */
+    userNow(token: string | undefined): AuthUser | undefined;
+  };
   images: PictureStorage;
   sms: SmsGateway;
   mail: MailGateway;
@@ -81,7 +85,7 @@ export class HttpError extends Error {
 
 /** The user behind a token, or an HttpError(401) that the error handler turns into `{ error }`. */
 export async function requireUser(deps: FeatureDeps, token: string | undefined): Promise<AuthUser> {
-  const user = await deps.auth.userByToken(token);
+  const user = deps.auth.userNow(token) ?? (await deps.auth.userByToken(token));
   if (!user) throw new HttpError(401, unknownTokenMessage);
   return user;
 }

@@ -27,6 +27,18 @@ const columns = [
   'u.name',
 ] as const;
 
+interface AccountColumns {
+  id: number;
+  mobile: string;
+  status: number;
+  clinic_id: number | null;
+  name: string | null;
+}
+
+function userOf(row: AccountColumns): AuthUser {
+  return { id: row.id, mobile: row.mobile, status: row.status, clinicId: row.clinic_id, name: row.name };
+}
+
 export function createAuth(db: Db<Tables>, options: AuthOptions): FeatureDeps['auth'] {
   // Nearly every request looks its token up: kept in memory until a token or an account changes.
   const bySelector = db.keptQuery(['login_tokens', 'users'], (k, v: { selector: string }) =>
@@ -83,7 +95,17 @@ export function createAuth(db: Db<Tables>, options: AuthOptions): FeatureDeps['a
       }
       if (now - row.last_used_at >= touchEveryMs) await touch.run({ at: now, hash: row.token_hash });
       known.remember(token, row.token_hash);
-      return { id: row.id, mobile: row.mobile, status: row.status, clinicId: row.clinic_id, name: row.name };
+      return userOf(row);
+    },
+
+    userNow(token: string | undefined): AuthUser | undefined {
+      if (token === undefined || !tokenShape.test(token)) return undefined;
+      const row = bySelector.now({ selector: selectorOf(token) })?.[0];
+      if (!row || known.matched(token) !== row.token_hash) return undefined;
+      // A token due to be moved on or forgotten is left to userByToken, which writes that.
+      const age = options.clock() - row.last_used_at;
+      if (age >= options.idleMs || age >= touchEveryMs) return undefined;
+      return userOf(row);
     },
   };
 }

@@ -14,7 +14,15 @@ afterEach(async () => {
   await t.app.close();
 });
 
-const opens = async (token: string) => (await t.get(`/vaccine/${token}`)).statusCode;
+// Three requests through two routes, so that the later ones find the token's row in memory: all must agree.
+const opens = async (token: string) => {
+  const codes: number[] = [];
+  for (const path of ['/newdeceases/', '/vaccine/', '/newdeceases/']) {
+    codes.push((await t.get(`${path}${token}`)).statusCode);
+  }
+  expect(new Set(codes).size).toBe(1);
+  return codes[0];
+};
 
 describe('login tokens', () => {
   it.each([

@@ -118,6 +118,8 @@ export function createFeedRepository(db: Db<Tables>) {
 
   return {
     posts: (): Promise<PostListRow[]> => list.all(),
+    /** The list when it is in memory, without waiting; else undefined. */
+    postsNow: (): readonly PostListRow[] | undefined => list.now(),
     post: (id: number): Promise<PostRow | undefined> => one.one({ id }),
     slides: () => slides.all(),
     messages: () => messages.all(),

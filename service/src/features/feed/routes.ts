@@ -33,19 +33,27 @@ export const registerFeed: RegisterFeature = (app, deps) => {
 
   // The list kept in memory comes back as the same rows until a post changes: its answer is written once for them.
   const answers = new WeakMap<readonly PostListRow[], Buffer>();
+  const listAnswer = (rows: readonly PostListRow[], reply: FastifyReply) => {
+    let answer = answers.get(rows);
+    if (!answer) {
+      answer = Buffer.from(String(reply.serialize(rows.map(postSummary))));
+      answers.set(rows, answer);
+    }
+    // Already written to the list's schema: sent as it is.
+    reply.type(jsonType).send(answer);
+  };
+  const listRead = async (token: string, reply: FastifyReply) => {
+    await requireUser(deps, token);
+    listAnswer(await feed.posts(), reply);
+  };
   app.get(
     '/newdeceases/:token',
     { schema: { params: tokenParams, response: postListAnswer } },
-    async (req, reply) => {
-      await requireUser(deps, req.params.token);
-      const rows = await feed.posts();
-      let answer = answers.get(rows);
-      if (!answer) {
-        answer = Buffer.from(String(reply.serialize(rows.map(postSummary))));
-        answers.set(rows, answer);
-      }
-      // Already written to the list's schema: sent as it is.
-      return (reply as FastifyReply).type(jsonType).send(answer);
+    (req, reply) => {
+      // The home screen asks for it on every visit: answered at once when the token and the list are in memory.
+      const rows = deps.auth.userNow(req.params.token) && feed.postsNow();
+      if (rows) return listAnswer(rows, reply);
+      return listRead(req.params.token, reply);
     },
   );
 
