@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { freePort, startService } from '../scripts/processes.mjs';
 import { signIn } from './serviceClient.mjs';
-import { CLIENT_THREADS } from './serviceRatios.mjs';
+import { CLIENT_THREADS, startHello } from './serviceRatios.mjs';
 
 const CONNECTIONS = 50;
 const SECONDS = 5;
@@ -107,18 +107,30 @@ export async function bookingThroughput(env = {}) {
     writeFileSync(file, JSON.stringify(bodies));
     process.env.NYOTALA_BENCH_BOOKINGS = file;
     process.env.NYOTALA_BENCH_THREADS = String(CLIENT_THREADS);
-    const book = await load(`${api}/eventNew`, {
+    const posting = {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       setupRequest: new URL('./bookingRequest.cjs', import.meta.url).pathname,
-    });
+    };
+    const book = await load(`${api}/eventNew`, posting);
+    const { hello, url } = await startHello({});
+    let floor;
+    try {
+      floor = await load(url.replace(/\/hello$/, '/booking'), posting);
+    } finally {
+      hello.kill();
+    }
     const marked = (ratio) =>
       `${ratio.toFixed(2)}× /getAlertSetting: ${ratio >= GOAL_RATIO ? 'holds' : 'MISSED'}`;
     const line = (name, r) =>
       console.log(
         `  ${name.padEnd(22)} ${r.perSecond.toFixed(0).padStart(6)} req/s  p50 ${r.p50} ms  p99 ${r.p99} ms  ` +
           `statuses ${[...r.statuses].map(([s, n]) => `${s}×${n}`).join(' ')}${r.errors ? ` errors×${r.errors}` : ''}` +
-          (r === alert ? '' : `  ${marked(r.perSecond / alert.perSecond)}`),
+          (r === alert
+            ? ''
+            : r === floor
+              ? `  ${(r.perSecond / alert.perSecond).toFixed(2)}× /getAlertSetting`
+              : `  ${marked(r.perSecond / alert.perSecond)}`),
       );
     console.log(
       `Booking at ${CONNECTIONS} connections from ${CLIENT_THREADS} client threads, ${SECONDS} s each (goal ≥ ${GOAL_RATIO}× /getAlertSetting):`,
@@ -126,6 +138,10 @@ export async function bookingThroughput(env = {}) {
     line('GET /getAlertSetting', alert);
     line('GET /bookedTime/', booked);
     line('POST /eventNew', book);
+    line('bare Fastify POST', floor);
+    console.log(
+      `  (the bare POST parses the same bodies and answers as a booking does, in a process of its own, storing nothing: a booking's floor; /eventNew at ${(book.perSecond / floor.perSecond).toFixed(2)}× it)`,
+    );
     const sent = [...book.statuses.values()].reduce((sum, n) => sum + n, 0);
     console.log(`  ${bodies.length} distinct free slots prepared, ${sent} answered`);
   } finally {

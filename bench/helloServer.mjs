@@ -10,5 +10,7 @@ if (process.env.HARDENED === '1') {
   registerAnswerHeaders(app, '/images/', ['http://localhost:8100']);
 }
 app.get('/hello', async () => ({ hello: 'world' }));
+// A booking's floor: its JSON body parsed and answered as a booking is, with nothing checked or stored.
+app.post('/booking', async () => ({ code: 200, message: 'success', id: 1 }));
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
 console.log('listening');

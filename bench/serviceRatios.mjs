@@ -34,7 +34,7 @@ async function rate(url) {
 }
 
 // Its own process, as the service has: the load this bench sends must not share its thread.
-async function startHello(env) {
+export async function startHello(env) {
   const port = await freePort();
   const hello = spawn(process.execPath, [new URL('./helloServer.mjs', import.meta.url).pathname], {
     env: { ...process.env, PORT: String(port), ...env },
