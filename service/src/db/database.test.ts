@@ -156,7 +156,13 @@ describe('kept reads', () => {
         .where('u.mobile', '=', v.mobile)
         .orderBy('t.token_hash'),
     );
-    const read = () => tokensOf.all({ mobile: '600000001' });
+    const mobile = '600000001';
+    const read = async () => {
+      const rows = await tokensOf.all({ mobile });
+      // Kept from then on, until a change, and told at once (PostgreSQL keeps nothing).
+      expect(tokensOf.now({ mobile })).toEqual(onPostgres ? undefined : rows);
+      return rows;
+    };
     expect(await read()).toEqual([]);
     const { id } = await db.kysely
       .insertInto('users')
@@ -166,8 +172,10 @@ describe('kept reads', () => {
     await db.kysely.insertInto('login_tokens').values({ token_hash: 'a', user_id: id }).execute();
     expect(await read()).toEqual([{ token_hash: 'a', name: null }]);
     await db.kysely.updateTable('users').set({ name: 'Awa' }).where('id', '=', id).execute();
+    expect(tokensOf.now({ mobile })).toBeUndefined();
     expect(await read()).toEqual([{ token_hash: 'a', name: 'Awa' }]);
     await db.kysely.deleteFrom('users').where('id', '=', id).execute();
+    expect(tokensOf.now({ mobile })).toBeUndefined();
     expect(await read()).toEqual([]);
   });
 
@@ -181,10 +189,12 @@ describe('kept reads', () => {
         k.selectFrom('users').select((e) => e.fn.countAll<number>().as('n')),
       );
       expect(await count.one()).toEqual({ n: 0 });
+      expect(count.now()).toEqual([{ n: 0 }]);
       const other = new BetterSqlite(file);
       other.prepare("INSERT INTO users (mobile) VALUES ('600000001')").run();
       other.close();
       await new Promise((next) => setImmediate(next));
+      expect(count.now()).toBeUndefined();
       expect(await count.one()).toEqual({ n: 1 });
       rmSync(dir, { recursive: true, force: true });
     },

@@ -81,15 +81,12 @@ export class Query<P extends object, R> {
 /** A read kept in memory: besides running it, its kept rows can be had at once, when it has them. */
 export class KeptQuery<P extends object, R> extends Query<P, R> {
   constructor(
-    access: KeptAccess | undefined,
+    private readonly access: KeptAccess | undefined,
     outside: Outside,
     prepared: ReturnType<typeof compileOnce<P, R>>,
   ) {
     super(access?.run ?? outside, prepared);
-    this.access = access;
   }
-
-  private readonly access: KeptAccess | undefined;
 
   /** The rows kept for these values, or undefined when they are not in memory (then `all` reads them). */
   now(...[values]: Values<P>): readonly R[] | undefined {
