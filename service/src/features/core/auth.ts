@@ -27,18 +27,6 @@ const columns = [
   'u.name',
 ] as const;
 
-interface AccountColumns {
-  id: number;
-  mobile: string;
-  status: number;
-  clinic_id: number | null;
-  name: string | null;
-}
-
-function userOf(row: AccountColumns): AuthUser {
-  return { id: row.id, mobile: row.mobile, status: row.status, clinicId: row.clinic_id, name: row.name };
-}
-
 export function createAuth(db: Db<Tables>, options: AuthOptions): FeatureDeps['auth'] {
   // Nearly every request looks its token up: kept in memory until a token or an account changes.
   const bySelector = db.keptQuery(['login_tokens', 'users'], (k, v: { selector: string }) =>
@@ -77,6 +65,14 @@ export function createAuth(db: Db<Tables>, options: AuthOptions): FeatureDeps['a
     if (old) await setSelector.run({ selector: selectorOf(token), hash });
     return old;
   }
+
+  const userOf = (row: NonNullable<Awaited<ReturnType<typeof find>>>): AuthUser => ({
+    id: row.id,
+    mobile: row.mobile,
+    status: row.status,
+    clinicId: row.clinic_id,
+    name: row.name,
+  });
 
   return {
     async userByToken(token: string | undefined): Promise<AuthUser | undefined> {
