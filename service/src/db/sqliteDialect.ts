@@ -44,6 +44,9 @@ class Connection implements DatabaseConnection {
   }
 }
 
+// A kept read's rows are found by the values it was run with.
+const keptKey = (compiled: CompiledQuery): string => JSON.stringify(compiled.parameters);
+
 interface QueuedWrite {
   statement: Database.Statement;
   parameters: unknown[];
@@ -129,7 +132,7 @@ class BetterSqliteDriver implements Driver {
 
   /** A read answered from `rows` until one of its tables changes; read anew while a transaction holds. */
   kept<R>(compiled: CompiledQuery, rows: KeptRows): Promise<QueryResult<R>> {
-    const key = JSON.stringify(compiled.parameters);
+    const key = keptKey(compiled);
     const known = this.keptReads.get(rows, key);
     if (known) return Promise.resolve({ rows: known as R[] });
     if (this.holder) return this.execute(new Connection(this), compiled);
@@ -146,7 +149,7 @@ class BetterSqliteDriver implements Driver {
 
   /** The rows kept for a read, or undefined when it has to be read. */
   known<R>(compiled: CompiledQuery<R>, rows: KeptRows): readonly R[] | undefined {
-    return this.keptReads.get(rows, JSON.stringify(compiled.parameters)) as readonly R[] | undefined;
+    return this.keptReads.get(rows, keptKey(compiled)) as readonly R[] | undefined;
   }
 
   private async flush(): Promise<void> {
