@@ -6,7 +6,7 @@ import { tsImport } from 'tsx/esm/api';
 
 const app = Fastify();
 if (process.env.HARDENED === '1') {
-  const { registerAnswerHeaders } = await tsImport('../service/src/answerHeaders.ts', import.meta.url);
+  const { registerAnswerHeaders } = await tsImport('../service/src/http/answerHeaders.ts', import.meta.url);
   registerAnswerHeaders(app, '/images/', ['http://localhost:8100']);
 }
 app.get('/hello', async () => ({ hello: 'world' }));

@@ -5,7 +5,7 @@ import BetterSqlite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { features } from '../features/manifest.js';
-import { migrationsOf } from '../migrations.js';
+import { migrationsOf } from '../features/migrations.js';
 import { onPostgres, type TestApp, testApp } from '../testing/testApp.js';
 import { migrate } from './migrate.js';
 

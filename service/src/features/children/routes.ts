@@ -1,4 +1,4 @@
-import { pageHeaders } from '../../securityHeaders.js';
+import { pageHeaders } from '../../http/securityHeaders.js';
 import { createVaccinationReminders } from '../reminders/vaccinationReminders.js';
 import { HttpError, type RegisterFeature, requireUser } from '../types.js';
 import { type CalendarDay, compareDays, dayOf, formatPlainDate, readDay } from './calendarDay.js';

@@ -1,4 +1,4 @@
-import { pageHeaders } from '../../securityHeaders.js';
+import { pageHeaders } from '../../http/securityHeaders.js';
 import type { RegisterFeature } from '../types.js';
 import type { SmsGateway } from './sms.js';
 

@@ -1,9 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { apiPrefix } from './app.js';
-import { type Fixture, fixture } from './testing/appRequests.js';
-import { onePixelPng, pngDataUrl } from './testing/pictures.js';
+import { apiPrefix } from '../app.js';
+import { type Fixture, fixture } from '../testing/appRequests.js';
+import { onePixelPng, pngDataUrl } from '../testing/pictures.js';
 
 let f: Fixture;
 afterEach(async () => {

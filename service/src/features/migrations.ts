@@ -1,8 +1,8 @@
-import { connect, type Db } from './db/database.js';
-import { type Migration, migrate } from './db/migrate.js';
-import type { Tables } from './features/tables.js';
-import type { Feature } from './features/types.js';
-import type { Settings } from './settings.js';
+import { connect, type Db } from '../db/database.js';
+import { type Migration, migrate } from '../db/migrate.js';
+import type { Settings } from '../settings.js';
+import type { Tables } from './tables.js';
+import type { Feature } from './types.js';
 
 /** Every feature's migrations in version order; each feature keeps to the versions it owns. */
 export function migrationsOf(features: Feature[]): Migration[] {

@@ -1,8 +1,8 @@
 // Operator command: ends every login token of one number's account, e.g. after a phone is lost.
-import { createTokenRepository } from './features/core/tokens.js';
-import { features } from './features/manifest.js';
-import { openMigrated } from './migrations.js';
-import { loadSettings } from './settings.js';
+import { createTokenRepository } from '../features/core/tokens.js';
+import { features } from '../features/manifest.js';
+import { openMigrated } from '../features/migrations.js';
+import { loadSettings } from '../settings.js';
 
 const mobile = process.argv[2] ?? '';
 if (!/^[0-9]{8,12}$/.test(mobile)) {

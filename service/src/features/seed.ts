@@ -1,4 +1,4 @@
-import type { Feature, FeatureDeps } from './features/types.js';
+import type { Feature, FeatureDeps } from './types.js';
 
 /** Fills an empty database with the demo data of every feature, all or nothing, by one instance only. */
 export function seedDatabase(deps: FeatureDeps, features: Feature[]): Promise<boolean> {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { apiPrefix } from './app.js';
+import { apiPrefix } from '../app.js';
+import { type TestApp, testApp } from '../testing/testApp.js';
 import { jsonBodyLimit, maxJsonDepth, nestsDeeperThan, tooDeepMessage, tooLargeMessage } from './jsonBody.js';
-import { type TestApp, testApp } from './testing/testApp.js';
 
 const nest = (depth: number, inner = '1') => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
 

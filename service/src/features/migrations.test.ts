@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { features } from './features/manifest.js';
-import type { Feature } from './features/types.js';
+import { features } from './manifest.js';
 import { migrationsOf } from './migrations.js';
+import type { Feature } from './types.js';
 
 const feature = (name: string, versions: [number, number], ...numbers: number[]): Feature => ({
   name,
