@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiPrefix, buildApp } from './app.js';
 import { DevSmsGateway } from './features/registration/sms.js';
-import { loadSettings } from './settings.js';
+import { loadSettings } from './settings/settings.js';
 import { addressOf, appRequests, fixture } from './testing/appRequests.js';
 import { capturedLog } from './testing/capturedLog.js';
 import { type TestApp, testApp } from './testing/testApp.js';

@@ -19,7 +19,7 @@ import { registerAnswerHeaders } from './http/answerHeaders.js';
 import { createServiceLog, RequestLog, registerAnswerLog } from './http/answerLog.js';
 import { registerCompression } from './http/compression.js';
 import { jsonBodyLimit, registerJsonParsers, tooLargeMessage } from './http/jsonBody.js';
-import { type Settings, serviceRoot } from './settings.js';
+import { type Settings, serviceRoot } from './settings/settings.js';
 import { DirectoryStorage } from './storage/pictureStorage.js';
 
 export const apiPrefix = '/api/index.php';

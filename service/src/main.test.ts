@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { serviceRoot } from './settings.js';
+import { serviceRoot } from './settings/settings.js';
 
 /** Runs the service's entry point and answers how it ended, killing it if it is still up after 10 s. */
 function start(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
-import { loadSettings, type Settings } from './settings.js';
+import { loadSettings, type Settings } from './settings/settings.js';
 
 function fail(error: unknown): never {
   console.error(error instanceof Error ? error.message : error);

@@ -2,7 +2,7 @@
 import { createTokenRepository } from '../features/core/tokens.js';
 import { features } from '../features/manifest.js';
 import { openMigrated } from '../features/migrations.js';
-import { loadSettings } from '../settings.js';
+import { loadSettings } from '../settings/settings.js';
 
 const mobile = process.argv[2] ?? '';
 if (!/^[0-9]{8,12}$/.test(mobile)) {

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { type CompiledQuery, type Dialect, Kysely, type QueryResult, sql, type Transaction } from 'kysely';
-import type { Synchronous } from '../settings.js';
+import type { Synchronous } from '../settings/settings.js';
 import { BackgroundCheckpoints } from './checkpoints.js';
 import { LogSync } from './logSync.js';
 import { PostgresBus } from './postgresBus.js';

@@ -1,6 +1,6 @@
 import { connect, type Db } from '../db/database.js';
 import { type Migration, migrate } from '../db/migrate.js';
-import type { Settings } from '../settings.js';
+import type { Settings } from '../settings/settings.js';
 import type { Tables } from './tables.js';
 import type { Feature } from './types.js';
 

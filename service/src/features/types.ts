@@ -8,7 +8,7 @@ import type {
 } from 'fastify';
 import type { Db, Tx } from '../db/database.js';
 import type { Migration } from '../db/migrate.js';
-import type { Settings } from '../settings.js';
+import type { Settings } from '../settings/settings.js';
 import type { PictureStorage } from '../storage/pictureStorage.js';
 import type { MailGateway } from './feedback/mail.js';
 import type { PushGateway } from './push/gateway.js';

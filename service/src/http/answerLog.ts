@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import pino, { type Bindings, type ChildLoggerOptions, type Logger } from 'pino';
-import type { Settings } from '../settings.js';
+import type { Settings } from '../settings/settings.js';
 import { redactTokens } from './redact.js';
 
 /** The service's log: requests as method, redacted address and client address, answers as their status. */

@@ -10,7 +10,7 @@ import { isPostgresUrl } from '../db/database.js';
 import { createTokenRepository } from '../features/core/tokens.js';
 import { DevMailGateway } from '../features/feedback/mail.js';
 import { DevSmsGateway } from '../features/registration/sms.js';
-import { loadSettings } from '../settings.js';
+import { loadSettings } from '../settings/settings.js';
 
 export interface Account {
   id: number;

@@ -1,5 +1,5 @@
+import { addDays, instantIn } from '../clinicTime.js';
 import { frenchDay } from '../frenchDay.js';
-import { addDays, instantIn } from './clinicTime.js';
 
 /** The reminder goes out at this time of the day before the appointment, in the clinic's time zone. */
 export const REMINDER_MINUTE = 18 * 60;

@@ -1,10 +1,10 @@
 import type { Insertable } from 'kysely';
 import type { Tx } from '../../db/database.js';
 import { clinicSeeds, doctorSeeds, ratingFamily } from '../catalogue/directoryData.js';
+import { addDays, dayIn, instantIn, weekdayOf } from '../clinicTime.js';
 import type { Tables } from '../tables.js';
 import type { FeatureDeps } from '../types.js';
 import { ACCEPTED, CLOSED, REFUSED, REQUESTED } from './appointmentStatus.js';
-import { addDays, dayIn, instantIn, weekdayOf } from './clinicTime.js';
 import { sessionMinutes, slotText } from './slotRules.js';
 import type { AppointmentsTable } from './tables.js';
 

@@ -1,5 +1,5 @@
+import { chosenDay, dayIn, instantIn, weekdayOf } from '../clinicTime.js';
 import { HttpError } from '../types.js';
-import { chosenDay, dayIn, instantIn, weekdayOf } from './clinicTime.js';
 import type { AppointmentRepository, BookingPlace } from './repository.js';
 import { slotMinute, slotText } from './slotRules.js';
 import { texts } from './texts.js';

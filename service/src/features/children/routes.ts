@@ -1,7 +1,7 @@
 import { pageHeaders } from '../../http/securityHeaders.js';
+import { type CalendarDay, compareDays, dayOf, formatPlainDate, readDay } from '../calendarDay.js';
 import { createVaccinationReminders } from '../reminders/vaccinationReminders.js';
 import { HttpError, type RegisterFeature, requireUser } from '../types.js';
-import { type CalendarDay, compareDays, dayOf, formatPlainDate, readDay } from './calendarDay.js';
 import { childRecord, vaccinationRecord } from './childRecord.js';
 import { checkMobile, ownChild } from './ownership.js';
 import { decodePicture, pictureBodyLimit } from './pictureData.js';

@@ -1,7 +1,7 @@
+import { type CalendarDay, formatPlainDate } from '../calendarDay.js';
+import { cardMonths, dueDay, isGiven, vaccinesOfMonth } from '../catalogue/dueDates.js';
 import { frenchDay } from '../frenchDay.js';
-import { type CalendarDay, formatPlainDate } from './calendarDay.js';
-import { cardMonths, dueDay, isGiven, vaccinesOfMonth } from './dueDates.js';
-import { plainText } from './plainText.js';
+import { plainText } from '../plainText.js';
 
 export interface CardChild {
   name: string;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
-import { serviceRoot } from '../../settings.js';
+import { serviceRoot } from '../../settings/settings.js';
 import { type TestApp, testApp } from '../../testing/testApp.js';
 import { createTokenRepository, hashToken } from './tokens.js';
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app.js';
-import { loadSettings } from '../../settings.js';
+import { loadSettings } from '../../settings/settings.js';
 import { fakeSmtp } from '../../testing/fakeSmtp.js';
 import { type TestApp, testApp } from '../../testing/testApp.js';
 import { type MailGateway, SmtpMailGateway } from './mail.js';

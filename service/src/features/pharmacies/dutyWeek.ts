@@ -1,4 +1,4 @@
-import { addDays, dayIn } from '../appointments/clinicTime.js';
+import { addDays, dayIn } from '../clinicTime.js';
 
 const dayMs = 86_400_000;
 const weekMs = 7 * dayMs;

@@ -1,4 +1,4 @@
-import { compareDays, dayOf, formatPlainDate, readDay } from '../children/calendarDay.js';
+import { compareDays, dayOf, formatPlainDate, readDay } from '../calendarDay.js';
 import { HttpError } from '../types.js';
 
 export const nameMax = 20;

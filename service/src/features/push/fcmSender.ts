@@ -1,7 +1,7 @@
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getMessaging, type Messaging } from 'firebase-admin/messaging';
+import type { ServiceAccount } from '../../settings/pushSettings.js';
 import type { PushNotification } from './gateway.js';
-import type { ServiceAccount } from './pushSettings.js';
 import { ServiceAccountCredential } from './serviceAccountCredential.js';
 import { StandInAgent } from './standInAgent.js';
 

@@ -1,7 +1,7 @@
+import type { PushSettings } from '../../settings/pushSettings.js';
 import { FcmSender } from './fcmSender.js';
 import { NoPushGateway, type PushGateway } from './gateway.js';
 import { PushRouter } from './pushRouter.js';
-import type { PushSettings } from './pushSettings.js';
 import type { SharedDevPush } from './sharedChannel.js';
 import type { PushTargets } from './subscriptions.js';
 import { WebPushSender } from './webPushSender.js';

@@ -1,7 +1,7 @@
 import type { Agent } from 'node:https';
 import type { Credential, GoogleOAuthAccessToken } from 'firebase-admin/app';
 import { JWT } from 'google-auth-library';
-import type { ServiceAccount } from './pushSettings.js';
+import type { ServiceAccount } from '../../settings/pushSettings.js';
 
 const scopes = ['https://www.googleapis.com/auth/firebase.messaging'];
 

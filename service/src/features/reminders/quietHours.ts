@@ -1,4 +1,4 @@
-import { addDays, dayIn, instantIn } from '../appointments/clinicTime.js';
+import { addDays, dayIn, instantIn } from '../clinicTime.js';
 
 /** No SMS wakes a family: nothing goes out from 20:00 until 07:00 on the family's clock. */
 export const quietFromMinute = 20 * 60;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parsePlainDate } from '../children/calendarDay.js';
-import type { GivenRecord } from '../children/dueDates.js';
+import { parsePlainDate } from '../calendarDay.js';
+import type { GivenRecord } from '../catalogue/dueDates.js';
 import { planVaccinationReminders } from './vaccinationPlan.js';
 
 const catalogue = [

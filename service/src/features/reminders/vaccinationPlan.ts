@@ -1,5 +1,4 @@
-import { addDays, dayIn, instantIn } from '../appointments/clinicTime.js';
-import { type CalendarDay, formatPlainDate, parsePlainDate } from '../children/calendarDay.js';
+import { type CalendarDay, formatPlainDate, parsePlainDate } from '../calendarDay.js';
 import {
   cardMonths,
   type DueVaccine,
@@ -7,8 +6,9 @@ import {
   type GivenRecord,
   isGiven,
   vaccinesOfMonth,
-} from '../children/dueDates.js';
-import { plainText } from '../children/plainText.js';
+} from '../catalogue/dueDates.js';
+import { addDays, dayIn, instantIn } from '../clinicTime.js';
+import { plainText } from '../plainText.js';
 import { quietFromMinute } from './quietHours.js';
 
 /** Reminders go out in the morning of their day on the family's clock. */

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
-import { readDay } from '../children/calendarDay.js';
+import { readDay } from '../calendarDay.js';
 import type { Tables } from '../tables.js';
 import { familyZone } from './quietHours.js';
 import { planVaccinationReminders } from './vaccinationPlan.js';

@@ -1,4 +1,4 @@
-import { type CalendarDay, formatPlainDate } from '../children/calendarDay.js';
+import { type CalendarDay, formatPlainDate } from '../calendarDay.js';
 import { frenchDay } from '../frenchDay.js';
 import { fitsOneSms, toGsm7 } from './gsm7.js';
 import type { VaccinationReminderKind } from './vaccinationPlan.js';

@@ -1,9 +1,9 @@
 import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadPushSettings, type PushSettings } from './features/push/pushSettings.js';
+import { loadPushSettings, type PushSettings } from './pushSettings.js';
 
-export const serviceRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const serviceRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 export interface Settings {
   PORT: number;

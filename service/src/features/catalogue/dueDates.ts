@@ -1,4 +1,4 @@
-import { addMonths, type CalendarDay } from './calendarDay.js';
+import { addMonths, type CalendarDay } from '../calendarDay.js';
 
 /** The card's rows: birth, then each of the first 24 months. */
 export const cardMonths = 25;
