@@ -192,7 +192,7 @@ export default defineConfig({
       },
     }),
     materialOnly(),
-    fetchWithPage([source('src/boot.ts')]),
+    fetchWithPage([source('src/startup/boot.ts')]),
     compileEagerly(['boot']),
     appWorker(source('src/platform/web/serviceWorker.ts')),
   ],

@@ -2,8 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { settings } from '../config';
 import { nativePorts } from './native/nativePorts';
 import type { PlatformPorts } from './ports';
+import type { SqlitePort } from './web/sqliteMessages';
 import { webPorts } from './web/webPorts';
-import type { SqlitePort } from './web/webSqlDriver';
 
 /** The ports of the platform the app runs on: Capacitor's plugins in the phone shell, browser APIs elsewhere. */
 export function choosePorts(startedSql?: SqlitePort): PlatformPorts {

@@ -1,6 +1,5 @@
-import type { SqliteRequest } from './sqliteMessages';
+import type { SqlitePort, SqliteRequest } from './sqliteMessages';
 import type { SqliteWorkerPort } from './sqliteWorkerStart';
-import type { SqlitePort } from './webSqlDriver';
 
 /**
  * The database worker, started only when `start` is called: a new phone's first screen reads no rows, so

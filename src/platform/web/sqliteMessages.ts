@@ -11,3 +11,11 @@ export type SqliteAnswer =
 export interface SqliteRunning {
   running: true;
 }
+
+/** What the driver needs of its worker; a MessagePort serves as well in tests. */
+export interface SqlitePort {
+  postMessage(message: SqliteRequest): void;
+  onmessage: ((event: MessageEvent<SqliteAnswer>) => void) | null;
+  /** Called when the worker itself fails (it could not start, for instance). */
+  onfailure?: ((error: Error) => void) | null;
+}

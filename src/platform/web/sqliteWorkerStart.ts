@@ -1,5 +1,4 @@
-import type { SqliteAnswer, SqliteRequest, SqliteRunning } from './sqliteMessages';
-import type { SqlitePort } from './webSqlDriver';
+import type { SqliteAnswer, SqlitePort, SqliteRequest, SqliteRunning } from './sqliteMessages';
 
 const isRunning = (message: SqliteAnswer | SqliteRunning): message is SqliteRunning => 'running' in message;
 

@@ -4,11 +4,12 @@ import { IonicPopups } from '../common/ionicPopups';
 import { SystemClock } from '../common/systemClock';
 import type { PlatformPorts } from '../ports';
 import { LocalStore } from './localStore';
+import type { SqlitePort } from './sqliteMessages';
 import { WebDeviceInfo } from './webDeviceInfo';
 import { WebDevicePorts } from './webDevicePorts';
 import { WebLifecycle } from './webLifecycle';
 import { WebPush } from './webPush';
-import { type SqlitePort, WebSqlDriver } from './webSqlDriver';
+import { WebSqlDriver } from './webSqlDriver';
 
 /** `startedSql` is the database worker started ahead of the app, when there is one. */
 export function webPorts(serviceOrigin: string, startedSql?: SqlitePort): PlatformPorts {

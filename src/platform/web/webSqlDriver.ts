@@ -1,14 +1,6 @@
 import type { DebugLog, SqlDriver, SqlResult, SqlValue } from '../ports';
-import type { SqliteAnswer, SqliteRequest } from './sqliteMessages';
+import type { SqliteAnswer, SqlitePort, SqliteRequest } from './sqliteMessages';
 import { startSqliteWorker } from './sqliteWorkerStart';
-
-/** What the driver needs of its worker; a MessagePort serves as well in tests. */
-export interface SqlitePort {
-  postMessage(message: SqliteRequest): void;
-  onmessage: ((event: MessageEvent<SqliteAnswer>) => void) | null;
-  /** Called when the worker itself fails (it could not start, for instance). */
-  onfailure?: ((error: Error) => void) | null;
-}
 
 interface Pending {
   resolve(result: SqlResult): void;

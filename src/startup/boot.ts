@@ -1,27 +1,27 @@
 // Composition root: builds the ports, the store, the session and the navigator, then starts the app.
 
-import { ApiEndpoint } from './api/endpoint';
-import { Api } from './api/requestForms';
-import { DoctorHomeController } from './app/practitioner/doctor-home/doctorHomeController';
-import * as screens from './app/screens';
-import { tabs } from './app/tabs';
+import { ApiEndpoint } from '../api/endpoint';
+import { Api } from '../api/requestForms';
+import { DoctorHomeController } from '../app/practitioner/doctor-home/doctorHomeController';
+import * as screens from '../app/screens';
+import { tabs } from '../app/tabs';
+import { choosePorts } from '../platform/choosePorts';
+import { loadIonic } from '../platform/common/loadIonic';
+import { keepAppCode } from '../platform/web/appWorkerStart';
+import { Auth } from '../shell/auth';
+import type { AppServices } from '../shell/context';
+import { mountApp } from '../shell/mountApp';
+import { Navigator } from '../shell/navigator';
+import { routeOnResume } from '../shell/pushRouting';
+import { rememberFirstScreen, ScreenCode } from '../shell/screenCode';
+import { ScreenMap } from '../shell/screenMap';
+import { startUp } from '../shell/startup';
+import { installBackButton } from '../shell/ui/backButton';
+import { whenIdle } from '../shell/whenIdle';
+import { Session } from '../store/session';
+import { Store } from '../store/store';
 import { connection, reloadWith } from './connectionWatch';
 import { databaseAbsent, earlyDatabase, startDatabaseLater } from './earlyDatabase';
-import { choosePorts } from './platform/choosePorts';
-import { loadIonic } from './platform/common/loadIonic';
-import { keepAppCode } from './platform/web/appWorkerStart';
-import { Auth } from './shell/auth';
-import type { AppServices } from './shell/context';
-import { mountApp } from './shell/mountApp';
-import { Navigator } from './shell/navigator';
-import { routeOnResume } from './shell/pushRouting';
-import { rememberFirstScreen, ScreenCode } from './shell/screenCode';
-import { ScreenMap } from './shell/screenMap';
-import { startUp } from './shell/startup';
-import { installBackButton } from './shell/ui/backButton';
-import { whenIdle } from './shell/whenIdle';
-import { Session } from './store/session';
-import { Store } from './store/store';
 
 const ports = choosePorts(earlyDatabase);
 const { log, lifecycle, push } = ports;
@@ -40,7 +40,7 @@ const navigator = new Navigator({
 });
 reloadWith(() => navigator.reload());
 const code = new ScreenCode(map, tabs, {
-  tabFrame: () => import('./shell/ui/TabFrame.vue'),
+  tabFrame: () => import('../shell/ui/TabFrame.vue'),
   ionic: loadIonic,
   newPhone: 'help',
 });

@@ -1,10 +1,10 @@
 // Started by the page's entry, before the app's code runs: the worker loads SQLite meanwhile. On a new phone,
 // whose first screen reads no rows, the worker waits until the app starts it on the next screen.
 import { Capacitor } from '@capacitor/core';
-import { databaseNotStarted, markDatabaseStarted } from './platform/web/databaseMarker';
-import { DeferredSqlitePort } from './platform/web/deferredSqlitePort';
-import { startSqliteWorker } from './platform/web/sqliteWorkerStart';
-import { DB_NAME } from './store/schema';
+import { databaseNotStarted, markDatabaseStarted } from '../platform/web/databaseMarker';
+import { DeferredSqlitePort } from '../platform/web/deferredSqlitePort';
+import { startSqliteWorker } from '../platform/web/sqliteWorkerStart';
+import { DB_NAME } from '../store/schema';
 
 const web = !Capacitor.isNativePlatform();
 

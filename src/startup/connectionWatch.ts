@@ -1,5 +1,5 @@
 // One watch for the whole page, so that the entry's early requests show the banner as the screens' do.
-import { ConnectionWatch } from './shell/connection';
+import { ConnectionWatch } from '../shell/connection';
 
 let reloadScreen: () => Promise<void> = () => Promise.resolve();
 
