@@ -1,9 +1,9 @@
-import { EventEmitter } from 'node:events';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { type CompiledQuery, type Dialect, Kysely, type QueryResult, sql, type Transaction } from 'kysely';
 import type { Synchronous } from '../settings/settings.js';
+import { type Bus, LocalBus } from './bus.js';
 import { BackgroundCheckpoints } from './checkpoints.js';
 import { LogSync } from './logSync.js';
 import { PostgresBus } from './postgresBus.js';
@@ -97,31 +97,6 @@ export class KeptQuery<P extends object, R> extends Query<P, R> {
 /** One open transaction: pass it to every query that belongs to it. */
 export class Tx<T extends object> implements Executor {
   constructor(readonly kysely: Transaction<T>) {}
-}
-
-/** Messages between the instances that share one database. */
-export interface Bus {
-  /** Hands the message to every instance that listens on the channel, this one included. */
-  notify(channel: string, message: string): Promise<void>;
-  /** Calls `handler` for each message on the channel until the returned stop is called. */
-  listen(channel: string, handler: (message: string) => void): Promise<() => Promise<void>>;
-  close?(): Promise<void>;
-}
-
-/** One process on SQLite: a message goes to this process's listeners only. */
-export class LocalBus implements Bus {
-  private readonly events = new EventEmitter();
-
-  async notify(channel: string, message: string): Promise<void> {
-    this.events.emit(channel, message);
-  }
-
-  async listen(channel: string, handler: (message: string) => void): Promise<() => Promise<void>> {
-    this.events.on(channel, handler);
-    return async () => {
-      this.events.off(channel, handler);
-    };
-  }
 }
 
 /** The one door to the database, on either engine; features never see a driver. */

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Bus } from './database.js';
+import type { Bus } from './bus.js';
 import type { PostgresOptions } from './postgresDialect.js';
 
 type Handler = (message: string) => void;
