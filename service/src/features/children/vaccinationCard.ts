@@ -1,5 +1,6 @@
+import { escapeHtml } from '../../http/escapeHtml.js';
 import { type CalendarDay, formatPlainDate } from '../calendarDay.js';
-import { cardMonths, dueDay, isGiven, vaccinesOfMonth } from '../catalogue/dueDates.js';
+import { cardMonths, dueDay, isGiven, vaccinesOfMonth } from '../catalogue/index.js';
 import { frenchDay } from '../frenchDay.js';
 import { plainText } from '../plainText.js';
 
@@ -23,18 +24,6 @@ export interface CardRecord {
   date: string;
   address: string;
   batch: string;
-}
-
-const escapes: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => escapes[c] ?? c);
 }
 
 function genderLabel(gender: string | null): string {

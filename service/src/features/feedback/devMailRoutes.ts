@@ -1,5 +1,5 @@
+import { escapeHtml } from '../../http/escapeHtml.js';
 import { pageHeaders } from '../../http/securityHeaders.js';
-import { escapeHtml } from '../registration/devSmsRoutes.js';
 import type { RegisterFeature } from '../types.js';
 import type { MailGateway } from './mail.js';
 

@@ -1,13 +1,7 @@
+import { escapeHtml } from '../../http/escapeHtml.js';
 import { pageHeaders } from '../../http/securityHeaders.js';
 import type { RegisterFeature } from '../types.js';
 import type { SmsGateway } from './sms.js';
-
-export function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-}
 
 function page(sms: SmsGateway): string {
   const rows = sms
