@@ -1,4 +1,5 @@
 import { appointments } from './appointments/feature.js';
+import { appointmentReminderText } from './appointments/index.js';
 import { catalogue } from './catalogue/feature.js';
 import { children } from './children/feature.js';
 import { consultation } from './consultation/feature.js';
@@ -10,8 +11,11 @@ import { pharmacies } from './pharmacies/feature.js';
 import { profile } from './profile/feature.js';
 import { push } from './push/feature.js';
 import { registration } from './registration/feature.js';
-import { reminders } from './reminders/feature.js';
+import { remindersFeature } from './reminders/feature.js';
 import type { Feature } from './types.js';
+
+// The appointments tell the reminders' sweep an appointment's text as it stands when it goes out.
+const reminders = remindersFeature((deps) => ({ appointment: appointmentReminderText(deps.db) }));
 
 /**
  * Every feature, in the order the app registers them, the migrations run and the demo data is seeded:

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bookingBody, bookSlots, changeBody } from '../../testing/appRequests.js';
 import { type TestApp, testApp } from '../../testing/testApp.js';
-import type { PushNotification } from '../push/gateway.js';
+import type { PushNotification } from '../push/index.js';
 import { unknownTokenMessage } from '../types.js';
 import { texts } from './texts.js';
 

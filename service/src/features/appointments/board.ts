@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { userImageUrl } from '../core/users.js';
+import { userImageUrl } from '../core/index.js';
 import { frenchDay } from '../frenchDay.js';
 import { type AuthUser, type FeatureApp, type FeatureDeps, HttpError, requireUser } from '../types.js';
 import { ACCEPTED, CLOSED, HOLDING_SLOT, REFUSED, REQUESTED } from './appointmentStatus.js';

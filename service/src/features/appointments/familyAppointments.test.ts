@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bookSlots } from '../../testing/appRequests.js';
 import { type TestApp, testApp } from '../../testing/testApp.js';
-import type { SmsGateway } from '../registration/sms.js';
-import { createAppointmentReminders } from '../reminders/appointmentReminders.js';
-import { createReminderStore } from '../reminders/reminderStore.js';
-import { sweepReminders } from '../reminders/sweep.js';
+import type { SmsGateway } from '../registration/index.js';
+import { createReminderStore, sweepReminders } from '../reminders/index.js';
+import { appointmentReminderText } from './reminderText.js';
 import { texts } from './texts.js';
 
 let t: TestApp;
@@ -18,7 +17,7 @@ async function sweepAt(iso: string): Promise<number> {
 /** The same sweep through another gateway. */
 async function sweepThrough(sms: SmsGateway, iso: string, log: (line: string) => void) {
   const { db } = t.app.deps;
-  const texts = { appointment: createAppointmentReminders(db).text };
+  const texts = { appointment: appointmentReminderText(db) };
   return (
     await sweepReminders({ store: createReminderStore(db), sms, texts, claim: iso, log }, new Date(iso))
   ).sent;

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { frenchDay } from '../frenchDay.js';
-import type { PushGateway } from '../push/gateway.js';
+import type { PushGateway } from '../push/index.js';
 import { ACCEPTED, CLOSED, REFUSED } from './appointmentStatus.js';
 import type { BoardRepository, NoticeDetails } from './boardRepository.js';
 

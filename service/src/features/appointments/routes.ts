@@ -1,6 +1,6 @@
-import { userImageUrl } from '../core/users.js';
+import { userImageUrl } from '../core/index.js';
 import { frenchDay } from '../frenchDay.js';
-import { createAppointmentReminders } from '../reminders/appointmentReminders.js';
+import { createAppointmentReminders } from '../reminders/index.js';
 import { type AuthUser, HttpError, type RegisterFeature, requireUser } from '../types.js';
 import { ACCEPTED, CLOSED, HOLDING_SLOT, REMOVED, statusShown } from './appointmentStatus.js';
 import { registerBoard } from './board.js';

@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
 import type { Tx } from '../../db/database.js';
-import { clinicSeeds, doctorSeeds, ratingFamily } from '../catalogue/directoryData.js';
+import { clinicSeeds, doctorSeeds, ratingFamily } from '../catalogue/index.js';
 import { addDays, dayIn, instantIn, weekdayOf } from '../clinicTime.js';
 import type { Tables } from '../tables.js';
 import type { FeatureDeps } from '../types.js';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connect } from '../../db/database.js';
 import { type Account, onPostgres, type TestApp, testApp } from '../../testing/testApp.js';
-import type { SmsGateway } from '../registration/sms.js';
+import type { SmsGateway } from '../registration/index.js';
 import type { Tables } from '../tables.js';
 import { createReminderStore } from './reminderStore.js';
 import { maxAttempts, sweepReminders } from './sweep.js';

@@ -1,15 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import type { FeatureApp, FeatureDeps } from '../types.js';
-import { createAppointmentReminders } from './appointmentReminders.js';
 import { createReminderStore } from './reminderStore.js';
-import { type SweepCount, sweepReminders } from './sweep.js';
+import { type ReminderText, type SweepCount, sweepReminders } from './sweep.js';
 
 export type Sweep = (now: Date) => Promise<SweepCount>;
 
+/** The text each kind of reminder sends when it goes out; a kind left out sends the text planned with it. */
+export type ReminderTexts = (deps: FeatureDeps) => Record<string, ReminderText>;
+
 /** One sweep for every kind of reminder; each run claims under a name of its own. */
-export function createSweep(deps: FeatureDeps): Sweep {
+export function createSweep(deps: FeatureDeps, textsOf: ReminderTexts): Sweep {
   const store = createReminderStore(deps.db);
-  const texts = { appointment: createAppointmentReminders(deps.db).text };
+  const texts = textsOf(deps);
   return (now) =>
     sweepReminders(
       {

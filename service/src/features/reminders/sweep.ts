@@ -1,4 +1,4 @@
-import type { SmsGateway } from '../registration/sms.js';
+import type { SmsGateway } from '../registration/index.js';
 import { sendableAt } from './quietHours.js';
 
 /** A reminder this sweep holds: no other sweep sends it until the claim is settled or goes stale. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parsePlainDate } from '../calendarDay.js';
-import type { GivenRecord } from '../catalogue/dueDates.js';
+import type { GivenRecord } from '../catalogue/index.js';
 import { planVaccinationReminders } from './vaccinationPlan.js';
 
 const catalogue = [

@@ -6,7 +6,7 @@ import {
   type GivenRecord,
   isGiven,
   vaccinesOfMonth,
-} from '../catalogue/dueDates.js';
+} from '../catalogue/index.js';
 import { addDays, dayIn, instantIn } from '../clinicTime.js';
 import { plainText } from '../plainText.js';
 import { quietFromMinute } from './quietHours.js';
