@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiPrefix, buildApp } from './app.js';
-import { DevSmsGateway } from './features/registration/sms.js';
+import { DevSmsGateway } from './features/registration/index.js';
 import { loadSettings } from './settings/settings.js';
 import { addressOf, appRequests, fixture } from './testing/appRequests.js';
 import { capturedLog } from './testing/capturedLog.js';

@@ -3,16 +3,18 @@ import { resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, LogController } from 'fastify';
-import { createAuth } from './features/core/auth.js';
-import { createMailGateway, type MailGateway } from './features/feedback/mail.js';
+import { createAuth } from './features/core/index.js';
+import { createMailGateway, type MailGateway } from './features/feedback/index.js';
 import { features as allFeatures } from './features/manifest.js';
 import { openMigrated } from './features/migrations.js';
-import { DevPushChannel } from './features/push/devChannel.js';
-import type { PushGateway } from './features/push/gateway.js';
-import { createPushGateway } from './features/push/pushGateway.js';
-import { SharedDevPush } from './features/push/sharedChannel.js';
-import { createPushTargets } from './features/push/subscriptions.js';
-import { createSmsGateway, type SmsGateway } from './features/registration/sms.js';
+import type { PushGateway } from './features/push/index.js';
+import {
+  createPushGateway,
+  createPushTargets,
+  DevPushChannel,
+  SharedDevPush,
+} from './features/push/index.js';
+import { createSmsGateway, type SmsGateway } from './features/registration/index.js';
 import { seedDatabase } from './features/seed.js';
 import type { Clock, Feature, FeatureDeps } from './features/types.js';
 import { registerAnswerHeaders } from './http/answerHeaders.js';

@@ -1,5 +1,5 @@
 // Operator command: ends every login token of one number's account, e.g. after a phone is lost.
-import { createTokenRepository } from '../features/core/tokens.js';
+import { createTokenRepository } from '../features/core/index.js';
 import { features } from '../features/manifest.js';
 import { openMigrated } from '../features/migrations.js';
 import { loadSettings } from '../settings/settings.js';

@@ -1,6 +1,6 @@
 // Run by hand (npm --workspace service run sign-in-attack): a simulated day of a stranger attacking sign-in
 // against an in-memory service under the limits in force, printing what they reach. Nothing leaves the process.
-import { limits } from '../features/registration/limits.js';
+import { limits } from '../features/registration/index.js';
 import { type TestApp, testApp } from '../testing/testApp.js';
 
 const victim = '677123456';

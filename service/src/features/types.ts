@@ -10,9 +10,9 @@ import type { Db, Tx } from '../db/database.js';
 import type { Migration } from '../db/migrate.js';
 import type { Settings } from '../settings/settings.js';
 import type { PictureStorage } from '../storage/pictureStorage.js';
-import type { MailGateway } from './feedback/mail.js';
-import type { PushGateway } from './push/gateway.js';
-import type { SmsGateway } from './registration/sms.js';
+import type { MailGateway } from './feedback/index.js';
+import type { PushGateway } from './push/index.js';
+import type { SmsGateway } from './registration/index.js';
 import type { Tables } from './tables.js';
 
 export interface AuthUser {

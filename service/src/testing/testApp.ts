@@ -7,9 +7,9 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { type AppOptions, apiPrefix, buildApp } from '../app.js';
 import { isPostgresUrl } from '../db/database.js';
-import { createTokenRepository } from '../features/core/tokens.js';
-import { DevMailGateway } from '../features/feedback/mail.js';
-import { DevSmsGateway } from '../features/registration/sms.js';
+import { createTokenRepository } from '../features/core/index.js';
+import { DevMailGateway } from '../features/feedback/index.js';
+import { DevSmsGateway } from '../features/registration/index.js';
 import { loadSettings } from '../settings/settings.js';
 
 export interface Account {

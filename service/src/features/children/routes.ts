@@ -1,6 +1,6 @@
 import { pageHeaders } from '../../http/securityHeaders.js';
 import { type CalendarDay, compareDays, dayOf, formatPlainDate, readDay } from '../calendarDay.js';
-import { createVaccinationReminders } from '../reminders/vaccinationReminders.js';
+import { createVaccinationReminders } from '../reminders/index.js';
 import { HttpError, type RegisterFeature, requireUser } from '../types.js';
 import { childRecord, vaccinationRecord } from './childRecord.js';
 import { checkMobile, ownChild } from './ownership.js';

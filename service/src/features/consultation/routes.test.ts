@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiPrefix } from '../../app.js';
 import { type TestApp, testApp, testStart } from '../../testing/testApp.js';
-import type { PushNotification } from '../push/gateway.js';
+import type { PushNotification } from '../push/index.js';
 import { texts } from './messageRules.js';
 
 const FAMILY = '677123456';

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { checkMobile } from '../children/ownership.js';
-import { userImageUrl } from '../core/users.js';
+import { checkMobile } from '../children/index.js';
+import { userImageUrl } from '../core/index.js';
 import { type FeatureDeps, type RegisterFeature, requireUser } from '../types.js';
 import { isPractitioner, messageText, refusal, texts } from './messageRules.js';
 import { postedTime } from './postedTime.js';

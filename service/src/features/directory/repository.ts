@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
-import { sessionRecord } from '../catalogue/repository.js';
-import { userImageUrl } from '../core/users.js';
+import { sessionRecord } from '../catalogue/index.js';
+import { userImageUrl } from '../core/index.js';
 import type { FeatureDeps } from '../types.js';
 
 export const outOfRating = 5;

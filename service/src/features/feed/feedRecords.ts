@@ -1,4 +1,4 @@
-import { userImageUrl } from '../core/users.js';
+import { userImageUrl } from '../core/index.js';
 import { frenchDay } from '../frenchDay.js';
 import type { FeatureDeps } from '../types.js';
 import type { CommentRow, PostListRow, PostRow } from './repository.js';

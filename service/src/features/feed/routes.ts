@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
-import { createUserRepository } from '../core/users.js';
-import { feedbackMail } from '../feedback/feedbackMail.js';
+import { createUserRepository } from '../core/index.js';
+import { feedbackMail } from '../feedback/index.js';
 import { tokenParams } from '../schemas.js';
 import { HttpError, jsonType, type RegisterFeature, requireUser } from '../types.js';
 import { article, comment, postSummary } from './feedRecords.js';

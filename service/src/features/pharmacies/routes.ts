@@ -1,4 +1,4 @@
-import { checkMobile } from '../children/ownership.js';
+import { checkMobile } from '../children/index.js';
 import { tokenParams } from '../schemas.js';
 import { HttpError, type RegisterFeature, requireUser } from '../types.js';
 import { dutyWeek, groupOnDuty } from './dutyWeek.js';

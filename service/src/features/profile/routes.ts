@@ -1,7 +1,5 @@
-import { checkMobile } from '../children/ownership.js';
-import { decodePicture, pictureBodyLimit } from '../children/pictureData.js';
-import { UploadFolder } from '../children/pictureStore.js';
-import { createUserRepository, userImageUrl } from '../core/users.js';
+import { checkMobile, decodePicture, pictureBodyLimit, UploadFolder } from '../children/index.js';
+import { createUserRepository, userImageUrl } from '../core/index.js';
 import { HttpError, type RegisterFeature, requireUser } from '../types.js';
 import { profileChange } from './profileRules.js';
 import { createProfileRepository } from './repository.js';

@@ -1,6 +1,11 @@
 import type { Executor } from '../../db/database.js';
-import { createTokenRepository } from '../core/tokens.js';
-import { createUserRepository, defaultAvatarFile, type UserRow, userImageUrl } from '../core/users.js';
+import {
+  createTokenRepository,
+  createUserRepository,
+  defaultAvatarFile,
+  type UserRow,
+  userImageUrl,
+} from '../core/index.js';
 import type { FeatureDeps, RegisterFeature } from '../types.js';
 import { countryList, knownDialCodes } from './countries.js';
 import { helpPictures } from './help.js';
