@@ -1,0 +1,2 @@
+// No other feature uses the pharmacies yet: what one needs of it is exported here.
+export {};
