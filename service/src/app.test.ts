@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiPrefix, buildApp } from './app.js';
-import { DevSmsGateway } from './features/registration/index.js';
+import { DevSmsGateway, dialCodes } from './features/registration/index.js';
 import { loadSettings } from './settings/settings.js';
 import { addressOf, appRequests, fixture } from './testing/appRequests.js';
 import { capturedLog } from './testing/capturedLog.js';
@@ -108,6 +108,52 @@ describe('CORS', () => {
     expect((await preflight('http://anywhere.example')).headers['access-control-allow-origin']).toBe('*');
   });
 
+  // A page of another origin can post a form or a text/plain body without a preflight.
+  it.each([
+    ['a foreign page', 'https://evil.example', 'POST', 403],
+    ['a sandboxed or local page', 'null', 'POST', 403],
+    ['the web build', 'http://localhost:8080', 'POST', 200],
+    ['the iOS shell', 'capacitor://localhost', 'POST', 200],
+    ['the Android shell', 'https://localhost', 'POST', 200],
+    ['a client that is no browser page', undefined, 'POST', 200],
+  ])('answers a state change from %s with %s', async (_case, origin, method, status) => {
+    t = await testApp();
+    const res = await t.app.inject({
+      method,
+      url: `${apiPrefix}/send`,
+      headers: { 'content-type': 'text/plain;charset=UTF-8', ...(origin ? { origin } : {}) },
+      payload: JSON.stringify({
+        deviceId: 'd',
+        mobile: '677123456',
+        isd: '237',
+        country: 'Cameroun',
+        status: 0,
+      }),
+    });
+    expect(res.statusCode).toBe(status);
+    expect(t.sms.recent()).toHaveLength(status === 200 ? 1 : 0);
+    if (status === 403) expect(res.json()).toEqual({ error: 'Origine non autorisée' });
+  });
+
+  it('lets a foreign page read what CORS lets it, and every origin change state under ALLOWED_ORIGINS=*', async () => {
+    t = await testApp();
+    const read = await t.app.inject({
+      method: 'GET',
+      url: `${apiPrefix}/getAlertSetting`,
+      headers: { origin: 'https://evil.example' },
+    });
+    expect([read.statusCode, read.headers['access-control-allow-origin']]).toEqual([200, undefined]);
+    await t.app.close();
+    t = await testApp({ ALLOWED_ORIGINS: '*' });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `${apiPrefix}/send`,
+      headers: { origin: 'https://anywhere.example' },
+      payload: { deviceId: 'd', mobile: '677123456', isd: '237' },
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
   it('follows ALLOWED_ORIGINS', async () => {
     t = await testApp({ ALLOWED_ORIGINS: 'https://app.nyotala.example' });
     expect((await preflight('https://app.nyotala.example')).headers['access-control-allow-origin']).toBe(
@@ -118,20 +164,22 @@ describe('CORS', () => {
 });
 
 describe('countries and help', () => {
-  it('lists every country with its French name and dial code, the home country first', async () => {
+  it('lists the countries served with their French names and dial codes, the home country first', async () => {
     t = await testApp();
-    const countries = (await t.get('/countries')).json() as { name: string; iso: string; isd: string }[];
-    expect(countries[0]).toEqual({ name: 'Cameroun', iso: 'CM', isd: '237' });
-    expect(countries.length).toBeGreaterThanOrEqual(245);
-    expect(new Set(countries.map((c) => c.iso)).size).toBe(countries.length);
-    for (const c of countries) {
-      expect(c.iso).toMatch(/^[A-Z]{2}$/);
-      expect(c.isd).toMatch(/^[1-9]\d{0,3}$/);
-    }
-    const byIso = new Map(countries.map((c) => [c.iso, c]));
-    expect(byIso.get('SN')).toEqual({ name: 'Sénégal', iso: 'SN', isd: '221' });
-    expect(byIso.get('CI')?.isd).toBe('225');
-    expect(byIso.get('FR')?.isd).toBe('33');
+    expect((await t.get('/countries')).json()).toEqual([
+      { name: 'Cameroun', iso: 'CM', isd: '237' },
+      { name: "Côte-d'Ivoire", iso: 'CI', isd: '225' },
+      { name: 'Gabon', iso: 'GA', isd: '241' },
+      { name: 'République Centrafricaine', iso: 'CF', isd: '236' },
+      { name: 'République du Congo', iso: 'CG', isd: '242' },
+      { name: 'Tchad', iso: 'TD', isd: '235' },
+    ]);
+  });
+
+  it('refuses to start when a served country has no dial code or the home country is not served', async () => {
+    await expect(testApp({ SERVED_COUNTRIES: 'CM,ZZ' })).rejects.toThrow(/ZZ/);
+    await expect(testApp({ SERVED_COUNTRIES: 'GA' })).rejects.toThrow(/HOME_COUNTRY/);
+    t = await testApp({ SERVED_COUNTRIES: 'GA', HOME_COUNTRY: 'GA' });
   });
 
   it('puts HOME_COUNTRY first', async () => {
@@ -231,7 +279,8 @@ describe('compression', () => {
   ])(
     'an answer over 1 KB asked with %s comes in %s, the same once decoded',
     async (accept, encoding, decode) => {
-      t = await testApp();
+      // Every country: a list long enough to be compressed.
+      t = await testApp({ SERVED_COUNTRIES: Object.keys(dialCodes).join(',') });
       const plain = await t.app.inject({ url: `${apiPrefix}/countries` });
       const packed = await t.app.inject({
         url: `${apiPrefix}/countries`,

@@ -112,6 +112,52 @@ async function longestCodeWait(): Promise<number> {
   return longest / minute;
 }
 
+/**
+ * Texts a victim's number gets in one simulated day from strangers asking a code every `step`, each time as a
+ * new phone on the next of `addressCount` addresses: the most in any hour and the day's total.
+ */
+async function textsToVictim(addressCount: number): Promise<{ hour: number; day: number }> {
+  t = await testApp();
+  const sentAt: number[] = [];
+  for (let at = 0, i = 0; at < limits.dayMs; at += step, i += 1) {
+    const ip = `10.${(i % addressCount) >> 8}.${(i % addressCount) & 255}.9`;
+    if ((await send(victim, `bomber-${i}`, ip)).statusCode === 200) sentAt.push(at);
+    t.clock.now += step;
+  }
+  await t.app.close();
+  const hourMs = 60 * minute;
+  const hour = Math.max(0, ...sentAt.map((at) => sentAt.filter((b) => b >= at && b < at + hourMs).length));
+  return { hour, day: sentAt.length };
+}
+
+/** Minutes from the owner's first ask to a code texted while strangers ask one every `step` from everywhere. */
+async function ownerCodeWait(knownPhone: boolean): Promise<number | undefined> {
+  t = await testApp();
+  const owner = { deviceId: 'owner-phone', ip: '10.200.0.1' };
+  if (knownPhone) {
+    await send(victim, owner.deviceId, owner.ip);
+    await login(victim, owner.deviceId, owner.ip, t.lastCode());
+  }
+  let i = 0;
+  const bomb = () => {
+    i += 1;
+    return send(victim, `bomber-${i}`, `10.${(i >> 8) & 255}.${i & 255}.9`);
+  };
+  for (let at = 0; at < 60 * minute; at += step, t.clock.now += step) await bomb();
+  const started = t.clock.now;
+  let waited: number | undefined;
+  for (; t.clock.now < started + limits.dayMs; t.clock.now += step) {
+    await bomb();
+    if ((t.clock.now - started) % minute !== 0) continue;
+    if ((await send(victim, owner.deviceId, owner.ip)).statusCode === 200) {
+      waited = (t.clock.now - started) / minute;
+      break;
+    }
+  }
+  await t.app.close();
+  return waited;
+}
+
 const odds = (guesses: number) => `${((guesses / codeSpace) * 100).toFixed(3)} % of the codes`;
 const minutes = (value: number | undefined) =>
   value === undefined ? 'the whole simulated day' : `${value.toFixed(1)} min`;
@@ -152,3 +198,14 @@ console.log(
 console.log(
   `  longest wait for a new code on the owner's phone, stranger everywhere  ${minutes(await longestCodeWait())}`,
 );
+console.log(`SMS bombing: strangers asking a code for one number every ${step / 1000} s for a simulated day,
+each time as a new phone (codes per number ${JSON.stringify(limits.codesPerNumber)}):`);
+for (const addressCount of [1, 40, 1000]) {
+  const { hour, day } = await textsToVictim(addressCount);
+  console.log(
+    `  from ${String(addressCount).padStart(5)} address${addressCount === 1 ? '  ' : 'es'}   texts to the number: at most ${hour} in an hour, ${day} in the day`,
+  );
+}
+console.log('Time from the owner’s first ask to a code while the bombing goes on (after an hour of it):');
+console.log(`  the phone the number last signed in from   ${minutes(await ownerCodeWait(true))}`);
+console.log(`  a new phone                                ${minutes(await ownerCodeWait(false))}`);

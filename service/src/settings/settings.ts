@@ -27,6 +27,10 @@ export interface Settings {
   SEND_LIMIT_PER_ADDRESS: number;
   /** Wrong or unanswerable sign-in tries one client address may make per hour, across numbers. */
   LOGIN_FAILURES_PER_ADDRESS: number;
+  /** Countries (ISO codes) whose numbers get sign-in texts; /countries lists only these. */
+  SERVED_COUNTRIES: string[];
+  /** Sign-in texts one dial code may cost per hour, phones a number last signed in from apart. */
+  SMS_BUDGET_PER_DIAL_CODE: number;
   /** Days a login token may go unused before it stops opening the account. */
   TOKEN_IDLE_DAYS: number;
   /** How often each instance looks for due SMS reminders. */
@@ -167,6 +171,21 @@ function databaseUrl(env: Env): string {
   return value;
 }
 
+// The countries of the demo's clinics and pharmacies.
+const defaultCountries = ['CM', 'GA', 'TD', 'CG', 'CF', 'CI'];
+
+function isoList(env: Env, name: string, fallback: string[]): string[] {
+  const raw = text(env, name, fallback.join(','));
+  const list = raw
+    .split(',')
+    .map((code) => code.trim().toUpperCase())
+    .filter((code) => code !== '');
+  if (list.length === 0 || !list.every((code) => /^[A-Z]{2}$/.test(code))) {
+    throw new Error(`${name} must be a comma list of two-letter country codes, not "${raw}"`);
+  }
+  return list;
+}
+
 function smsGateway(env: Env): 'dev' | 'http' {
   const value = text(env, 'SMS_GATEWAY', 'dev');
   if (value !== 'dev' && value !== 'http') throw new Error(`SMS_GATEWAY must be dev or http, not "${value}"`);
@@ -199,6 +218,8 @@ export function loadSettings(env: Env = process.env): Settings {
     SMS_HTTP_KEY: text(env, 'SMS_HTTP_KEY', ''),
     SEND_LIMIT_PER_ADDRESS: positiveInteger(env, 'SEND_LIMIT_PER_ADDRESS', 20),
     LOGIN_FAILURES_PER_ADDRESS: positiveInteger(env, 'LOGIN_FAILURES_PER_ADDRESS', 30),
+    SERVED_COUNTRIES: isoList(env, 'SERVED_COUNTRIES', defaultCountries),
+    SMS_BUDGET_PER_DIAL_CODE: positiveInteger(env, 'SMS_BUDGET_PER_DIAL_CODE', 500),
     TOKEN_IDLE_DAYS: positiveInteger(env, 'TOKEN_IDLE_DAYS', 180),
     REMINDER_POLL_SECONDS: positiveInteger(env, 'REMINDER_POLL_SECONDS', 60),
     TRUST_PROXY: trustProxy(env),
@@ -213,6 +234,9 @@ export function loadSettings(env: Env = process.env): Settings {
     SMTP_USER: text(env, 'SMTP_USER', ''),
     SMTP_PASSWORD: env.SMTP_PASSWORD ?? '',
   };
+  if (!settings.SERVED_COUNTRIES.includes(settings.HOME_COUNTRY)) {
+    throw new Error(`HOME_COUNTRY (${settings.HOME_COUNTRY}) must be one of SERVED_COUNTRIES`);
+  }
   if (settings.MAIL_GATEWAY === 'smtp' && !settings.SMTP_HOST)
     throw new Error('MAIL_GATEWAY=smtp needs SMTP_HOST');
   if (settings.SMTP_PORT > 65535) throw new Error(`SMTP_PORT is not a port: "${settings.SMTP_PORT}"`);

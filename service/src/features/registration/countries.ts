@@ -7,13 +7,18 @@ export interface CountryRecord {
   isd: string;
 }
 
-/** Every country with its French name and dial code, the home country first, the rest by name. */
-export function countryList(homeCountry: string): CountryRecord[] {
+/**
+ * The countries served (ISO codes) with their French names and dial codes, the home country first, the rest
+ * by name; a code that names no country with a dial code is refused.
+ */
+export function countryList(served: readonly string[], homeCountry: string): CountryRecord[] {
   const names = countries.getNames('fr', { select: 'official' });
   const list: CountryRecord[] = [];
-  for (const [iso, name] of Object.entries(names)) {
+  for (const iso of served) {
     const isd = dialCodes[iso];
-    if (isd) list.push({ name, iso, isd });
+    const name = names[iso];
+    if (!isd || !name) throw new Error(`SERVED_COUNTRIES names no country with a dial code: "${iso}"`);
+    list.push({ name, iso, isd });
   }
   const collator = new Intl.Collator('fr');
   return list.sort((a, b) => {
@@ -22,5 +27,3 @@ export function countryList(homeCountry: string): CountryRecord[] {
     return collator.compare(a.name, b.name);
   });
 }
-
-export const knownDialCodes: ReadonlySet<string> = new Set(Object.values(dialCodes));

@@ -1,3 +1,6 @@
-// What the rest of the service uses of the sign-up: the SMS gateway and the sign-in limits.
+// What the rest of the service uses of the sign-up: the SMS gateway, texting a one-time code under the
+// sign-in send limits, the limits themselves and every country's dial code.
+export { type CodeRequest, type CodeSender, type CodeSent, createCodeSender } from './codeSending.js';
+export { dialCodes } from './dialCodes.js';
 export { limits } from './limits.js';
 export { createSmsGateway, DevSmsGateway, type SmsGateway } from './sms.js';

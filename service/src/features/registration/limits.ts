@@ -21,6 +21,11 @@ export const limits = {
   codesPerPhone: { free: 2, firstWaitMs: minute, maxWaitMs: 5 * minute },
   /** Codes asked for one number from one address, whatever phone it claims to be: texts a stranger can send. */
   codesPerNumberFromAddress: { free: 3, firstWaitMs: minute, maxWaitMs: 5 * minute },
+  /**
+   * Codes texted to one number from every address and phone but the one it last signed in from: what bounds
+   * the texts strangers can send a victim wherever they are: 4 in an hour, 11 a day.
+   */
+  codesPerNumber: { free: 3, firstWaitMs: 20 * minute, maxWaitMs: 4 * 60 * minute },
   /** Wrong codes for one number from one address: slows that address alone, whoever else signs in. */
   wrongCodesPerNumberFromAddress: { free: 3, firstWaitMs: minute, maxWaitMs: 60 * minute },
   /**
@@ -30,6 +35,8 @@ export const limits = {
   wrongCodesPerNumber: { free: 100, firstWaitMs: minute, maxWaitMs: 30 * minute },
   /** Codes one address may ask for across numbers (SEND_LIMIT_PER_ADDRESS) are counted over this window. */
   sendWindowMs: 15 * minute,
+  /** Texts one dial code may cost (SMS_BUDGET_PER_DIAL_CODE) are counted over this window. */
+  dialCodeWindowMs: 60 * minute,
   /** Wrong or unanswerable tries one address may make across numbers (LOGIN_FAILURES_PER_ADDRESS) count over this. */
   loginFailureWindowMs: 60 * minute,
 } as const satisfies Record<string, number | Slowdown>;
@@ -44,4 +51,10 @@ export function waitBefore(
   if (count < schedule.free || latestAt === undefined) return 0;
   const wait = Math.min(schedule.firstWaitMs * 2 ** (count - schedule.free), schedule.maxWaitMs);
   return Math.max(0, latestAt + wait - now);
+}
+
+/** A wait as the refusals say it, in whole minutes, at least one. */
+export function inMinutes(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }

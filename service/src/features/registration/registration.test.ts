@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiPrefix } from '../../app.js';
+import { capturedLog } from '../../testing/capturedLog.js';
 import { type TestApp, testApp } from '../../testing/testApp.js';
 import { limits } from './limits.js';
+import { hashDevice } from './otp.js';
+import { createCodeRepository } from './repository.js';
 
 const mobile = '677123456';
 const sendBody = (number = mobile, isd = '237') => ({
@@ -27,6 +30,13 @@ function phone(deviceId: string, address: string, number = mobile) {
     send: () => t.post('/send', { ...sendBody(number), deviceId }, address),
     login: (code?: string) =>
       t.post('/login', { fcmtoken: '', deviceId, mobile: number, ...(code ? { code } : {}) }, address),
+    /** A code of this phone's own, issued as /send would but without its send limits: for tests of the wrong-code limits. */
+    async takeCode() {
+      const { db } = t.app.deps;
+      const codes = createCodeRepository(db);
+      const owner = { mobile: number, deviceHash: hashDevice(deviceId) };
+      return db.transaction((tx) => codes.issue(owner, '237', 'Cameroun', t.clock.now, tx));
+    },
     async signIn() {
       const sent = await this.send();
       if (sent.json().message !== 'success') throw new Error(`send refused: ${sent.body}`);
@@ -70,14 +80,18 @@ describe('/send', () => {
 
   it('never lets an unconfirmed request bind the number to its dial code', async () => {
     t = await testApp();
-    const stranger = { ...sendBody(), deviceId: 'stranger', isd: '33', country: 'France' };
+    const stranger = { ...sendBody(), deviceId: 'stranger', isd: '241', country: 'Gabon' };
     expect((await t.post('/send', stranger, '10.0.0.66')).json().message).toBe('success');
     const owner = phone('owner-phone', '10.0.0.5');
     expect((await owner.send()).json().message).toBe('success');
     expect((await owner.login(t.lastCode())).json().login_token).toBeDefined();
     expect(await t.value('SELECT isd FROM users WHERE mobile = ?', mobile)).toBe('237');
-    // Once confirmed, the number keeps its dial code.
-    expect((await t.post('/send', stranger, '10.0.0.66')).json()).toEqual({
+    // Once confirmed, the number keeps its dial code: a code texted to the other line opens nothing.
+    expect((await t.post('/send', stranger, '10.0.0.66')).json().message).toBe('success');
+    expect(t.sms.recent()[0]?.to).toBe(`241${mobile}`);
+    const other = await t.post('/login', { deviceId: 'stranger', mobile, code: t.lastCode() }, '10.0.0.66');
+    expect(other.json()).toEqual({
+      code: '0',
       message: 'error',
       error: expect.stringContaining('autre indicatif'),
     });
@@ -97,23 +111,31 @@ describe('/send', () => {
     expect(t.sms.recent()).toEqual([]);
   });
 
-  it('refuses a dial code that belongs to no country', async () => {
-    t = await testApp();
-    const res = await t.post('/send', sendBody(mobile, '999'));
-    expect(res.json()).toEqual({ message: 'error', error: 'Indicatif de pays inconnu' });
+  it.each([
+    ['a dial code of no country', '999', {}],
+    ['a country not served', '33', {}],
+    ['a country taken off the served list', '241', { SERVED_COUNTRIES: 'CM' }],
+  ])('refuses %s and texts nothing', async (_case, isd, env) => {
+    t = await testApp(env);
+    const res = await t.post('/send', sendBody(mobile, isd));
+    expect(res.json()).toEqual({ message: 'error', error: 'Ce pays n’est pas encore desservi' });
     expect(t.sms.recent()).toEqual([]);
   });
 
-  it('never texts the code of a registered number to another country', async () => {
-    t = await testApp();
-    const res = await t.post('/send', sendBody('690000002', '33'));
-    expect(res.json()).toEqual({ message: 'error', error: expect.stringContaining('autre indicatif') });
-    expect(t.sms.recent()).toEqual([]);
+  it('texts the countries SERVED_COUNTRIES names, and lists only those', async () => {
+    t = await testApp({ SERVED_COUNTRIES: 'fr,CM' });
+    expect((await t.get('/countries')).json()).toEqual([
+      { name: 'Cameroun', iso: 'CM', isd: '237' },
+      { name: 'France', iso: 'FR', isd: '33' },
+    ]);
+    expect((await t.post('/send', sendBody(mobile, '33'))).json().message).toBe('success');
+    expect(t.sms.recent()[0]?.to).toBe(`33${mobile}`);
   });
 
-  it('slows one phone down, and always lets it ask again within 5 minutes', async () => {
+  it('slows the phone a number signed in from on its own codes only, and always lets it ask again within 5 minutes', async () => {
     t = await testApp();
     const owner = phone('owner-phone', '10.0.0.5');
+    expect((await owner.signIn()).json().login_token).toBeDefined();
     const waits: number[] = [];
     for (let sent = 0; sent < 10 && waits.length < 20; ) {
       const res = await owner.send();
@@ -125,8 +147,8 @@ describe('/send', () => {
       waits.push(minutesAsked(res.json().error));
       t.clock.now += (waits.at(-1) ?? 0) * minute;
     }
-    expect(waits).toEqual([1, 2, 4, 5, 5, 5, 5, 5]);
-    expect(t.sms.recent()).toHaveLength(10);
+    expect(waits).toEqual([1, 2, 4, 5, 5, 5, 5, 5, 5]);
+    expect(t.sms.recent()).toHaveLength(11);
   });
 
   it('never delays the owner’s phone for the codes a stranger asks for the number', async () => {
@@ -192,6 +214,92 @@ describe('/send', () => {
     };
     const res = await t.post('/send', sendBody());
     expect(res.json()).toEqual({ message: 'error', error: expect.stringContaining('SMS') });
+  });
+});
+
+describe('texts to one number', () => {
+  const hour = 60 * minute;
+  const stranger = (i: number) => phone(`stranger-${i}`, `10.9.${i >> 8}.${i & 255}`);
+  const textsTo = (number: string) => t.sms.recent().filter((m) => m.to === `237${number}`).length;
+
+  it('lets 40 addresses at once text a number no more than the number’s own free codes', async () => {
+    t = await testApp();
+    const answers = await Promise.all(Array.from({ length: 120 }, (_, i) => stranger(i % 40).send()));
+    expect(answers.filter((res) => res.statusCode === 200)).toHaveLength(limits.codesPerNumber.free);
+    expect(textsTo(mobile)).toBe(limits.codesPerNumber.free);
+  });
+
+  it('lets strangers everywhere text a number a few times an hour and about twelve a day, waits growing', async () => {
+    t = await testApp();
+    const sentAt: number[] = [];
+    const start = t.clock.now;
+    for (let i = 0; t.clock.now < start + limits.dayMs; i++, t.clock.now += 5 * minute) {
+      if ((await stranger(i).send()).statusCode === 200) sentAt.push((t.clock.now - start) / minute);
+    }
+    const inAnyHour = Math.max(...sentAt.map((at) => sentAt.filter((b) => b >= at && b < at + 60).length));
+    expect(inAnyHour).toBeLessThanOrEqual(4);
+    expect(sentAt.length).toBeLessThanOrEqual(12);
+    const gaps = sentAt.slice(limits.codesPerNumber.free).map((at, k) => at - (sentAt[k + 2] ?? 0));
+    expect(gaps).toEqual([...gaps].sort((a, b) => a - b));
+    expect(Math.max(...gaps)).toBe(limits.codesPerNumber.maxWaitMs / minute);
+  });
+
+  it('never slows the phone the number last signed in from, and lets it sign in', async () => {
+    t = await testApp();
+    const owner = phone('owner-phone', '10.0.0.5');
+    expect((await owner.signIn()).json().login_token).toBeDefined();
+    for (let i = 0; i < 30; i++) await stranger(i).send();
+    const newPhone = await phone('owner-new-phone', '10.0.0.5').send();
+    expect(newPhone.statusCode).toBe(429);
+    expect((await owner.signIn()).json().login_token).toBeDefined();
+  });
+
+  it('spends at most SMS_BUDGET_PER_DIAL_CODE texts an hour on one dial code, tells the operator once, and spares owners', async () => {
+    const log = capturedLog();
+    t = await testApp({ SMS_BUDGET_PER_DIAL_CODE: '3' }, { logger: true, logStream: log.logStream });
+    const owner = phone('owner-phone', '10.0.0.5');
+    expect((await owner.signIn()).json().login_token).toBeDefined();
+    const newNumber = (i: number) => phone(`new-${i}`, `10.8.0.${i}`, `6998${String(i).padStart(5, '0')}`);
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await newNumber(i).send()).statusCode);
+    expect(statuses).toEqual([200, 200, 429, 429, 429]);
+    expect(log.lines.filter((line) => line.includes('SMS_BUDGET_PER_DIAL_CODE'))).toHaveLength(1);
+    expect(log.lines.find((line) => line.includes('SMS_BUDGET_PER_DIAL_CODE'))).toContain('"isd":"237"');
+    expect((await owner.signIn()).json().login_token).toBeDefined();
+    expect((await t.post('/send', sendBody('699800009', '241'), '10.8.1.1')).statusCode).toBe(200);
+    t.clock.now += hour;
+    expect((await newNumber(9).send()).statusCode).toBe(200);
+  });
+});
+
+describe('what /send tells of an account', () => {
+  const doctor = '690000002';
+  const answered = (deviceId: string, number: string, isd = '237') =>
+    t.post('/send', { ...sendBody(number, isd), deviceId }, `10.7.0.${deviceId.length}`);
+
+  it('gives the picture and speciality only to the phone the number last signed in from', async () => {
+    t = await testApp();
+    const known = phone('doctor-phone', '10.0.0.5', doctor);
+    expect((await known.signIn()).json().login_token).toBeDefined();
+    const newNumberAnswer = (await answered('stranger', '677999999')).json();
+    expect(newNumberAnswer).toEqual({
+      message: 'success',
+      empimagepath: 'http://localhost:8787/images/avatars/default.svg',
+      category: '',
+    });
+    expect((await answered('stranger', doctor)).json()).toEqual(newNumberAnswer);
+    const own = (await known.send()).json();
+    expect(own.category).not.toBe('');
+    expect(own.empimagepath).not.toBe(newNumberAnswer.empimagepath);
+  });
+
+  it('answers a number registered under another dial code as one not registered', async () => {
+    t = await testApp();
+    await phone('doctor-phone', '10.0.0.5', doctor).signIn();
+    const elsewhere = await answered('stranger-a', doctor, '241');
+    const nowhere = await answered('stranger-b', '690000999', '241');
+    expect([elsewhere.statusCode, elsewhere.json()]).toEqual([nowhere.statusCode, nowhere.json()]);
+    expect(t.sms.recent().map((m) => m.to)).toEqual(['241690000999', `241${doctor}`, `237${doctor}`]);
   });
 });
 
@@ -288,12 +396,10 @@ describe('/login', () => {
     t = await testApp();
     for (let i = 0; i < limits.wrongCodesPerNumber.free; i++) {
       const guesser = phone(`guesser-${i}`, `10.0.1.${i}`);
-      await guesser.send();
-      expect((await guesser.login(otherThan(t.lastCode()))).json().error).toBe('Code incorrect');
+      expect((await guesser.login(otherThan(await guesser.takeCode()))).json().error).toBe('Code incorrect');
     }
     const next = phone('guesser-next', '10.0.2.1');
-    await next.send();
-    const code = t.lastCode();
+    const code = await next.takeCode();
     const slowed = (await next.login(code)).json();
     expect([slowed.login_token, minutesAsked(slowed.error)]).toEqual([undefined, 1]);
     t.clock.now += minute;
@@ -308,8 +414,7 @@ describe('/login', () => {
     // Each guess comes from a new phone on a new address, so only the number's own limit applies.
     for (let i = 0; t.clock.now < dayEnd && i < 500; i++) {
       const guesser = phone(`guesser-${i}`, `10.${(i >> 8) & 255}.${i & 255}.1`);
-      await guesser.send();
-      const answer = (await guesser.login(otherThan(t.lastCode()))).json();
+      const answer = (await guesser.login(otherThan(await guesser.takeCode()))).json();
       if (answer.error === 'Code incorrect') {
         checked += 1;
         continue;
@@ -330,8 +435,8 @@ describe('/login', () => {
     const waits: number[] = [];
     // Codes asked from anywhere, all typed from one address.
     const guess = async (i: number) => {
-      await t.post('/send', { ...sendBody(), deviceId: `guesser-${i}` }, `10.1.0.${i}`);
-      return (await phone(`guesser-${i}`, '10.0.0.66').login(otherThan(t.lastCode()))).json().error;
+      const guesser = phone(`guesser-${i}`, '10.0.0.66');
+      return (await guesser.login(otherThan(await guesser.takeCode()))).json().error;
     };
     for (let i = 0; i < 24; i++) {
       const error = await guess(i);
@@ -362,8 +467,7 @@ describe('/login', () => {
     expect((await owner.signIn()).json().login_token).toBeDefined();
     for (let i = 0; i <= limits.wrongCodesPerNumber.free; i++) {
       const guesser = phone(`guesser-${i}`, `10.0.1.${i}`);
-      await guesser.send();
-      await guesser.login(otherThan(t.lastCode()));
+      await guesser.login(otherThan(await guesser.takeCode()));
     }
     expect((await owner.signIn()).json().login_token).toBeDefined();
     const newPhone = (await phone('owner-new-phone', '10.0.0.5').signIn()).json();

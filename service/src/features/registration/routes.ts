@@ -7,44 +7,23 @@ import {
   userImageUrl,
 } from '../core/index.js';
 import type { FeatureDeps, RegisterFeature } from '../types.js';
-import { countryList, knownDialCodes } from './countries.js';
+import { createCodeSender } from './codeSending.js';
+import { countryList } from './countries.js';
 import { helpPictures } from './help.js';
-import { limits, type Slowdown, waitBefore } from './limits.js';
+import { holdKeys, keys } from './limitKeys.js';
+import { inMinutes, limits, type Slowdown, waitBefore } from './limits.js';
 import { hashDevice, sameDevice } from './otp.js';
-import { createCodeRepository, type Phone } from './repository.js';
+import { createCodeRepository } from './repository.js';
 import { loginBody, sendBody } from './schema.js';
 
 const texts = {
-  tooManySends: 'Trop de demandes de code, réessayez dans quelques minutes',
-  unknownIsd: 'Indicatif de pays inconnu',
   otherIsd: 'Ce numéro est déjà enregistré avec un autre indicatif de pays',
-  smsFailed: 'Le SMS n’a pas pu être envoyé, réessayez plus tard',
   wrongCode: 'Code incorrect',
   noCode: 'Code expiré ou inconnu, demandez un nouveau code',
   tooManyFromAddress: 'Trop d’essais depuis cette adresse, réessayez plus tard',
 };
 
-const inMinutes = (ms: number) => {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
-};
-const sendsWait = (ms: number) => `Trop de demandes de code, réessayez dans ${inMinutes(ms)}`;
 const triesWait = (ms: number) => `Trop de codes incorrects pour ce numéro, réessayez dans ${inMinutes(ms)}`;
-
-// One counter per key; numbers, addresses and phones never share one.
-const keys = {
-  sendsFromAddress: (ip: string) => `send:address:${ip}`,
-  sendsForNumberFromAddress: (mobile: string, ip: string) => `send:number:${mobile}:address:${ip}`,
-  sendsFromPhone: (phone: Phone) => `send:number:${phone.mobile}:phone:${phone.deviceHash}`,
-  wrongForNumber: (mobile: string) => `wrong:number:${mobile}`,
-  wrongForNumberFromAddress: (mobile: string, ip: string) => `wrong:number:${mobile}:address:${ip}`,
-  failuresFromAddress: (ip: string) => `wrong:address:${ip}`,
-};
-
-// Limits answer 429, which the app reports as such; other refusals answer 200 with an `error` member,
-// the form in which the app shows a reason.
-type Issued =
-  { refused: 'limit' | 'error'; error: string } | { refused: false; user: UserRow | undefined; code: string };
 
 function smsText(code: string): string {
   return `Votre code Nyotala est ${code}. Il est valable 10 minutes. Ne le communiquez à personne.`;
@@ -79,8 +58,9 @@ export const registerRegistration: RegisterFeature = (app, deps) => {
   const users = createUserRepository(deps.db);
   const codes = createCodeRepository(deps.db);
   const tokens = createTokenRepository(deps.db);
-  const countries = countryList(deps.settings.HOME_COUNTRY);
-  const { clock, sms } = deps;
+  const countries = countryList(deps.settings.SERVED_COUNTRIES, deps.settings.HOME_COUNTRY);
+  const sender = createCodeSender(deps);
+  const { clock } = deps;
   const wait = async (schedule: Slowdown, key: string, now: number, tx: Executor) => {
     const { count, latestAt } = await codes.events(key, now, tx);
     return waitBefore(schedule, count, latestAt, now);
@@ -88,59 +68,26 @@ export const registerRegistration: RegisterFeature = (app, deps) => {
   // Every counter is keyed by the number, the address or both: holding these two makes a request's
   // counting and recording one step on every instance, while other numbers and addresses go on.
   const hold = (mobile: string, ip: string, tx: Executor) =>
-    codes.hold([`number:${mobile}`, `address:${ip}`], tx);
+    codes.hold([holdKeys.number(mobile), holdKeys.address(ip)], tx);
 
   app.get('/countries', async () => countries);
   app.get('/help', async () => helpPictures(deps));
 
+  // Limits answer 429; other refusals answer 200 with an `error` member, the form in which the app shows a reason.
   app.post('/send', { schema: { body: sendBody } }, async (request, reply) => {
-    const { mobile, isd } = request.body;
-    const phone = { mobile, deviceHash: hashDevice(request.body.deviceId) };
-    const ip = request.ip;
-    const now = clock();
-    if (!knownDialCodes.has(isd)) return { message: 'error', error: texts.unknownIsd };
-    const issued = await deps.db.transaction(async (tx): Promise<Issued> => {
-      await hold(mobile, ip, tx);
-      const user = await users.byMobile(mobile, tx);
-      // A confirmed number keeps its dial code; until one code is confirmed, any dial code may ask.
-      if (user && user.isd !== isd) return { refused: 'error', error: texts.otherIsd };
-      if (
-        (await codes.events(keys.sendsFromAddress(ip), now, tx, limits.sendWindowMs)).count >=
-        deps.settings.SEND_LIMIT_PER_ADDRESS
-      ) {
-        return { refused: 'limit', error: texts.tooManySends };
-      }
-      const held = Math.max(
-        await wait(limits.codesPerNumberFromAddress, keys.sendsForNumberFromAddress(mobile, ip), now, tx),
-        await wait(limits.codesPerPhone, keys.sendsFromPhone(phone), now, tx),
-      );
-      if (held > 0) return { refused: 'limit', error: sendsWait(held) };
-      await codes.record(
-        [keys.sendsFromAddress(ip), keys.sendsForNumberFromAddress(mobile, ip), keys.sendsFromPhone(phone)],
-        now,
-        tx,
-      );
-      return {
-        refused: false,
-        user,
-        code: await codes.issue(phone, isd, request.body.country ?? '', now, tx),
-      };
-    });
-    if (issued.refused === 'limit') return reply.code(429).send({ message: 'limit', error: issued.error });
-    if (issued.refused) return { message: issued.refused, error: issued.error };
-    try {
-      await sms.send(`${isd}${mobile}`, smsText(issued.code));
-    } catch (error) {
-      request.log.error(
-        { err: { message: error instanceof Error ? error.message : String(error) } },
-        'sms failed',
-      );
-      return { message: 'error', error: texts.smsFailed };
-    }
+    const { mobile, isd, deviceId } = request.body;
+    const sent = await sender.send(
+      { mobile, isd, deviceId, country: request.body.country ?? '', ip: request.ip },
+      smsText,
+      request.log,
+    );
+    if (sent.outcome === 'limit') return reply.code(429).send({ message: 'limit', error: sent.error });
+    if (sent.outcome !== 'sent') return { message: 'error', error: sent.error };
+    // Only the phone the number last signed in from is told of the account; any other gets a new number's.
     return {
       message: 'success',
-      empimagepath: issued.user ? userImageUrl(deps, issued.user) : deps.images.url(defaultAvatarFile),
-      category: issued.user?.category ?? '',
+      empimagepath: sent.user ? userImageUrl(deps, sent.user) : deps.images.url(defaultAvatarFile),
+      category: sent.user?.category ?? '',
     };
   });
 
