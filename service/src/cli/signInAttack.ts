@@ -196,7 +196,7 @@ console.log(
   `  a new phone, once a stranger everywhere stops                   ${minutes(await ownerKeptOut(undefined, false, true))}`,
 );
 console.log(
-  `  longest wait for a new code on the owner's phone, stranger everywhere  ${minutes(await longestCodeWait())}`,
+  `  longest wait for a code on the owner's new phone, stranger everywhere  ${minutes(await longestCodeWait())}`,
 );
 console.log(`SMS bombing: strangers asking a code for one number every ${step / 1000} s for a simulated day,
 each time as a new phone (codes per number ${JSON.stringify(limits.codesPerNumber)}):`);

@@ -37,7 +37,9 @@ type Issued =
 
 /**
  * Texts one-time codes under every send limit: per client address, per number from one address, per phone,
- * per number from everywhere (never the phone it last signed in from) and per dial code and hour.
+ * per number from everywhere (never the phone it last signed in from) and per dial code and hour. The
+ * number's limit keeps apart the addresses that already had a code texted to it, which a stranger who keeps
+ * asking soon is, from those that had none, such as the owner's new phone.
  */
 export function createCodeSender(deps: FeatureDeps) {
   const { SERVED_COUNTRIES, HOME_COUNTRY } = deps.settings;
@@ -83,10 +85,16 @@ export function createCodeSender(deps: FeatureDeps) {
         ) {
           return { refused: 'limit', error: sendTexts.tooManySends };
         }
+        const fromAddress = await codes.events(keys.sendsForNumberFromAddress(mobile, ip), now, tx);
+        const newAddress = fromAddress.count === 0;
+        const numberKey = newAddress
+          ? keys.sendsToNumberFromNewAddresses(mobile)
+          : keys.sendsToNumber(mobile);
+        const numberSchedule = newAddress ? limits.codesPerNumberFromNewAddresses : limits.codesPerNumber;
         const held = Math.max(
-          await wait(limits.codesPerNumberFromAddress, keys.sendsForNumberFromAddress(mobile, ip), now, tx),
+          waitBefore(limits.codesPerNumberFromAddress, fromAddress.count, fromAddress.latestAt, now),
           await wait(limits.codesPerPhone, keys.sendsFromPhone(phone), now, tx),
-          ownersPhone ? 0 : await wait(limits.codesPerNumber, keys.sendsToNumber(mobile), now, tx),
+          ownersPhone ? 0 : await wait(numberSchedule, numberKey, now, tx),
         );
         if (held > 0) return { refused: 'limit', error: sendsWait(held) };
         const dialCodeKey = keys.sendsToDialCode(isd);
@@ -102,7 +110,7 @@ export function createCodeSender(deps: FeatureDeps) {
             keys.sendsFromAddress(ip),
             keys.sendsForNumberFromAddress(mobile, ip),
             keys.sendsFromPhone(phone),
-            keys.sendsToNumber(mobile),
+            numberKey,
             dialCodeKey,
           ],
           now,

@@ -4,6 +4,7 @@ import type { Phone } from './repository.js';
 export const keys = {
   sendsFromAddress: (ip: string) => `send:address:${ip}`,
   sendsToNumber: (mobile: string) => `send:number:${mobile}`,
+  sendsToNumberFromNewAddresses: (mobile: string) => `send:number:${mobile}:new-addresses`,
   sendsToDialCode: (isd: string) => `send:isd:${isd}`,
   sendsForNumberFromAddress: (mobile: string, ip: string) => `send:number:${mobile}:address:${ip}`,
   sendsFromPhone: (phone: Phone) => `send:number:${phone.mobile}:phone:${phone.deviceHash}`,

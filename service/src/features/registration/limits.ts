@@ -22,10 +22,16 @@ export const limits = {
   /** Codes asked for one number from one address, whatever phone it claims to be: texts a stranger can send. */
   codesPerNumberFromAddress: { free: 3, firstWaitMs: minute, maxWaitMs: 5 * minute },
   /**
-   * Codes texted to one number from every address and phone but the one it last signed in from: what bounds
-   * the texts strangers can send a victim wherever they are: 4 in an hour, 11 a day.
+   * Codes texted to one number from every address that already had one texted to it that day, whatever the
+   * phone, but the phone it last signed in from: about 10 a day, 3 in an hour, however many addresses ask.
    */
-  codesPerNumber: { free: 3, firstWaitMs: 20 * minute, maxWaitMs: 4 * 60 * minute },
+  codesPerNumber: { free: 2, firstWaitMs: 30 * minute, maxWaitMs: 4 * 60 * minute },
+  /**
+   * Codes texted to one number from addresses that had none texted to it that day: the owner's new phone on
+   * its own network is not kept out by strangers on fewer than four addresses. About 11 a day more, 4 in an
+   * hour.
+   */
+  codesPerNumberFromNewAddresses: { free: 3, firstWaitMs: 30 * minute, maxWaitMs: 4 * 60 * minute },
   /** Wrong codes for one number from one address: slows that address alone, whoever else signs in. */
   wrongCodesPerNumberFromAddress: { free: 3, firstWaitMs: minute, maxWaitMs: 60 * minute },
   /**
