@@ -31,6 +31,11 @@ export interface Settings {
   SERVED_COUNTRIES: string[];
   /** Sign-in texts one dial code may cost per hour, phones a number last signed in from apart. */
   SMS_BUDGET_PER_DIAL_CODE: number;
+  /** How many days ahead a slot may be booked. */
+  BOOKING_HORIZON_DAYS: number;
+  /** Requests one family may have waiting for an answer, with one doctor and with all. */
+  WAITING_REQUESTS_PER_DOCTOR: number;
+  WAITING_REQUESTS_PER_FAMILY: number;
   /** Days a login token may go unused before it stops opening the account. */
   TOKEN_IDLE_DAYS: number;
   /** How often each instance looks for due SMS reminders. */
@@ -220,6 +225,9 @@ export function loadSettings(env: Env = process.env): Settings {
     LOGIN_FAILURES_PER_ADDRESS: positiveInteger(env, 'LOGIN_FAILURES_PER_ADDRESS', 30),
     SERVED_COUNTRIES: isoList(env, 'SERVED_COUNTRIES', defaultCountries),
     SMS_BUDGET_PER_DIAL_CODE: positiveInteger(env, 'SMS_BUDGET_PER_DIAL_CODE', 500),
+    BOOKING_HORIZON_DAYS: positiveInteger(env, 'BOOKING_HORIZON_DAYS', 90),
+    WAITING_REQUESTS_PER_DOCTOR: positiveInteger(env, 'WAITING_REQUESTS_PER_DOCTOR', 3),
+    WAITING_REQUESTS_PER_FAMILY: positiveInteger(env, 'WAITING_REQUESTS_PER_FAMILY', 10),
     TOKEN_IDLE_DAYS: positiveInteger(env, 'TOKEN_IDLE_DAYS', 180),
     REMINDER_POLL_SECONDS: positiveInteger(env, 'REMINDER_POLL_SECONDS', 60),
     TRUST_PROXY: trustProxy(env),

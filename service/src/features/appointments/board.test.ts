@@ -28,7 +28,8 @@ interface Pushed {
 async function board() {
   const pushed: Pushed[] = [];
   t = await testApp(
-    {},
+    // One family fills the board with more requests at one doctor than a family may have waiting.
+    { WAITING_REQUESTS_PER_DOCTOR: '10' },
     { push: { send: async (token, notification) => pushed.push({ token, notification }) } },
   );
   const family = await t.signIn(FAMILY);

@@ -113,7 +113,7 @@ export function registerBoard(app: FeatureApp, deps: FeatureDeps, store: Appoint
     const place = await store.place(appointment.doctor_id, appointment.clinic_id, appointment.speciality_id);
     if (!place) throw new HttpError(400, texts.unknownPlace);
     const at = now();
-    const slot = await chooseSlot(store, place, body, at);
+    const slot = await chooseSlot(store, place, body, at, deps.settings.BOOKING_HORIZON_DAYS);
     let moved: boolean;
     try {
       moved = await board.move({ id: appointment.id, ...slot, patientName, at: at.toISOString() });

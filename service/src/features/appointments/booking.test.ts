@@ -134,3 +134,57 @@ describe('booking a slot', () => {
     expect(await booked(a.token, bookingDay.date.slice(0, 10))).toEqual(['9:00']);
   });
 });
+
+describe('what one family may hold', () => {
+  const monday = (weeksAhead: number) => {
+    const day = new Date(Date.parse(bookingDay.date) + weeksAhead * 7 * 86_400_000);
+    return { date: day.toISOString(), dayId: 'Monday' };
+  };
+
+  it('refuses a family more waiting requests than the caps, with one doctor and in all, in French', async () => {
+    const { a, b, book } = await twoFamilies();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => book(a.token, alice, '9:00', monday(i % 12))),
+    );
+    expect(answers.filter((r) => r.statusCode === 200)).toHaveLength(3);
+    expect(new Set(answers.filter((r) => r.statusCode !== 200).map((r) => r.json().error))).toEqual(
+      new Set([texts.tooManyWithDoctor(3)]),
+    );
+    // Another family still finds the doctor's calendar free.
+    expect((await book(b.token, bob, '9:00', monday(5))).statusCode).toBe(200);
+  });
+
+  it('counts waiting requests only: an accepted one or one of a day gone by frees a place', async () => {
+    t = await testApp({ WAITING_REQUESTS_PER_DOCTOR: '5', WAITING_REQUESTS_PER_FAMILY: '2' });
+    const a = await t.signIn(alice);
+    const doctorId = Number(await t.value("SELECT id FROM users WHERE mobile = '690000002'"));
+    const book = (time: string, date = bookingDay.date) =>
+      t.post('/eventNew', { ...bookingBody(a.token, alice, doctorId, time), date });
+    expect((await book('9:00')).statusCode).toBe(200);
+    expect((await book('9:30')).statusCode).toBe(200);
+    const full = await book('10:00');
+    expect([full.statusCode, full.json().error]).toEqual([429, texts.tooManyWaiting(2)]);
+    await t.rows("UPDATE appointments SET status = 1 WHERE start_slot = '9:00'");
+    expect((await book('10:00')).statusCode).toBe(200);
+    expect((await book('10:30', '2026-03-16T08:00:00.000Z')).statusCode).toBe(429);
+    t.clock.now = Date.parse('2026-03-10T08:00:00.000Z');
+    expect((await book('10:30', '2026-03-16T08:00:00.000Z')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['the last day of the horizon', '2026-05-31T08:00:00.000Z', 'Sunday', 400, texts.notASlot],
+    ['a day past the horizon', '2026-06-01T08:00:00.000Z', 'Monday', 400, texts.tooFar(90)],
+    ['the year 9999', '9999-03-08T08:00:00.000Z', 'Monday', 400, texts.tooFar(90)],
+    [
+      'the furthest instant a date can hold',
+      '+275760-09-13T00:00:00.000Z',
+      'Saturday',
+      400,
+      texts.tooFar(90),
+    ],
+  ])('answers a booking for %s with %i and a French reason', async (_case, date, dayId, status, error) => {
+    const { a, book } = await twoFamilies();
+    const res = await book(a.token, alice, '9:00', { date, dayId });
+    expect([res.statusCode, res.json()]).toEqual([status, { error }]);
+  });
+});

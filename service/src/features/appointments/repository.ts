@@ -112,6 +112,21 @@ export function createAppointmentRepository(db: Db<Tables>) {
     db.engine === 'sqlite'
       ? db.query(insertBooking)
       : db.query((k, v: NewAppointment) => insertBooking(k, v).returning('id'));
+  const lockFamily = db.query((k, v: { user: number }) =>
+    k.selectFrom('users').select('id').where('id', '=', v.user).forUpdate(),
+  );
+  // The family's requests still waiting for an answer, with this doctor and with all.
+  const waiting = db.query((k, v: { user: number; doctor: number; now: string }) =>
+    k
+      .selectFrom('appointments')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('all'),
+        eb.fn.sum<number>(eb.case().when('doctor_id', '=', v.doctor).then(1).else(0).end()).as('withDoctor'),
+      ])
+      .where('family_user_id', '=', v.user)
+      .where('status', '=', sql.lit(REQUESTED))
+      .where('starts_at', '>', v.now),
+  );
   // Asked each time the time sheet opens: kept in memory until an appointment changes.
   const booked = db.keptQuery(['appointments'], (k, v: { doctor: number; day: string }) =>
     k
@@ -193,9 +208,26 @@ export function createAppointmentRepository(db: Db<Tables>) {
       place.one({ doctor, clinic, speciality }),
     sessionsOn: (doctor: number, clinic: number, speciality: number, day: string): Promise<SessionHours[]> =>
       sessionsOn.all({ doctor, clinic, speciality, day }),
-    /** The new appointment's id, or null when another request holds that slot. */
-    book: (appointment: NewAppointment, on?: Executor): Promise<number | null> =>
-      book.insertedId(appointment, on),
+    /**
+     * The new appointment's id, or null when another request holds that slot; nothing when the family
+     * already has `caps` requests waiting, with this doctor or in all: counted and
+     * inserted while the family's row is locked, so that its requests sent at once cannot all pass.
+     */
+    bookWithin: (
+      appointment: NewAppointment,
+      caps: { withDoctor: number; all: number },
+      now: string,
+    ): Promise<{ id: number | null } | { over: 'withDoctor' | 'all' }> =>
+      db.transaction(async (tx) => {
+        await lockFamily.one({ user: appointment.familyUserId }, tx);
+        const counts = await waiting.one(
+          { user: appointment.familyUserId, doctor: appointment.doctorId, now },
+          tx,
+        );
+        if (Number(counts?.withDoctor ?? 0) >= caps.withDoctor) return { over: 'withDoctor' as const };
+        if (Number(counts?.all ?? 0) >= caps.all) return { over: 'all' as const };
+        return { id: await book.insertedId(appointment, tx) };
+      }),
     bookedTimes: async (doctor: number, day: string) =>
       (await booked.all({ doctor, day })).map((b) => b.start_slot),
     find: (id: number): Promise<AppointmentRow | undefined> => byId.one({ id }),

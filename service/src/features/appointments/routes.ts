@@ -41,6 +41,8 @@ export const registerAppointments: RegisterFeature = (app, deps) => {
   const board = registerBoard(app, deps, store);
   const reminders = createAppointmentReminders(deps.db);
   const now = () => new Date(deps.clock());
+  const { WAITING_REQUESTS_PER_DOCTOR: waitingPerDoctor, WAITING_REQUESTS_PER_FAMILY: waitingPerFamily } =
+    deps.settings;
 
   app.get('/bookedTime/:doctorId/:day/:token', { schema: { params: bookedTimeParams } }, async (req) => {
     await requireUser(deps, req.params.token);
@@ -58,20 +60,34 @@ export const registerAppointments: RegisterFeature = (app, deps) => {
         ? undefined
         : await store.place(Number(body.doctor_id), Number(body.clinicId), Number(body.specialityId));
     if (!place) throw new HttpError(400, texts.unknownPlace);
-    const slot = await chooseSlot(store, place, body, now());
+    const at = now();
+    const slot = await chooseSlot(store, place, body, at, deps.settings.BOOKING_HORIZON_DAYS);
     // The unique index on held slots decides between two families racing for this one.
-    const id = await store.book({
-      familyUserId: user.id,
-      doctorId: place.doctorId,
-      clinicId: place.clinicId,
-      specialityId: place.specialityId,
-      ...slot,
-      patientName,
-      childName: body.childName ?? '',
-      category: body.category ?? '',
-      message: body.message ?? '',
-      description: body.description ?? '',
-    });
+    const booked = await store.bookWithin(
+      {
+        familyUserId: user.id,
+        doctorId: place.doctorId,
+        clinicId: place.clinicId,
+        specialityId: place.specialityId,
+        ...slot,
+        patientName,
+        childName: body.childName ?? '',
+        category: body.category ?? '',
+        message: body.message ?? '',
+        description: body.description ?? '',
+      },
+      { withDoctor: waitingPerDoctor, all: waitingPerFamily },
+      at.toISOString(),
+    );
+    if ('over' in booked) {
+      throw new HttpError(
+        429,
+        booked.over === 'withDoctor'
+          ? texts.tooManyWithDoctor(waitingPerDoctor)
+          : texts.tooManyWaiting(waitingPerFamily),
+      );
+    }
+    const { id } = booked;
     if (id === null) throw new HttpError(409, texts.slotTaken);
     board.requested(id, place.clinicId, req.log);
     return { ...done, id };

@@ -5,6 +5,12 @@ export const texts = {
   notASlot: 'Le médecin ne consulte pas à cette heure ce jour-là, veuillez choisir une heure proposée',
   unknownPlace: 'Médecin, clinique ou spécialité introuvable',
   badDate: 'Date du rendez-vous invalide',
+  tooFar: (days: number) =>
+    `Les rendez-vous se prennent au plus ${days} jours à l’avance, veuillez choisir une date plus proche`,
+  tooManyWithDoctor: (count: number) =>
+    `Vous avez déjà ${count} demandes en attente chez ce médecin, attendez sa réponse avant d’en faire une autre`,
+  tooManyWaiting: (count: number) =>
+    `Vous avez déjà ${count} demandes de rendez-vous en attente, attendez une réponse avant d’en faire une autre`,
   noPatient: 'Veuillez indiquer le nom du patient',
   notYourNumber: 'Ce numéro ne correspond pas à votre compte',
   unknownAppointment: 'Rendez-vous introuvable',
@@ -21,4 +27,4 @@ export const texts = {
   notRemindable: 'Un rappel n’est possible que pour un rendez-vous en attente ou accepté',
   appointmentPast: 'Ce rendez-vous est déjà passé',
   alreadyReminded: 'Un rappel par sms est déjà prévu pour ce rendez-vous',
-} as const;
+};
