@@ -1,12 +1,31 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Executor } from '../../db/database.js';
-import { createUserRepository, type UserRow } from '../core/users.js';
-import type { FeatureDeps } from '../types.js';
+import type { Db, Executor } from '../../db/database.js';
+import type { Settings } from '../../settings/settings.js';
+import type { Tables } from '../tables.js';
 import { countryList } from './countries.js';
 import { holdKeys, keys } from './limitKeys.js';
 import { inMinutes, limits, type Slowdown, waitBefore } from './limits.js';
 import { hashDevice, sameDevice } from './otp.js';
 import { createCodeRepository } from './repository.js';
+import type { SmsGateway } from './sms.js';
+
+/** What sending a code needs of the service; the accounts come from their owner, as a port. */
+export interface CodeSenderDeps {
+  db: Db<Tables>;
+  settings: Settings;
+  sms: SmsGateway;
+  clock: () => number;
+}
+
+/** The account of a number, as far as the send limits read it. */
+export interface NumberOwner {
+  isd: string;
+  device_id: string | null;
+}
+
+export interface NumberOwners<U extends NumberOwner> {
+  byMobile(mobile: string, on: Executor): Promise<U | undefined>;
+}
 
 /** Who asks for a code: the number and dial code it goes to, the phone and the client address asking. */
 export interface CodeRequest {
@@ -21,8 +40,8 @@ export interface CodeRequest {
  * `sent`: the code was texted; `user` is the number's account only when the phone asking is the one the
  * number last signed in from, so nobody else learns anything of the account.
  */
-export type CodeSent =
-  { outcome: 'sent'; user: UserRow | undefined } | { outcome: 'limit' | 'refused' | 'failed'; error: string };
+export type CodeSent<U> =
+  { outcome: 'sent'; user: U | undefined } | { outcome: 'limit' | 'refused' | 'failed'; error: string };
 
 export const sendTexts = {
   tooManySends: 'Trop de demandes de code, réessayez dans quelques minutes',
@@ -32,8 +51,7 @@ export const sendTexts = {
 
 export const sendsWait = (ms: number) => `Trop de demandes de code, réessayez dans ${inMinutes(ms)}`;
 
-type Issued =
-  { refused: 'limit'; error: string } | { refused: false; user: UserRow | undefined; code: string };
+type Issued<U> = { refused: 'limit'; error: string } | { refused: false; user: U | undefined; code: string };
 
 /**
  * Texts one-time codes under every send limit: per client address, per number from one address, per phone,
@@ -41,10 +59,9 @@ type Issued =
  * number's limit keeps apart the addresses that already had a code texted to it, which a stranger who keeps
  * asking soon is, from those that had none, such as the owner's new phone.
  */
-export function createCodeSender(deps: FeatureDeps) {
+export function createCodeSender<U extends NumberOwner>(deps: CodeSenderDeps, users: NumberOwners<U>) {
   const { SERVED_COUNTRIES, HOME_COUNTRY } = deps.settings;
   const servedDialCodes = new Set(countryList(SERVED_COUNTRIES, HOME_COUNTRY).map((country) => country.isd));
-  const users = createUserRepository(deps.db);
   const codes = createCodeRepository(deps.db);
   const budget = deps.settings.SMS_BUDGET_PER_DIAL_CODE;
   // The operator hears once per window and dial code that its budget was reached, not at every refusal.
@@ -68,12 +85,12 @@ export function createCodeSender(deps: FeatureDeps) {
       request: CodeRequest,
       message: (code: string) => string,
       log: FastifyBaseLogger,
-    ): Promise<CodeSent> {
+    ): Promise<CodeSent<U>> {
       const { mobile, isd, ip } = request;
       if (!servedDialCodes.has(isd)) return { outcome: 'refused', error: sendTexts.unservedIsd };
       const phone = { mobile, deviceHash: hashDevice(request.deviceId) };
       const now = deps.clock();
-      const issued = await deps.db.transaction(async (tx): Promise<Issued> => {
+      const issued = await deps.db.transaction(async (tx): Promise<Issued<U>> => {
         await codes.hold([holdKeys.number(mobile), holdKeys.address(ip), holdKeys.dialCode(isd)], tx);
         const user = await users.byMobile(mobile, tx);
         // The phone a number last signed in from is its owner's: strangers' texts never slow it down.
@@ -136,4 +153,4 @@ export function createCodeSender(deps: FeatureDeps) {
   };
 }
 
-export type CodeSender = ReturnType<typeof createCodeSender>;
+export type CodeSender<U extends NumberOwner = NumberOwner> = ReturnType<typeof createCodeSender<U>>;

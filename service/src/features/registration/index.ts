@@ -1,6 +1,14 @@
 // What the rest of the service uses of the sign-up: the SMS gateway, texting a one-time code under the
 // sign-in send limits, the limits themselves and every country's dial code.
-export { type CodeRequest, type CodeSender, type CodeSent, createCodeSender } from './codeSending.js';
+export {
+  type CodeRequest,
+  type CodeSender,
+  type CodeSenderDeps,
+  type CodeSent,
+  createCodeSender,
+  type NumberOwner,
+  type NumberOwners,
+} from './codeSending.js';
 export { dialCodes } from './dialCodes.js';
 export { limits } from './limits.js';
 export { createSmsGateway, DevSmsGateway, type SmsGateway } from './sms.js';

@@ -59,7 +59,7 @@ export const registerRegistration: RegisterFeature = (app, deps) => {
   const codes = createCodeRepository(deps.db);
   const tokens = createTokenRepository(deps.db);
   const countries = countryList(deps.settings.SERVED_COUNTRIES, deps.settings.HOME_COUNTRY);
-  const sender = createCodeSender(deps);
+  const sender = createCodeSender(deps, users);
   const { clock } = deps;
   const wait = async (schedule: Slowdown, key: string, now: number, tx: Executor) => {
     const { count, latestAt } = await codes.events(key, now, tx);
