@@ -10,12 +10,15 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 const testFile = basename(process.argv[1] ?? 'e2e', '.e2e.ts');
 let taken = 0;
 
-/** Saves the page as `test-results/screens/<test file>-NNN-<name>.png`, numbered in the order taken. */
+/**
+ * Saves the page as `test-results/screens/<test file>-NNN-<name>.png`, numbered in the order taken. Animations are
+ * taken at their end, so two runs over the same screens give the same pictures, which a change can be checked by.
+ */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS_DIR, { recursive: true });
   taken += 1;
   const file = `${testFile}-${String(taken).padStart(3, '0')}-${name.replace(/[^\w.-]+/g, '_')}.png`;
-  await page.screenshot({ path: join(SCREENSHOTS_DIR, file) });
+  await page.screenshot({ path: join(SCREENSHOTS_DIR, file), animations: 'disabled' });
 }
 
 interface Violation {
