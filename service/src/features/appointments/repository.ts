@@ -71,8 +71,11 @@ export function createAppointmentRepository(db: Db<Tables>) {
         .select(['u.id as doctorId', 'c.id as clinicId', 'c.time_zone as timeZone', 's.id as specialityId'])
         .where('u.id', '=', v.doctor)
         .where('u.status', '=', sql.lit(1))
+        .where('u.deactivated_at', 'is', null)
         .where('c.id', '=', v.clinic)
-        .where('s.id', '=', v.speciality),
+        .where('c.deactivated_at', 'is', null)
+        .where('s.id', '=', v.speciality)
+        .where('s.deactivated_at', 'is', null),
   );
   const sessionsOn = db.keptQuery(
     ['doctor_sessions'],

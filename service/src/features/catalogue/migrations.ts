@@ -65,4 +65,9 @@ export const migrations: Migration[] = [
       'CREATE INDEX doctor_sessions_speciality ON doctor_sessions(speciality_id, clinic_id, doctor_id)',
     ],
   },
+  {
+    version: 195,
+    name: 'deactivated specialities',
+    statements: () => ['ALTER TABLE specialities ADD COLUMN deactivated_at TEXT'],
+  },
 ];

@@ -9,8 +9,17 @@ export function createCatalogueRepository(deps: FeatureDeps) {
   const picture = (file: string | null) => (file ? deps.images.url(file) : '');
   const vaccines = db.query((k) => k.selectFrom('vaccines').selectAll().orderBy('id'));
   const diseases = db.query((k) => k.selectFrom('diseases').selectAll().orderBy('id'));
+  // Only the sessions a family can book: their doctor and clinic still in service.
   const sessions = db.query((k) =>
-    k.selectFrom('doctor_sessions').selectAll().orderBy('doctor_id').orderBy('id'),
+    k
+      .selectFrom('doctor_sessions as ds')
+      .innerJoin('users as u', 'u.id', 'ds.doctor_id')
+      .innerJoin('clinics as c', 'c.id', 'ds.clinic_id')
+      .selectAll('ds')
+      .where('u.deactivated_at', 'is', null)
+      .where('c.deactivated_at', 'is', null)
+      .orderBy('ds.doctor_id')
+      .orderBy('ds.id'),
   );
   return {
     vaccines: async () =>

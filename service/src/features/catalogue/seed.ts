@@ -46,6 +46,8 @@ export async function seed(_deps: FeatureDeps, tx: Tx<Tables>): Promise<void> {
         phone: c.phone,
         address: c.address,
         time_zone: c.timeZone,
+        country: c.country,
+        isd: c.isd,
       })),
     )
     .returning(['id', 'name'])

@@ -27,7 +27,7 @@ export interface CatalogueTables {
     description: Generated<string>;
     image_file: string | null;
   };
-  specialities: { id: Generated<number>; name: string };
+  specialities: { id: Generated<number>; name: string; deactivated_at: Generated<string | null> };
   doctor_profiles: { user_id: number; speciality_id: number; consult_days: string; consult_fees: number };
   doctor_sessions: DoctorSessionsTable;
 }

@@ -1,4 +1,13 @@
-// What the rest of the service uses of the accounts: the users, their login tokens and the token check.
+// What the rest of the service uses of the accounts: the users, their login tokens and the token check, and
+// the practitioners' accounts an operator opens and closes.
 export { createAuth } from './auth.js';
+export {
+  CLINIC,
+  createPractitionerAccounts,
+  DOCTOR,
+  type PractitionerAccount,
+  type PractitionerAccounts,
+  type PractitionerRow,
+} from './practitioners.js';
 export { createTokenRepository } from './tokens.js';
 export { createUserRepository, defaultAvatarFile, type UserRow, userImageUrl } from './users.js';

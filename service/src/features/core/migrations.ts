@@ -71,4 +71,18 @@ export const migrations: Migration[] = [
       'CREATE UNIQUE INDEX login_tokens_selector ON login_tokens(selector)',
     ],
   },
+  {
+    // Practitioners and clinics leave the directory without losing the appointments that point at them.
+    version: 51,
+    name: 'deactivated accounts and clinics, clinics with their country',
+    statements: () => [
+      'ALTER TABLE users ADD COLUMN deactivated_at TEXT',
+      'ALTER TABLE clinics ADD COLUMN deactivated_at TEXT',
+      "ALTER TABLE clinics ADD COLUMN country TEXT NOT NULL DEFAULT ''",
+      "ALTER TABLE clinics ADD COLUMN isd TEXT NOT NULL DEFAULT ''",
+      `UPDATE clinics SET
+        country = COALESCE((SELECT u.country FROM users u WHERE u.clinic_id = clinics.id AND u.status = 2 ORDER BY u.id LIMIT 1), ''),
+        isd = COALESCE((SELECT u.isd FROM users u WHERE u.clinic_id = clinics.id AND u.status = 2 ORDER BY u.id LIMIT 1), '')`,
+    ],
+  },
 ];

@@ -19,6 +19,8 @@ export interface UsersTable {
   /** The family's own clock for its reminders; none means the service's default zone. */
   time_zone: string | null;
   created_at: Generated<string>;
+  /** Set when an operator takes a practitioner's account out of service; its tokens end with it. */
+  deactivated_at: Generated<string | null>;
 }
 
 export interface UserEventsTable {
@@ -38,6 +40,9 @@ export interface CoreTables {
     phone: Generated<string>;
     address: Generated<string>;
     time_zone: Generated<string>;
+    country: Generated<string>;
+    isd: Generated<string>;
+    deactivated_at: Generated<string | null>;
   };
   users: UsersTable;
   login_tokens: {

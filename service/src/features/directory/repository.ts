@@ -1,6 +1,7 @@
-import { sql } from 'kysely';
+import { type ExpressionBuilder, sql } from 'kysely';
 import { sessionRecord } from '../catalogue/index.js';
 import { userImageUrl } from '../core/index.js';
+import type { Tables } from '../tables.js';
 import type { FeatureDeps } from '../types.js';
 
 export const outOfRating = 5;
@@ -12,6 +13,10 @@ export function ratingValue(total: number | null, count: number): number {
 
 const hours = (value: number | null | undefined) =>
   value === null || value === undefined ? '' : String(value);
+
+// A doctor the directory shows: role 1 and not taken out of service.
+const inService = (eb: ExpressionBuilder<Tables & { u: Tables['users'] }, 'u'>) =>
+  eb.and([eb('u.status', '=', sql.lit(1)), eb('u.deactivated_at', 'is', null)]);
 
 const doctorColumns = [
   'u.id',
@@ -29,12 +34,16 @@ const doctorColumns = [
 export function createDirectoryRepository(deps: FeatureDeps) {
   const { db } = deps;
   const picture = (file: string | null) => userImageUrl(deps, { image_file: file });
-  const specialities = db.query((k) => k.selectFrom('specialities').select(['id', 'name']).orderBy('id'));
+  const specialities = db.query((k) =>
+    k.selectFrom('specialities').select(['id', 'name']).where('deactivated_at', 'is', null).orderBy('id'),
+  );
   const clinics = db.query((k, v: { speciality: number }) =>
     k
       .selectFrom('doctor_sessions as ds')
-      .innerJoin('clinics as c', 'c.id', 'ds.clinic_id')
-      .innerJoin('users as u', (j) => j.onRef('u.id', '=', 'ds.doctor_id').on('u.status', '=', sql.lit(1)))
+      .innerJoin('clinics as c', (j) =>
+        j.onRef('c.id', '=', 'ds.clinic_id').on('c.deactivated_at', 'is', null),
+      )
+      .innerJoin('users as u', (j) => j.onRef('u.id', '=', 'ds.doctor_id').on(inService))
       .select(['c.id as hospid', 'ds.speciality_id as spid', 'c.name', 'c.statename'])
       .where('ds.speciality_id', '=', v.speciality)
       .groupBy(['c.id', 'ds.speciality_id', 'c.name', 'c.statename'])
@@ -44,10 +53,12 @@ export function createDirectoryRepository(deps: FeatureDeps) {
   const clinicDoctors = db.query((k, v: { speciality: number; clinic: number }) =>
     k
       .selectFrom('doctor_sessions as first')
-      .innerJoin('users as u', (j) => j.onRef('u.id', '=', 'first.doctor_id').on('u.status', '=', sql.lit(1)))
+      .innerJoin('users as u', (j) => j.onRef('u.id', '=', 'first.doctor_id').on(inService))
       .innerJoin('doctor_profiles as p', 'p.user_id', 'u.id')
       .innerJoin('specialities as s', 's.id', 'first.speciality_id')
-      .innerJoin('clinics as c', 'c.id', 'first.clinic_id')
+      .innerJoin('clinics as c', (j) =>
+        j.onRef('c.id', '=', 'first.clinic_id').on('c.deactivated_at', 'is', null),
+      )
       .select(doctorColumns)
       .select(['s.name as speciality', 'c.phone as clinic_phone'])
       .select((eb) => [
@@ -78,7 +89,7 @@ export function createDirectoryRepository(deps: FeatureDeps) {
   const doctors = db.query((k) =>
     k
       .selectFrom('doctor_profiles as p')
-      .innerJoin('users as u', (j) => j.onRef('u.id', '=', 'p.user_id').on('u.status', '=', sql.lit(1)))
+      .innerJoin('users as u', (j) => j.onRef('u.id', '=', 'p.user_id').on(inService))
       .innerJoin('specialities as s', 's.id', 'p.speciality_id')
       .leftJoin('doctor_sessions as first', (j) =>
         j.on((eb) =>
@@ -99,7 +110,10 @@ export function createDirectoryRepository(deps: FeatureDeps) {
   const sessions = db.query((k, v: { doctor: number }) =>
     k
       .selectFrom('doctor_sessions as ds')
-      .innerJoin('users as u', (j) => j.onRef('u.id', '=', 'ds.doctor_id').on('u.status', '=', sql.lit(1)))
+      .innerJoin('users as u', (j) => j.onRef('u.id', '=', 'ds.doctor_id').on(inService))
+      .innerJoin('clinics as c', (j) =>
+        j.onRef('c.id', '=', 'ds.clinic_id').on('c.deactivated_at', 'is', null),
+      )
       .selectAll('ds')
       .where('ds.doctor_id', '=', v.doctor)
       .orderBy('ds.id'),
@@ -107,7 +121,7 @@ export function createDirectoryRepository(deps: FeatureDeps) {
   const fees = db.query((k, v: { doctor: number }) =>
     k
       .selectFrom('doctor_profiles as p')
-      .innerJoin('users as u', (j) => j.onRef('u.id', '=', 'p.user_id').on('u.status', '=', sql.lit(1)))
+      .innerJoin('users as u', (j) => j.onRef('u.id', '=', 'p.user_id').on(inService))
       .select('p.consult_fees')
       .where('p.user_id', '=', v.doctor),
   );

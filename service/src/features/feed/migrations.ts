@@ -59,4 +59,17 @@ export const migrations: Migration[] = [
     name: 'feed list index',
     statements: () => ['CREATE INDEX feed_posts_list ON feed_posts(posted_on DESC, id DESC, title)'],
   },
+  {
+    // Written and checked before the phones see them; the ones already out stay published.
+    version: 350,
+    name: 'published posts, slides and messages',
+    statements: () => [
+      'ALTER TABLE feed_posts ADD COLUMN published INTEGER NOT NULL DEFAULT 1',
+      'ALTER TABLE feed_slides ADD COLUMN published INTEGER NOT NULL DEFAULT 1',
+      'ALTER TABLE feed_messages ADD COLUMN published INTEGER NOT NULL DEFAULT 1',
+      // The phones' list reads published posts only, still from a covering index.
+      'DROP INDEX feed_posts_list',
+      'CREATE INDEX feed_posts_list ON feed_posts(posted_on DESC, id DESC, title) WHERE published = 1',
+    ],
+  },
 ];

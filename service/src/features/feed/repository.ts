@@ -56,15 +56,28 @@ export function createFeedRepository(db: Db<Tables>) {
     k
       .selectFrom('feed_posts')
       .select(['id', 'title', 'posted_on'])
+      .where('published', '=', sql.lit(1))
       .orderBy('posted_on', 'desc')
       .orderBy('id', 'desc'),
   );
-  const one = db.query((k, v: { id: number }) => posts(k).where('p.id', '=', v.id));
+  const one = db.query((k, v: { id: number }) =>
+    posts(k).where('p.id', '=', v.id).where('p.published', '=', sql.lit(1)),
+  );
   const slides = db.query((k) =>
-    k.selectFrom('feed_slides').select(['id', 'image_file']).orderBy('position').orderBy('id'),
+    k
+      .selectFrom('feed_slides')
+      .select(['id', 'image_file'])
+      .where('published', '=', sql.lit(1))
+      .orderBy('position')
+      .orderBy('id'),
   );
   const messages = db.query((k) =>
-    k.selectFrom('feed_messages').select(['company', 'msg']).orderBy('position').orderBy('id'),
+    k
+      .selectFrom('feed_messages')
+      .select(['company', 'msg'])
+      .where('published', '=', sql.lit(1))
+      .orderBy('position')
+      .orderBy('id'),
   );
   const comments = db.query((k, v: { postId: number }) =>
     k

@@ -8,9 +8,16 @@ export interface FeedTables {
     image_file: string;
     posted_on: string;
     earlier_likes: Generated<number>;
+    published: Generated<number>;
   };
-  feed_slides: { id: Generated<number>; image_file: string; position: number };
-  feed_messages: { id: Generated<number>; company: string; msg: string; position: number };
+  feed_slides: { id: Generated<number>; image_file: string; position: number; published: Generated<number> };
+  feed_messages: {
+    id: Generated<number>;
+    company: string;
+    msg: string;
+    position: number;
+    published: Generated<number>;
+  };
   post_comments: {
     id: Generated<number>;
     post_id: number;

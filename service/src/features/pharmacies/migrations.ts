@@ -46,4 +46,18 @@ export const migrations: Migration[] = [
     )`,
     ],
   },
+  {
+    // A published roster names the group on duty in a week; weeks without one follow the rotation.
+    version: 845,
+    name: 'deactivated pharmacies and the published duty roster',
+    statements: () => [
+      'ALTER TABLE pharmacies ADD COLUMN deactivated_at TEXT',
+      `CREATE TABLE pharmacy_duty_weeks (
+      city_id INTEGER NOT NULL REFERENCES pharmacy_cities(id) ON DELETE CASCADE,
+      week_start TEXT NOT NULL,
+      duty_group INTEGER NOT NULL CHECK (duty_group >= 0),
+      PRIMARY KEY (city_id, week_start)
+    )`,
+    ],
+  },
 ];

@@ -5,6 +5,8 @@ import type { CityRow, PharmacyRow } from './tables.js';
 
 export type { CityRow, PharmacyRow } from './tables.js';
 
+export type NewPharmacy = Omit<PharmacyRow, 'id' | 'city_id' | 'deactivated_at'>;
+
 interface SubscriptionRow {
   id: number;
   started_at: string;
@@ -18,10 +20,18 @@ export function createPharmacyRepository(db: Db<Tables>) {
       .selectAll()
       .where('city_id', '=', v.cityId)
       .where('duty_group', '=', v.group)
+      .where('deactivated_at', 'is', null)
       .orderBy('id'),
   );
+  const published = db.query((k, v: { cityId: number; weekStart: string }) =>
+    k
+      .selectFrom('pharmacy_duty_weeks')
+      .select('duty_group')
+      .where('city_id', '=', v.cityId)
+      .where('week_start', '=', v.weekStart),
+  );
   const byId = db.query((k, v: { id: number }) =>
-    k.selectFrom('pharmacies').selectAll().where('id', '=', v.id),
+    k.selectFrom('pharmacies').selectAll().where('id', '=', v.id).where('deactivated_at', 'is', null),
   );
   const city = db.query((k, v: { id: number }) =>
     k.selectFrom('pharmacy_cities').selectAll().where('id', '=', v.id),
@@ -74,7 +84,7 @@ export function createPharmacyRepository(db: Db<Tables>) {
       .values({ name: v.name, time_zone: v.timeZone, rotation_weeks: v.rotationWeeks })
       .returning('id'),
   );
-  const addPharmacy = db.query((k, v: Omit<PharmacyRow, 'id'>) =>
+  const addPharmacy = db.query((k, v: NewPharmacy & { city_id: number }) =>
     k.insertInto('pharmacies').values({
       city_id: v.city_id,
       name: v.name,
@@ -99,6 +109,9 @@ export function createPharmacyRepository(db: Db<Tables>) {
   return {
     cities: (): Promise<CityRow[]> => cities.all(),
     onDuty: (cityId: number, group: number): Promise<PharmacyRow[]> => onDuty.all({ cityId, group }),
+    /** The group the city's published roster puts on duty in the week of that Monday, if it has one. */
+    publishedGroup: async (cityId: number, weekStart: string): Promise<number | undefined> =>
+      (await published.one({ cityId, weekStart }))?.duty_group,
     async pharmacy(id: number): Promise<{ pharmacy: PharmacyRow; city: CityRow } | undefined> {
       const pharmacy = await byId.one({ id });
       const home = pharmacy && (await city.one({ id: pharmacy.city_id }));
@@ -131,7 +144,7 @@ export function createPharmacyRepository(db: Db<Tables>) {
       if (!row) throw new Error('city row not returned by its insert');
       return row.id;
     },
-    async addPharmacy(cityId: number, p: Omit<PharmacyRow, 'id' | 'city_id'>, tx: Executor): Promise<void> {
+    async addPharmacy(cityId: number, p: NewPharmacy, tx: Executor): Promise<void> {
       await addPharmacy.run({ ...p, city_id: cityId }, tx);
     },
   };

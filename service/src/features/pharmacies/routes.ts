@@ -28,11 +28,17 @@ export const registerPharmacies: RegisterFeature = (app, deps) => {
     await requireUser(deps, req.params.token);
     const at = now();
     const lists = await Promise.all(
-      (await pharmacies.cities()).map(async (city) =>
-        (
-          await pharmacies.onDuty(city.id, groupOnDuty(dutyWeek(city.time_zone, at), city.rotation_weeks))
-        ).map((p) => ({ id: p.id, name: p.name, city: city.name, district: p.district })),
-      ),
+      (await pharmacies.cities()).map(async (city) => {
+        const week = dutyWeek(city.time_zone, at);
+        const group =
+          (await pharmacies.publishedGroup(city.id, week.start)) ?? groupOnDuty(week, city.rotation_weeks);
+        return (await pharmacies.onDuty(city.id, group)).map((p) => ({
+          id: p.id,
+          name: p.name,
+          city: city.name,
+          district: p.district,
+        }));
+      }),
     );
     return lists.flat();
   });

@@ -18,6 +18,7 @@ export interface PharmaciesTable {
   open_time: string;
   close_time: string;
   duty_group: number;
+  deactivated_at: Generated<string | null>;
 }
 
 export interface PharmacyTables {
@@ -29,6 +30,8 @@ export interface PharmacyTables {
     started_at: string;
     ended_at: string | null;
   };
+  /** The group on duty in a week that starts on `week_start`, a Monday on the city's clock. */
+  pharmacy_duty_weeks: { city_id: number; week_start: string; duty_group: number };
   pharmacy_billed_weeks: { subscription_id: number; week_number: number; starts_at: string };
 }
 

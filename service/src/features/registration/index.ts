@@ -9,6 +9,7 @@ export {
   type NumberOwner,
   type NumberOwners,
 } from './codeSending.js';
+export { countryList } from './countries.js';
 export { dialCodes } from './dialCodes.js';
 export { limits } from './limits.js';
 export { createSmsGateway, DevSmsGateway, type SmsGateway } from './sms.js';

@@ -21,6 +21,7 @@ const texts = {
   wrongCode: 'Code incorrect',
   noCode: 'Code expiré ou inconnu, demandez un nouveau code',
   tooManyFromAddress: 'Trop d’essais depuis cette adresse, réessayez plus tard',
+  deactivated: 'Ce compte n’est plus en service : adressez-vous à l’opérateur du service',
 };
 
 const triesWait = (ms: number) => `Trop de codes incorrects pour ce numéro, réessayez dans ${inMinutes(ms)}`;
@@ -76,6 +77,8 @@ export const registerRegistration: RegisterFeature = (app, deps) => {
   // Limits answer 429; other refusals answer 200 with an `error` member, the form in which the app shows a reason.
   app.post('/send', { schema: { body: sendBody } }, async (request, reply) => {
     const { mobile, isd, deviceId } = request.body;
+    // An account an operator took out of service gets no code, nor costs a text.
+    if ((await users.byMobile(mobile))?.deactivated_at) return { message: 'error', error: texts.deactivated };
     const sent = await sender.send(
       { mobile, isd, deviceId, country: request.body.country ?? '', ip: request.ip },
       smsText,
@@ -137,6 +140,7 @@ export const registerRegistration: RegisterFeature = (app, deps) => {
       }
       // The code was texted to this dial code: it opens that line's account, never another country's.
       if (user && user.isd !== check.isd) return refusedLogin(texts.otherIsd);
+      if (user?.deactivated_at) return refusedLogin(texts.deactivated);
       const owner =
         user ??
         (await users.createFamily(
