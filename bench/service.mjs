@@ -24,7 +24,7 @@ export async function serviceBench() {
     { quiet: true },
   );
   try {
-    await bodyStalls(`http://127.0.0.1:${port}`);
+    await bodyStalls(`http://127.0.0.1:${port}`, service.pid);
   } finally {
     service.kill();
   }

@@ -21,6 +21,7 @@ import { registerAnswerHeaders } from './http/answerHeaders.js';
 import { createServiceLog, RequestLog, registerAnswerLog } from './http/answerLog.js';
 import { registerCompression } from './http/compression.js';
 import { jsonBodyLimit, registerJsonParsers, tooLargeMessage } from './http/jsonBody.js';
+import { registerPendingBodyCaps } from './http/pendingBodies.js';
 import { type Settings, serviceRoot } from './settings/settings.js';
 import { DirectoryStorage } from './storage/pictureStorage.js';
 
@@ -67,6 +68,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     bodyLimit: jsonBodyLimit,
     // GET /child/delete/ changes state: no route answers HEAD unless it says so.
     exposeHeadRoutes: false,
+    // A client that sends its headers or its body byte by byte is cut off (408), checked every second.
+    http: {
+      headersTimeout: settings.REQUEST_TIMEOUT_SECONDS * 1000,
+      connectionsCheckingInterval: 1000,
+    },
+    requestTimeout: settings.BODY_TIMEOUT_SECONDS * 1000,
     // Behind a proxy the client's own address counts, for the per-address cap of /send.
     trustProxy: settings.TRUST_PROXY,
     // Some fields arrive as a number or its text depending on the screen that sends them.
@@ -114,6 +121,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   if (log) registerAnswerLog(app, log);
   registerJsonParsers(app);
+  // One address (many phones behind a carrier's NAT share one) may take a quarter of the places of each kind.
+  registerPendingBodyCaps(app, {
+    records: { all: settings.PENDING_BODIES, perAddress: Math.ceil(settings.PENDING_BODIES / 4) },
+    uploads: { all: settings.PENDING_UPLOADS, perAddress: Math.ceil(settings.PENDING_UPLOADS / 4) },
+  });
   registerAnswerHeaders(app, picturesPrefix, settings.ALLOWED_ORIGINS);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

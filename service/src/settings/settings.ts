@@ -31,6 +31,13 @@ export interface Settings {
   SERVED_COUNTRIES: string[];
   /** Sign-in texts one dial code may cost per hour, phones a number last signed in from apart. */
   SMS_BUDGET_PER_DIAL_CODE: number;
+  /** Seconds a request's headers may take to arrive. */
+  REQUEST_TIMEOUT_SECONDS: number;
+  /** Seconds a whole request may take to arrive, its body (a picture upload included) with it. */
+  BODY_TIMEOUT_SECONDS: number;
+  /** Record bodies and picture uploads that may be arriving at once, before their token is read. */
+  PENDING_BODIES: number;
+  PENDING_UPLOADS: number;
   /** How many days ahead a slot may be booked. */
   BOOKING_HORIZON_DAYS: number;
   /** Requests one family may have waiting for an answer, with one doctor and with all. */
@@ -225,6 +232,10 @@ export function loadSettings(env: Env = process.env): Settings {
     LOGIN_FAILURES_PER_ADDRESS: positiveInteger(env, 'LOGIN_FAILURES_PER_ADDRESS', 30),
     SERVED_COUNTRIES: isoList(env, 'SERVED_COUNTRIES', defaultCountries),
     SMS_BUDGET_PER_DIAL_CODE: positiveInteger(env, 'SMS_BUDGET_PER_DIAL_CODE', 500),
+    REQUEST_TIMEOUT_SECONDS: positiveInteger(env, 'REQUEST_TIMEOUT_SECONDS', 10),
+    BODY_TIMEOUT_SECONDS: positiveInteger(env, 'BODY_TIMEOUT_SECONDS', 120),
+    PENDING_BODIES: positiveInteger(env, 'PENDING_BODIES', 200),
+    PENDING_UPLOADS: positiveInteger(env, 'PENDING_UPLOADS', 16),
     BOOKING_HORIZON_DAYS: positiveInteger(env, 'BOOKING_HORIZON_DAYS', 90),
     WAITING_REQUESTS_PER_DOCTOR: positiveInteger(env, 'WAITING_REQUESTS_PER_DOCTOR', 3),
     WAITING_REQUESTS_PER_FAMILY: positiveInteger(env, 'WAITING_REQUESTS_PER_FAMILY', 10),
@@ -242,6 +253,11 @@ export function loadSettings(env: Env = process.env): Settings {
     SMTP_USER: text(env, 'SMTP_USER', ''),
     SMTP_PASSWORD: env.SMTP_PASSWORD ?? '',
   };
+  if (settings.BODY_TIMEOUT_SECONDS < settings.REQUEST_TIMEOUT_SECONDS) {
+    throw new Error(
+      'BODY_TIMEOUT_SECONDS must be at least REQUEST_TIMEOUT_SECONDS: it counts the headers too',
+    );
+  }
   if (!settings.SERVED_COUNTRIES.includes(settings.HOME_COUNTRY)) {
     throw new Error(`HOME_COUNTRY (${settings.HOME_COUNTRY}) must be one of SERVED_COUNTRIES`);
   }

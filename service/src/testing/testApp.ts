@@ -86,6 +86,9 @@ export async function testApp(env: Record<string, string> = {}, options: AppOpti
     DATABASE_URL: testDatabaseUrl,
     DB_POOL_SIZE: '4',
     IMAGES_DIR: imagesDir,
+    // Every test client shares one address and sends its requests at once.
+    PENDING_BODIES: '1000',
+    PENDING_UPLOADS: '400',
     ...env,
   });
   const schema = await freshSchema();
