@@ -45,7 +45,8 @@ async function underFlood(origin, flood) {
 }
 
 const HELD_UPLOADS = 200;
-const UPLOAD_BYTES = 2.7 * 1024 * 1024;
+// Under the uploads' body limit (a 2 MB picture in Base64), so the service has to read it.
+const UPLOAD_BYTES = 2.6 * 1024 * 1024;
 const DRIP_MS = 5000;
 
 const residentMb = (pid) => {
@@ -55,7 +56,7 @@ const residentMb = (pid) => {
 
 /**
  * Uploads held open: each on an address of its own in the loopback range, its headers and a first 64 KB of a
- * 2.7 MB picture record sent, then a byte every 5 s. Resolves with a stop function and how many the service
+ * 2.6 MB picture record sent, then a byte every 5 s. Resolves with a stop function and how many the service
  * closed or answered before they were stopped.
  */
 function holdUploads(origin) {

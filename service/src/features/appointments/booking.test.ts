@@ -151,7 +151,7 @@ describe('what one family may hold', () => {
       new Set([texts.tooManyWithDoctor(3)]),
     );
     // Another family still finds the doctor's calendar free.
-    expect((await book(b.token, bob, '9:00', monday(5))).statusCode).toBe(200);
+    expect((await book(b.token, bob, '9:30', monday(5))).statusCode).toBe(200);
   });
 
   it('counts waiting requests only: an accepted one or one of a day gone by frees a place', async () => {
