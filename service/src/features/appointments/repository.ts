@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import type { Db, Executor } from '../../db/database.js';
+import type { Db } from '../../db/database.js';
 import type { Tables } from '../tables.js';
 import { ACCEPTED, REFUSED, REMOVED, REQUESTED } from './appointmentStatus.js';
 import type { SessionHours } from './slotRules.js';
