@@ -56,17 +56,20 @@ export function clinicCsv(
     async read(cells, byNumber, on) {
       let form: ClinicForm;
       try {
-        form = checkClinic({
-          mobile: cells.numero,
-          name: cells.nom,
-          town: cells.ville,
-          region: cells.region,
-          address: cells.adresse,
-          phone: cells.telephone,
-          country: cells.pays,
-          isd: cells.indicatif,
-          timeZone: cells.fuseau_horaire,
-        }, dialCodes);
+        form = checkClinic(
+          {
+            mobile: cells.numero,
+            name: cells.nom,
+            town: cells.ville,
+            region: cells.region,
+            address: cells.adresse,
+            phone: cells.telephone,
+            country: cells.pays,
+            isd: cells.indicatif,
+            timeZone: cells.fuseau_horaire,
+          },
+          dialCodes,
+        );
       } catch (error) {
         inColumns(error, columnOf);
       }
