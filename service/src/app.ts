@@ -159,6 +159,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     },
     { prefix: apiPrefix },
   );
+  for (const feature of features) feature.registerPages?.(app, deps);
   if (settings.DEV_MODE) {
     for (const feature of features) feature.registerDev?.(app, deps);
   }

@@ -51,8 +51,9 @@ describe('SQL statements', () => {
     const compile = vi.spyOn(DefaultQueryCompiler.prototype, 'compileQuery');
     const prepare = vi.spyOn(Database.prototype, 'prepare');
     try {
-      // The child is deleted last, so every other request still finds it.
-      const deletesLast = (r: { route: string }) => Number(r.route.startsWith('/child/delete/'));
+      // The child is deleted last, and the account after it, so every other request still finds them.
+      const deletesLast = (r: { route: string }) =>
+        r.route === '/accountDelete' ? 2 : Number(r.route.startsWith('/child/delete/'));
       const requests = appRequests(values).sort((a, b) => deletesLast(a) - deletesLast(b));
       for (const request of requests) {
         expect([request.route, (await sendRequest(t.app, request)).statusCode]).toEqual([request.route, 200]);

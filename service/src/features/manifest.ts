@@ -1,3 +1,4 @@
+import { account } from './account/feature.js';
 import { appointments } from './appointments/feature.js';
 import { appointmentReminderText } from './appointments/index.js';
 import { catalogue } from './catalogue/feature.js';
@@ -35,4 +36,5 @@ export const features: Feature[] = [
   reminders,
   directory,
   appointments,
+  account,
 ];

@@ -61,6 +61,8 @@ export interface Feature {
   versions: [number, number];
   migrations: Migration[];
   register?: RegisterFeature;
+  /** Pages a person opens in a browser, outside the API prefix, in every mode. */
+  registerPages?: RegisterFeature;
   /** Development-only routes, outside the API prefix; registered in DEV_MODE only. */
   registerDev?: RegisterFeature;
   /** Fills a fresh database with the feature's demo data, inside the seed's one transaction. */

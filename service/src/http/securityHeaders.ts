@@ -27,11 +27,25 @@ const drawnAnswer = {
 const apiHeaders = { 'content-security-policy': apiPolicy, ...everyAnswer };
 const pictureHeaders = { 'content-security-policy': picturePolicy, ...everyAnswer, ...drawnAnswer };
 const pageOnlyHeaders = { 'content-security-policy': pagePolicy, ...drawnAnswer };
+// A page with forms: they post to the service itself, and nothing of it is kept by a cache.
+const formPageOnlyHeaders = {
+  'content-security-policy': pagePolicy.replace("form-action 'none'", "form-action 'self'"),
+  'cache-control': 'no-store',
+  ...drawnAnswer,
+};
 
 /** For the few pages the service draws itself (the printable card, the development outbox): own styles only. */
 export const pageHeaders = {
   onRequest(_request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
     reply.headers(pageOnlyHeaders);
+    done();
+  },
+};
+
+/** For the service's own pages with forms (the account page): own styles, forms to the service only. */
+export const formPageHeaders = {
+  onRequest(_request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+    reply.headers(formPageOnlyHeaders);
     done();
   },
 };

@@ -66,6 +66,18 @@ export interface Settings {
   SMTP_SECURE: boolean;
   SMTP_USER: string;
   SMTP_PASSWORD: string;
+  /** The key of the pseudonyms that replace a deleted account's number in the billing ledger. */
+  PSEUDONYM_KEY: string;
+}
+
+// Development only; in production the key is a secret of the deployment's own.
+const developmentPseudonymKey = 'nyotala-development-pseudonym-key-0001';
+
+// Empty outside development mode unless given: account deletion then refuses, since it needs the key.
+function pseudonymKey(env: Env, devMode: boolean): string {
+  const value = text(env, 'PSEUDONYM_KEY', devMode ? developmentPseudonymKey : '');
+  if (value !== '' && value.length < 32) throw new Error('PSEUDONYM_KEY must hold 32 characters or more');
+  return value;
 }
 
 const mailGateways = ['dev', 'smtp', 'log'] as const;
@@ -252,6 +264,7 @@ export function loadSettings(env: Env = process.env): Settings {
     SMTP_SECURE: flag(env, 'SMTP_SECURE', smtpPort === 465),
     SMTP_USER: text(env, 'SMTP_USER', ''),
     SMTP_PASSWORD: env.SMTP_PASSWORD ?? '',
+    PSEUDONYM_KEY: pseudonymKey(env, flag(env, 'DEV_MODE', false)),
   };
   if (settings.BODY_TIMEOUT_SECONDS < settings.REQUEST_TIMEOUT_SECONDS) {
     throw new Error(

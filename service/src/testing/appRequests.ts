@@ -1,5 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { apiPrefix } from '../app.js';
+import { type AppOptions, apiPrefix } from '../app.js';
 import { pngDataUrl } from './pictures.js';
 import { type TestApp, testApp } from './testApp.js';
 
@@ -17,6 +17,8 @@ export interface AppRequest {
   ignored?: string[];
   /** The screen reads a refused value from the answer's `error` member, so it may come with 200. */
   refusesInAnswer?: boolean;
+  /** The client's address, when not the test's usual one: a code asked from another network. */
+  remoteAddress?: string;
 }
 
 /** A doctor of the demo directory, whom the fixture's family may write to. */
@@ -45,8 +47,8 @@ export interface Fixture {
  * A seeded service with a signed-in family user who has one child, and an open code for the same
  * number, so that every request of `appRequests` succeeds once.
  */
-export async function fixture(): Promise<Fixture> {
-  const t = await testApp();
+export async function fixture(options: AppOptions = {}): Promise<Fixture> {
+  const t = await testApp({}, options);
   const mobile = '677123456';
   const { token, userId } = await t.signIn(mobile);
   const childId = `1704067200${mobile}`;
@@ -451,6 +453,23 @@ export function appRequests(v: Values): AppRequest[] {
         'category',
       ],
     },
+    {
+      method: 'POST',
+      route: '/accountCode',
+      body: { login_token: token, deviceId: 'dev-2' },
+      // Past the sign-in codes the fixture asked for from the usual address.
+      remoteAddress: '10.0.0.2',
+    },
+    {
+      method: 'POST',
+      route: '/accountExport',
+      body: { login_token: token, deviceId: 'dev-1', code: v.code },
+    },
+    {
+      method: 'POST',
+      route: '/accountDelete',
+      body: { login_token: token, deviceId: 'dev-1', code: v.code },
+    },
   ];
 }
 
@@ -469,7 +488,8 @@ export function sendRequest(app: FastifyInstance, request: AppRequest): Promise<
   if (request.method === 'GET') return app.inject({ method: 'GET', url });
   const payload = JSON.stringify(request.body ?? {});
   const type = request.undeclared ? 'text/plain;charset=UTF-8' : 'application/json';
-  return app.inject({ method: 'POST', url, payload, headers: { 'content-type': type } });
+  const from = request.remoteAddress ? { remoteAddress: request.remoteAddress } : {};
+  return app.inject({ method: 'POST', url, payload, headers: { 'content-type': type }, ...from });
 }
 
 /** Where the request carries the login token, if it carries one. */

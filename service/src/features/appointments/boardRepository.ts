@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
 import type { Tables } from '../tables.js';
-import { ACCEPTED, REQUESTED } from './appointmentStatus.js';
+import { ACCEPTED, REMOVED, REQUESTED } from './appointmentStatus.js';
 
 /** One row of a practitioner's board, with what the board and the new-date form read. */
 export interface BoardRow {
@@ -79,7 +79,12 @@ export function createBoardRepository(db: Db<Tables>) {
         'p.consult_days',
       ])
       .where((eb) => eb.or([eb('a.clinic_id', '=', v.clinic), eb('a.doctor_id', '=', v.doctor)]))
-      .where('a.status', '=', v.status)
+      .where((eb) =>
+        eb.or([
+          eb('a.status', '=', v.status),
+          eb.and([eb('a.status', '=', sql.lit(REMOVED)), eb('a.cancelled_from', '=', v.status)]),
+        ]),
+      )
       .where('a.day', '>=', v.from)
       .where('a.day', '<=', v.to)
       .orderBy('a.starts_at')

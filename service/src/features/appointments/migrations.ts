@@ -63,4 +63,10 @@ export const migrations: Migration[] = [
       'CREATE INDEX sms_reminders_due ON sms_reminders(send_at) WHERE sent_at IS NULL',
     ],
   },
+  {
+    // An appointment cancelled by its family's account deletion stays on the board where it was.
+    version: 630,
+    name: 'appointments cancelled by an account deletion',
+    statements: () => ['ALTER TABLE appointments ADD COLUMN cancelled_from INTEGER'],
+  },
 ];

@@ -21,6 +21,8 @@ export interface AppointmentsTable {
   description: Generated<string>;
   status: Generated<number>;
   reply: Generated<string>;
+  /** The status it held when its family's account was deleted, which cancelled it; else none. */
+  cancelled_from: number | null;
   created_at: Generated<string>;
   updated_at: Generated<string>;
 }

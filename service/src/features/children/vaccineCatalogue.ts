@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from '../../db/database.js';
+import type { Db, Executor } from '../../db/database.js';
 import type { Tables } from '../tables.js';
 import type { CardVaccine } from './vaccinationCard.js';
 
@@ -11,7 +11,7 @@ export function createVaccineCatalogue(db: Db<Tables>) {
     k.selectFrom('vaccines').select(columns).where('id', '=', v.id),
   );
   return {
-    all: (): Promise<CardVaccine[]> => all.all(),
+    all: (on?: Executor): Promise<CardVaccine[]> => all.all(undefined, on),
     find: (id: number): Promise<CardVaccine | undefined> => one.one({ id }),
   };
 }

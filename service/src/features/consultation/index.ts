@@ -1,2 +1,2 @@
-// No other feature uses the consultation yet: what one needs of it is exported here.
-export {};
+// What the rest of the service uses of the consultation: its part of an account's copy and deletion.
+export { consultationAccountPart, deletedMessageText } from './accountPart.js';

@@ -8,6 +8,7 @@ export const texts = {
   unknownRecipient: 'Destinataire inconnu',
   familyToFamily: "Vous ne pouvez écrire qu'à un médecin",
   practitionerToPractitioner: "Vous ne pouvez écrire qu'à un patient",
+  closed: 'Ce compte a été supprimé',
 };
 
 /** A doctor (1) or a clinic (2); every other role is a family user. */

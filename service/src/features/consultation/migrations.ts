@@ -23,4 +23,10 @@ export const migrations: Migration[] = [
     )`,
     ],
   },
+  {
+    // A deleted account's place in the practitioners' cleared conversations is found by it.
+    version: 530,
+    name: 'cleared conversations by the other party',
+    statements: () => ['CREATE INDEX consult_cleared_other ON consult_cleared(other_user_id)'],
+  },
 ];

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { checkMobile } from '../children/index.js';
-import { userImageUrl } from '../core/index.js';
+import { closedAccountStatus, userImageUrl } from '../core/index.js';
 import { type FeatureDeps, type RegisterFeature, requireUser } from '../types.js';
 import { isPractitioner, messageText, refusal, texts } from './messageRules.js';
 import { postedTime } from './postedTime.js';
@@ -60,6 +60,8 @@ export const registerConsultation: RegisterFeature = (app, deps: FeatureDeps) =>
   // Refusals answer 200 with `error`: the thread shows that text and keeps the message in its field.
   app.post('/onlineConsult', { schema: { body: messageBody } }, async (req) => {
     const { me, other } = await parties(req.body);
+    // A deleted account's thread stays readable for the practitioner; nobody writes to it any more.
+    if (other?.status === closedAccountStatus) return { error: texts.closed };
     const refused = refusal(me.status, other?.status);
     if (refused !== null || !other) return { error: refused ?? texts.unknownRecipient };
     const text = messageText(req.body.commentText);

@@ -72,4 +72,14 @@ export const migrations: Migration[] = [
       'CREATE INDEX feed_posts_list ON feed_posts(posted_on DESC, id DESC, title) WHERE published = 1',
     ],
   },
+  {
+    // A deleted account's comments, likes and feedback are found by their account.
+    version: 330,
+    name: 'comments, likes and feedback by account',
+    statements: () => [
+      'CREATE INDEX post_comments_user ON post_comments(user_id)',
+      'CREATE INDEX post_likes_user ON post_likes(user_id)',
+      'CREATE INDEX app_feedback_user ON app_feedback(user_id)',
+    ],
+  },
 ];

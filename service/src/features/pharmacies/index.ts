@@ -1,2 +1,2 @@
-// No other feature uses the pharmacies yet: what one needs of it is exported here.
-export {};
+// What the rest of the service uses of the pharmacies: its part of an account's copy and deletion.
+export { pharmaciesAccountPart } from './accountPart.js';

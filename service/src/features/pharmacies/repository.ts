@@ -106,6 +106,13 @@ export function createPharmacyRepository(db: Db<Tables>) {
     }
   }
 
+  async function unsubscribeIn(userId: number, now: Date, tx: Executor): Promise<void> {
+    const subscription = await running.one({ userId }, tx);
+    if (!subscription) return;
+    await billWeeks(subscription, now, tx);
+    await end.run({ at: now.toISOString(), id: subscription.id }, tx);
+  }
+
   return {
     cities: (): Promise<CityRow[]> => cities.all(),
     onDuty: (cityId: number, group: number): Promise<PharmacyRow[]> => onDuty.all({ cityId, group }),
@@ -131,12 +138,8 @@ export function createPharmacyRepository(db: Db<Tables>) {
       }),
     /** Bills the weeks started until now, then ends the subscription; nothing when none runs. */
     unsubscribe: (userId: number, now: Date): Promise<void> =>
-      db.transaction(async (tx) => {
-        const subscription = await running.one({ userId }, tx);
-        if (!subscription) return;
-        await billWeeks(subscription, now, tx);
-        await end.run({ at: now.toISOString(), id: subscription.id }, tx);
-      }),
+      db.transaction((tx) => unsubscribeIn(userId, now, tx)),
+    unsubscribeIn,
     /** Every week billed to the user, oldest first: what the operator charges 25 FCFA each. */
     billedWeeks: (userId: number) => billed.all({ userId }),
     async addCity(name: string, timeZone: string, rotationWeeks: number, tx: Executor): Promise<number> {

@@ -80,10 +80,13 @@ export function createCodeSender<U extends NumberOwner>(deps: CodeSenderDeps, us
   };
 
   return {
-    /** Issues a code under the limits and texts `message(code)` to the number. */
+    /**
+     * Issues a code under the limits and texts `message(code)` to the number; a message of null texts
+     * nothing, for a caller that must count and answer a number alike whether it can be texted or not.
+     */
     async send(
       request: CodeRequest,
-      message: (code: string) => string,
+      message: (code: string) => string | null,
       log: FastifyBaseLogger,
     ): Promise<CodeSent<U>> {
       const { mobile, isd, ip } = request;
@@ -142,8 +145,10 @@ export function createCodeSender<U extends NumberOwner>(deps: CodeSenderDeps, us
         };
       });
       if (issued.refused) return { outcome: 'limit', error: issued.error };
+      const text = message(issued.code);
+      if (text === null) return { outcome: 'sent', user: issued.user };
       try {
-        await deps.sms.send(`${isd}${mobile}`, message(issued.code));
+        await deps.sms.send(`${isd}${mobile}`, text);
       } catch (error) {
         log.error({ err: { message: error instanceof Error ? error.message : String(error) } }, 'sms failed');
         return { outcome: 'failed', error: sendTexts.smsFailed };

@@ -1,5 +1,7 @@
 // What the rest of the service uses of the sign-up: the SMS gateway, texting a one-time code under the
 // sign-in send limits, the limits themselves and every country's dial code.
+
+export { registrationAccountPart } from './accountPart.js';
 export {
   type CodeRequest,
   type CodeSender,
@@ -12,4 +14,12 @@ export {
 export { countryList } from './countries.js';
 export { dialCodes } from './dialCodes.js';
 export { limits } from './limits.js';
+export {
+  type Asker,
+  type CodeCheck,
+  type Confirmed,
+  codeTexts,
+  createCodeCheck,
+  smsText,
+} from './signInCodes.js';
 export { createSmsGateway, DevSmsGateway, type SmsGateway } from './sms.js';

@@ -45,4 +45,10 @@ export const migrations: Migration[] = [
       'DROP TABLE sms_reminders',
     ],
   },
+  {
+    // A deleted account's reminders are found by their account.
+    version: 730,
+    name: 'reminders by account',
+    statements: () => ['CREATE INDEX reminders_user ON reminders(user_id)'],
+  },
 ];
