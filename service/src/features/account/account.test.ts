@@ -45,6 +45,7 @@ const coverage: Record<string, string> = {
   app_feedback: 'feed part',
   pharmacy_cities: 'content',
   pharmacies: 'content',
+  pharmacy_duty_weeks: 'content: the duty roster',
   pharmacy_subscriptions: 'pharmacies part: ended, kept under the closed account with the billed weeks',
   pharmacy_billed_weeks: 'billing, under the closed account',
   web_push_subscriptions: 'push part',
