@@ -6,6 +6,14 @@ import { serveStatic } from './staticServer.mjs';
 const servicePort = Number(process.env.SERVICE_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 8080);
 const serviceOrigin = process.env.VITE_SERVICE_ORIGIN ?? `http://localhost:${servicePort}`;
+// The folder the app is built into: a test's own start keeps away from the dist/ that a running start serves.
+const outDir = process.env.APP_OUT_DIR ?? 'dist';
+// The app of this start on its own port, beside the origins asked for (or the native shells' by default).
+const allowedOrigins = [
+  process.env.ALLOWED_ORIGINS || 'capacitor://localhost,https://localhost,http://localhost',
+  `http://localhost:${appPort}`,
+  `http://127.0.0.1:${appPort}`,
+].join(',');
 
 const children = new ChildGroup();
 let app;
@@ -26,18 +34,21 @@ setInterval(() => {
   if (process.ppid !== parent) void stop();
 }, 1000).unref();
 
-await children.run('npx', ['vite', 'build', '--logLevel', 'warn'], {
+await children.run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
   env: { ...process.env, VITE_SERVICE_ORIGIN: serviceOrigin },
 });
-precompress('dist');
+precompress(outDir);
 await children.startService({
   PORT: String(servicePort),
   PUBLIC_ORIGIN: process.env.PUBLIC_ORIGIN ?? serviceOrigin,
   DEV_MODE: process.env.DEV_MODE ?? '1',
+  ALLOWED_ORIGINS: allowedOrigins,
+  // Lines for a person reading the console, not JSON for a log store.
+  LOG_FORMAT: process.env.LOG_FORMAT ?? 'text',
   // Quiet request lines, so the development SMS notices stand out in the console.
   LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
 });
-app = await serveStatic('dist', appPort, process.env.APP_HOST ?? '127.0.0.1');
+app = await serveStatic(outDir, appPort, process.env.APP_HOST ?? '127.0.0.1');
 
 console.log(`\nNyotala is running.
   App:              http://localhost:${appPort}

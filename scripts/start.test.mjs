@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,19 +46,37 @@ describe('npm start', () => {
           APP_PORT: String(appPort),
           DB_FILE: join(work, 'service.db'),
           IMAGES_DIR: join(work, 'images'),
+          APP_OUT_DIR: join(work, 'dist'),
+          ALLOWED_ORIGINS: '',
         },
         detached: true,
-        stdio: ['ignore', 'pipe', 'inherit'],
+        stdio: ['ignore', 'pipe', 'pipe'],
       });
       started = { npm, work };
       let output = '';
-      npm.stdout.on('data', (chunk) => {
+      const keep = (chunk) => {
         output += chunk;
-      });
+      };
+      npm.stdout.on('data', keep);
+      npm.stderr.on('data', keep);
       const exited = new Promise((ok) => npm.once('exit', ok));
 
       await until(() => output.includes('Nyotala is running'), 'npm start', 600);
       expect([await listening(servicePort), await listening(appPort)]).toEqual([true, true]);
+      // Built into the test's own folder, so a start already running keeps serving its own dist/.
+      expect(existsSync(join(work, 'dist', 'index.html'))).toBe(true);
+      // The app's own origin of this start is allowed with no ALLOWED_ORIGINS given.
+      const preflight = await fetch(`http://127.0.0.1:${servicePort}/api/index.php/send`, {
+        method: 'OPTIONS',
+        headers: {
+          origin: `http://localhost:${appPort}`,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(`http://localhost:${appPort}`);
+      // Lines for a person: no log line comes out as raw JSON.
+      expect(output.split('\n').filter((line) => line.trimStart().startsWith('{'))).toEqual([]);
 
       process.kill(npm.pid, signal);
       await exited;

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiPrefix, buildApp } from './app.js';
-import { DevSmsGateway, dialCodes } from './features/registration/index.js';
+import { dialCodes } from './features/registration/index.js';
+import { DevSmsGateway } from './features/sms/index.js';
+import { textLine } from './http/answerLog.js';
 import { loadSettings } from './settings/settings.js';
 import { addressOf, appRequests, fixture } from './testing/appRequests.js';
 import { capturedLog } from './testing/capturedLog.js';
@@ -341,6 +343,17 @@ describe('logging', () => {
       expect(answered[0].req.url).toMatch(/\/(vaccine|child\/id\/nobody)\/\[token\]$/);
     },
   );
+
+  it('turns a line into text for a console (LOG_FORMAT=text), the token still hidden', async () => {
+    const { lines, logStream: stream } = capturedLog();
+    t = await testApp({ LOG_LEVEL: 'warn' }, { logger: true, logStream: stream });
+    const { token } = await t.signIn();
+    lines.length = 0;
+    await t.get(`/child/id/nobody/${token}`);
+    expect(lines.map((line) => textLine(line.trim()))).toEqual([
+      expect.stringMatching(/^\d\d:\d\d:\d\d WARN answered GET \S+\/child\/id\/nobody\/\[token\] -> 404$/),
+    ]);
+  });
 
   it('never writes a login token or a code to the log', async () => {
     const { lines, logStream: stream } = capturedLog();

@@ -6,7 +6,13 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, Lo
 import { createAuth } from './features/core/index.js';
 import { createMailGateway, type MailGateway } from './features/feedback/index.js';
 import { features as allFeatures } from './features/manifest.js';
-import { openMigrated } from './features/migrations.js';
+import { migrationsOf, openMigrated } from './features/migrations.js';
+import {
+  createReadiness,
+  registerHealth,
+  registerMetrics,
+  ServiceMetrics,
+} from './features/operations/index.js';
 import type { PushGateway } from './features/push/index.js';
 import {
   createPushGateway,
@@ -14,8 +20,15 @@ import {
   DevPushChannel,
   SharedDevPush,
 } from './features/push/index.js';
-import { createSmsGateway, type SmsGateway } from './features/registration/index.js';
+import { createReminderFigures } from './features/reminders/index.js';
 import { seedDatabase } from './features/seed.js';
+import {
+  createSmsGateway,
+  createSmsLedger,
+  ObservedSmsGateway,
+  receiptPath,
+  type SmsGateway,
+} from './features/sms/index.js';
 import type { Clock, Feature, FeatureDeps } from './features/types.js';
 import { registerAnswerHeaders } from './http/answerHeaders.js';
 import { createServiceLog, RequestLog, registerAnswerLog } from './http/answerLog.js';
@@ -49,6 +62,8 @@ export interface AppOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     deps: FeatureDeps;
+    /** Turns /readyz unready ahead of a stop, so that a load balancer sends no more requests. */
+    drain(): void;
   }
 }
 
@@ -59,9 +74,13 @@ const badAddressMessage = 'Adresse invalide';
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const features = options.features ?? allFeatures;
   // Settings that cannot work are refused before the database is touched.
-  const sms = options.sms ?? createSmsGateway(settings);
+  const provided =
+    options.sms ?? createSmsGateway(settings, `${settings.SMS.receiptOrigin}${apiPrefix}${receiptPath}`);
   const db = await openMigrated(settings, features, { schema: options.schema, onQuery: options.onQuery });
   const log = options.logger ? createServiceLog(settings, options.logStream) : undefined;
+  const clock = options.clock ?? Date.now;
+  const metrics = new ServiceMetrics();
+  const smsLedger = createSmsLedger(db, clock);
 
   const app = Fastify({
     // Small for every record; the picture uploads raise it on their own routes.
@@ -94,6 +113,21 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.addHook('onClose', () => db.close());
   const serviceLog = log ?? app.log;
   mkdirSync(settings.IMAGES_DIR, { recursive: true });
+  const sms = new ObservedSmsGateway(provided, [smsLedger.observer, metrics.smsObserver], (line) =>
+    serviceLog.warn(line),
+  );
+  const reminderFigures = createReminderFigures(db);
+  metrics.watch({
+    reminders: reminderFigures,
+    smsMessages: () => smsLedger.figures(),
+    ...(db.poolFigures ? { pool: db.poolFigures } : {}),
+    now: clock,
+  });
+  const readiness = createReadiness(
+    db,
+    migrationsOf(features).map((migration) => migration.version),
+  );
+  app.decorate('drain', () => readiness.drain());
 
   const push = options.push
     ? { gateway: options.push, close: async () => {} }
@@ -102,24 +136,27 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         settings.DEV_MODE ? new SharedDevPush(new DevPushChannel(), db) : undefined,
         createPushTargets(db),
         (line) => serviceLog.warn(line),
+        (channel) => metrics.pushFailure(channel),
       );
   app.addHook('onClose', push.close);
   const deps: FeatureDeps = {
     db,
     settings,
-    auth: createAuth(db, { idleMs: settings.TOKEN_IDLE_DAYS * 86_400_000, clock: options.clock ?? Date.now }),
+    auth: createAuth(db, { idleMs: settings.TOKEN_IDLE_DAYS * 86_400_000, clock }),
     images: new DirectoryStorage(settings.IMAGES_DIR, settings.PUBLIC_ORIGIN),
     sms,
     // A mail or a push that only reaches the log is worth a warning: production logs at warn.
     mail: options.mail ?? createMailGateway(settings, (line) => serviceLog.warn(line)),
     push: push.gateway,
-    clock: options.clock ?? Date.now,
+    clock,
     log: serviceLog,
   };
   app.decorate('deps', deps);
   if (options.seed) await seedDatabase(deps, features);
 
   if (log) registerAnswerLog(app, log);
+  registerMetrics(app, metrics, settings.METRICS_TOKEN);
+  registerHealth(app, readiness);
   registerJsonParsers(app);
   // One address (many phones behind a carrier's NAT share one) may take a quarter of the places of each kind.
   registerPendingBodyCaps(app, {

@@ -25,7 +25,7 @@ function start(env: Record<string, string>): Promise<{ code: number | null; stde
 describe('the service started alone', () => {
   it.each([
     [{ DEV_MODE: '1', HOST: '0.0.0.0' }, /DEV_MODE_ALLOW_REMOTE=1/],
-    [{ HOST: '127.0.0.1' }, /SMS_GATEWAY=http.*DEV_MODE=1/],
+    [{ HOST: '127.0.0.1' }, /SMS_GATEWAY to orange, twilio or http.*DEV_MODE=1/],
   ])(
     'refuses to start with %o and says why in one line',
     async (env, reason) => {

@@ -27,6 +27,10 @@ try {
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    app.close().then(() => process.exit(0));
+    // Unready first, so that a load balancer moves away before the listener closes.
+    app.drain();
+    setTimeout(() => {
+      app.close().then(() => process.exit(0));
+    }, settings.SHUTDOWN_DRAIN_SECONDS * 1000);
   });
 }

@@ -32,9 +32,9 @@ describe('migrations', () => {
     t = await testApp({}, { seed: false });
     const before = await versions();
     const list = [
-      { version: 1000, name: 'good', statements: () => ['CREATE TABLE a (x INTEGER)'] },
+      { version: 9000, name: 'good', statements: () => ['CREATE TABLE a (x INTEGER)'] },
       {
-        version: 1001,
+        version: 9001,
         name: 'broken',
         statements: () => ['CREATE TABLE b (x INTEGER)', 'CREATE TABLE oops ('],
       },
@@ -42,7 +42,7 @@ describe('migrations', () => {
     await expect(migrate(t.app.deps.db, list)).rejects.toThrow();
     expect(await t.tables()).toContain('a');
     expect(await t.tables()).not.toContain('b');
-    expect(await versions()).toEqual([...before, 1000]);
+    expect(await versions()).toEqual([...before, 9000]);
   });
 });
 

@@ -152,6 +152,9 @@ export class Db<T extends object> implements Executor {
     });
   }
 
+  /** PostgreSQL's connections of this instance, for the metrics; none on SQLite. */
+  poolFigures?: () => { total: number; idle: number; waiting: number };
+
   async close(): Promise<void> {
     await this.bus.close?.();
     await this.kysely.destroy();
@@ -177,8 +180,11 @@ export function connect<T extends object>(
   let dialect: Dialect;
   if (isPostgresUrl(options.url)) {
     const postgres = { url: options.url, poolSize: options.poolSize ?? 10, schema: options.schema };
-    dialect = postgresDialect(postgresPool(postgres));
-    return new Db<T>('postgres', new Kysely<T>({ dialect }), new PostgresBus(postgres), onQuery);
+    const pool = postgresPool(postgres);
+    dialect = postgresDialect(pool);
+    const db = new Db<T>('postgres', new Kysely<T>({ dialect }), new PostgresBus(postgres), onQuery);
+    db.poolFigures = () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount });
+    return db;
   }
   const onDisk = options.file !== ':memory:';
   if (onDisk) mkdirSync(dirname(options.file), { recursive: true });

@@ -13,6 +13,7 @@ import { profile } from './profile/feature.js';
 import { push } from './push/feature.js';
 import { registration } from './registration/feature.js';
 import { remindersFeature } from './reminders/feature.js';
+import { sms } from './sms/feature.js';
 import type { Feature } from './types.js';
 
 // The appointments tell the reminders' sweep an appointment's text as it stands when it goes out.
@@ -34,6 +35,7 @@ export const features: Feature[] = [
   push,
   consultation,
   reminders,
+  sms,
   directory,
   appointments,
   account,

@@ -8,6 +8,7 @@ import type { PharmacyTables } from './pharmacies/tables.js';
 import type { PushTables } from './push/tables.js';
 import type { RegistrationTables } from './registration/tables.js';
 import type { RemindersTables } from './reminders/tables.js';
+import type { SmsTables } from './sms/tables.js';
 
 /** Every feature's tables, as the query builder sees them. */
 export interface Tables
@@ -20,4 +21,5 @@ export interface Tables
     PushTables,
     ConsultationTables,
     RemindersTables,
+    SmsTables,
     AppointmentTables {}

@@ -12,7 +12,7 @@ import type { Settings } from '../settings/settings.js';
 import type { PictureStorage } from '../storage/pictureStorage.js';
 import type { MailGateway } from './feedback/index.js';
 import type { PushGateway } from './push/index.js';
-import type { SmsGateway } from './registration/index.js';
+import type { SmsGateway } from './sms/index.js';
 import type { Tables } from './tables.js';
 
 export interface AuthUser {

@@ -1,4 +1,5 @@
 import { performance } from 'node:perf_hooks';
+import { Writable } from 'node:stream';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import pino, { type Bindings, type ChildLoggerOptions, type Logger } from 'pino';
 import type { Settings } from '../settings/settings.js';
@@ -19,8 +20,45 @@ export function createServiceLog(settings: Settings, stream?: NodeJS.WritableStr
         err: pino.stdSerializers.err,
       },
     },
-    stream ?? pino.destination(1),
+    stream ?? (settings.LOG_FORMAT === 'text' ? textLines(process.stdout) : pino.destination(1)),
   );
+}
+
+const levelNames: Record<number, string> = {
+  10: 'TRACE',
+  20: 'DEBUG',
+  30: 'INFO',
+  40: 'WARN',
+  50: 'ERROR',
+  60: 'FATAL',
+};
+
+/** One pino JSON line as a person reads it: time, level, message, then the request and error it names. */
+export function textLine(json: string): string {
+  let entry: Record<string, unknown>;
+  try {
+    entry = JSON.parse(json) as Record<string, unknown>;
+  } catch {
+    return json;
+  }
+  const time = new Date(Number(entry.time)).toISOString().slice(11, 19);
+  const parts = [time, levelNames[Number(entry.level)] ?? String(entry.level), String(entry.msg ?? '')];
+  const req = entry.req as { method?: string; url?: string } | undefined;
+  if (req?.method) parts.push(`${req.method} ${req.url ?? ''}`);
+  const status = entry.statusCode ?? (entry.res as { statusCode?: number } | undefined)?.statusCode;
+  if (status) parts.push(`-> ${status}`);
+  const err = entry.err as { message?: string } | undefined;
+  if (err?.message) parts.push(`(${err.message})`);
+  return parts.filter((part) => part !== '').join(' ');
+}
+
+function textLines(out: NodeJS.WritableStream): NodeJS.WritableStream {
+  return new Writable({
+    write(chunk, _encoding, done) {
+      for (const line of String(chunk).split('\n')) if (line !== '') out.write(`${textLine(line)}\n`);
+      done();
+    },
+  });
 }
 
 type Level = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';

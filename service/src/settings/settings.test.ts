@@ -106,6 +106,7 @@ describe('settings', () => {
     [{ TRUST_PROXY: '2' }, /TRUST_PROXY/],
     [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ LOG_FORMAT: 'xml' }, /LOG_FORMAT/],
     [{ DB_SYNCHRONOUS: 'OFF' }, /DB_SYNCHRONOUS/],
     [{ DB_SYNCHRONOUS: 'FULL; DROP TABLE users' }, /DB_SYNCHRONOUS/],
     [{ DEV_MODE: '1', HOST: '0.0.0.0', DEV_MODE_ALLOW_REMOTE: 'maybe' }, /DEV_MODE_ALLOW_REMOTE/],

@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadPushSettings, type PushSettings } from './pushSettings.js';
+import { loadSmsSettings, type ProviderName, type SmsSettings } from './smsSettings.js';
 
 export const serviceRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -20,9 +21,16 @@ export interface Settings {
   IMAGES_DIR: string;
   PUBLIC_ORIGIN: string;
   HOME_COUNTRY: string;
-  SMS_GATEWAY: 'dev' | 'http';
+  /** The SMS provider for every dial code that SMS_ROUTES leaves to it. */
+  SMS_GATEWAY: ProviderName;
   SMS_HTTP_URL: string;
   SMS_HTTP_KEY: string;
+  /** The routes by dial code, the providers' keys and the receipts' address. */
+  SMS: SmsSettings;
+  /** Bearer token that opens /metrics; empty keeps the metrics closed. */
+  METRICS_TOKEN: string;
+  /** Seconds between turning unready and closing, for a load balancer to stop sending requests. */
+  SHUTDOWN_DRAIN_SECONDS: number;
   /** Codes one client address may ask for within the window, across numbers. */
   SEND_LIMIT_PER_ADDRESS: number;
   /** Wrong or unanswerable sign-in tries one client address may make per hour, across numbers. */
@@ -51,6 +59,8 @@ export interface Settings {
   TRUST_PROXY: TrustProxy;
   /** Least severe log lines written: request lines are "info". */
   LOG_LEVEL: LogLevel;
+  /** JSON lines for a log store, or text lines for a person at a console. */
+  LOG_FORMAT: 'json' | 'text';
   /** SQLite's synchronous mode: FULL survives a power loss, NORMAL only a crash of the process. */
   DB_SYNCHRONOUS: Synchronous;
   /** FCM and Web Push, each only when its keys are given. */
@@ -112,6 +122,13 @@ function logLevel(env: Env, devMode: boolean): LogLevel {
   const level = logLevels.find((known) => known === value);
   if (!level) throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}, not "${value}"`);
   return level;
+}
+
+function logFormat(env: Env): 'json' | 'text' {
+  const value = text(env, 'LOG_FORMAT', 'json');
+  if (value !== 'json' && value !== 'text')
+    throw new Error(`LOG_FORMAT must be json or text, not "${value}"`);
+  return value;
 }
 
 export type TrustProxy = boolean | string[];
@@ -210,16 +227,24 @@ function isoList(env: Env, name: string, fallback: string[]): string[] {
   return list;
 }
 
-function smsGateway(env: Env): 'dev' | 'http' {
-  const value = text(env, 'SMS_GATEWAY', 'dev');
-  if (value !== 'dev' && value !== 'http') throw new Error(`SMS_GATEWAY must be dev or http, not "${value}"`);
-  return value;
+function nonNegativeInteger(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name, String(fallback));
+  if (!/^[0-9]{1,6}$/.test(raw)) throw new Error(`${name} must be a whole number of seconds, not "${raw}"`);
+  return Number(raw);
+}
+
+function metricsToken(env: Env): string {
+  const token = env.METRICS_TOKEN?.trim() ?? '';
+  if (token !== '' && token.length < 24) throw new Error('METRICS_TOKEN must be at least 24 characters long');
+  return token;
 }
 
 export function loadSettings(env: Env = process.env): Settings {
   const dbFile = text(env, 'DB_FILE', resolve(serviceRoot, 'data/nyotala.db'));
   const listenPort = port(env);
   const smtpPort = positiveInteger(env, 'SMTP_PORT', 587);
+  const publicOrigin = text(env, 'PUBLIC_ORIGIN', `http://localhost:${listenPort}`).replace(/\/+$/, '');
+  const sms = loadSmsSettings(env, publicOrigin);
   const settings: Settings = {
     PORT: listenPort,
     HOST: text(env, 'HOST', '127.0.0.1'),
@@ -233,13 +258,17 @@ export function loadSettings(env: Env = process.env): Settings {
     DEV_MODE: flag(env, 'DEV_MODE', false),
     ALERT_SETTING: text(env, 'ALERT_SETTING', 'false'),
     LOG_LEVEL: logLevel(env, flag(env, 'DEV_MODE', false)),
+    LOG_FORMAT: logFormat(env),
     IMAGES_DIR: resolve(text(env, 'IMAGES_DIR', resolve(serviceRoot, 'data/images'))),
     // Picture addresses follow the port the service listens on unless a public origin is given.
-    PUBLIC_ORIGIN: text(env, 'PUBLIC_ORIGIN', `http://localhost:${listenPort}`).replace(/\/+$/, ''),
+    PUBLIC_ORIGIN: publicOrigin,
     HOME_COUNTRY: text(env, 'HOME_COUNTRY', 'CM').toUpperCase(),
-    SMS_GATEWAY: smsGateway(env),
+    SMS_GATEWAY: sms.fallback,
     SMS_HTTP_URL: text(env, 'SMS_HTTP_URL', ''),
     SMS_HTTP_KEY: text(env, 'SMS_HTTP_KEY', ''),
+    SMS: sms,
+    METRICS_TOKEN: metricsToken(env),
+    SHUTDOWN_DRAIN_SECONDS: nonNegativeInteger(env, 'SHUTDOWN_DRAIN_SECONDS', 0),
     SEND_LIMIT_PER_ADDRESS: positiveInteger(env, 'SEND_LIMIT_PER_ADDRESS', 20),
     LOGIN_FAILURES_PER_ADDRESS: positiveInteger(env, 'LOGIN_FAILURES_PER_ADDRESS', 30),
     SERVED_COUNTRIES: isoList(env, 'SERVED_COUNTRIES', defaultCountries),
@@ -277,9 +306,6 @@ export function loadSettings(env: Env = process.env): Settings {
   if (settings.MAIL_GATEWAY === 'smtp' && !settings.SMTP_HOST)
     throw new Error('MAIL_GATEWAY=smtp needs SMTP_HOST');
   if (settings.SMTP_PORT > 65535) throw new Error(`SMTP_PORT is not a port: "${settings.SMTP_PORT}"`);
-  if (settings.SMS_GATEWAY === 'http' && !settings.SMS_HTTP_URL) {
-    throw new Error('SMS_GATEWAY=http needs SMS_HTTP_URL');
-  }
   if (settings.DEV_MODE && !isLoopback(settings.HOST) && !flag(env, 'DEV_MODE_ALLOW_REMOTE', false)) {
     throw new Error(
       `DEV_MODE shows every sign-in code at /dev/sms and lets anyone push to any phone, so it listens only on a loopback host, not "${settings.HOST}". Set DEV_MODE_ALLOW_REMOTE=1 as well to open it to the network.`,

@@ -9,7 +9,7 @@ import { type AppOptions, apiPrefix, buildApp } from '../app.js';
 import { isPostgresUrl } from '../db/database.js';
 import { createTokenRepository } from '../features/core/index.js';
 import { DevMailGateway } from '../features/feedback/index.js';
-import { DevSmsGateway } from '../features/registration/index.js';
+import { DevSmsGateway } from '../features/sms/index.js';
 import { loadSettings } from '../settings/settings.js';
 
 export interface Account {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bookSlots } from '../../testing/appRequests.js';
 import { type TestApp, testApp } from '../../testing/testApp.js';
-import type { SmsGateway } from '../registration/index.js';
 import { createReminderStore, sweepReminders } from '../reminders/index.js';
+import type { SmsGateway } from '../sms/index.js';
 import { appointmentReminderText } from './reminderText.js';
 import { texts } from './texts.js';
 

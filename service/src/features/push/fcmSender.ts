@@ -16,6 +16,8 @@ export interface FcmOptions {
   standInOrigin?: string;
   /** Called with a token FCM refused for good, so that it is not tried again. */
   onInvalidToken: (token: string) => void;
+  /** Hears of each message FCM did not take, for the metrics. */
+  failed?: () => void;
   log: (line: string) => void;
 }
 
@@ -56,6 +58,7 @@ export class FcmSender {
       });
       return 1;
     } catch (error) {
+      this.options.failed?.();
       const code = (error as { code?: unknown }).code;
       if (typeof code === 'string' && goneCodes.has(code)) {
         this.options.onInvalidToken(token);

@@ -12,6 +12,7 @@ export function createPushGateway(
   dev: SharedDevPush | undefined,
   targets: PushTargets,
   log: (line: string) => void,
+  failed: (channel: 'fcm' | 'webpush') => void = () => {},
 ): { gateway: PushGateway; close: () => Promise<void> } {
   if (!dev && !settings.fcm && !settings.webPush)
     return { gateway: new NoPushGateway(log), close: async () => {} };
@@ -22,6 +23,7 @@ export function createPushGateway(
     new FcmSender({
       ...settings.fcm,
       onInvalidToken: (token) => void drop('push token', targets.dropFcmToken(token)),
+      failed: () => failed('fcm'),
       log,
     });
   const web =
@@ -29,6 +31,7 @@ export function createPushGateway(
     new WebPushSender({
       vapid: settings.webPush,
       onGone: (endpoint) => void drop('web push subscription', targets.dropSubscription(endpoint)),
+      failed: () => failed('webpush'),
       log,
     });
   if (!fcm) log('FCM is not configured (FCM_SERVICE_ACCOUNT_FILE): phones get no push notification');

@@ -10,6 +10,8 @@ export interface WebPushOptions {
   vapid: { publicKey: string; privateKey: string; subject: string };
   /** Called with the endpoint of a subscription the push service says is gone, so that it is not tried again. */
   onGone: (endpoint: string) => void;
+  /** Hears of each message the push service did not take, for the metrics. */
+  failed?: () => void;
   log: (line: string) => void;
 }
 
@@ -45,9 +47,11 @@ export class WebPushSender {
       status = answer.status;
       await answer.body?.cancel();
     } catch (error) {
+      this.options.failed?.();
       this.options.log(`push notification not sent through Web Push: ${(error as Error).name}`);
       return 0;
     }
+    if (status < 200 || status >= 300) this.options.failed?.();
     if (status === 404 || status === 410) {
       this.options.onGone(subscription.endpoint);
       this.options.log('web push subscription dropped: the push service no longer knows it');

@@ -1,13 +1,13 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db, Executor } from '../../db/database.js';
 import type { Settings } from '../../settings/settings.js';
+import type { SmsGateway } from '../sms/index.js';
 import type { Tables } from '../tables.js';
 import { countryList } from './countries.js';
 import { holdKeys, keys } from './limitKeys.js';
 import { inMinutes, limits, type Slowdown, waitBefore } from './limits.js';
 import { hashDevice, sameDevice } from './otp.js';
 import { createCodeRepository } from './repository.js';
-import type { SmsGateway } from './sms.js';
 
 /** What sending a code needs of the service; the accounts come from their owner, as a port. */
 export interface CodeSenderDeps {
@@ -148,7 +148,7 @@ export function createCodeSender<U extends NumberOwner>(deps: CodeSenderDeps, us
       const text = message(issued.code);
       if (text === null) return { outcome: 'sent', user: issued.user };
       try {
-        await deps.sms.send(`${isd}${mobile}`, text);
+        await deps.sms.send(`${isd}${mobile}`, text, { purpose: 'sign-in' });
       } catch (error) {
         log.error({ err: { message: error instanceof Error ? error.message : String(error) } }, 'sms failed');
         return { outcome: 'failed', error: sendTexts.smsFailed };

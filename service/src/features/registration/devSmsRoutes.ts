@@ -1,7 +1,7 @@
 import { escapeHtml } from '../../http/escapeHtml.js';
 import { pageHeaders } from '../../http/securityHeaders.js';
+import type { SmsGateway } from '../sms/index.js';
 import type { RegisterFeature } from '../types.js';
-import type { SmsGateway } from './sms.js';
 
 function page(sms: SmsGateway): string {
   const rows = sms

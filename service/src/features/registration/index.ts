@@ -1,4 +1,4 @@
-// What the rest of the service uses of the sign-up: the SMS gateway, texting a one-time code under the
+// What the rest of the service uses of the sign-up: texting a one-time code under the
 // sign-in send limits, the limits themselves and every country's dial code.
 
 export { registrationAccountPart } from './accountPart.js';
@@ -22,4 +22,3 @@ export {
   createCodeCheck,
   smsText,
 } from './signInCodes.js';
-export { createSmsGateway, DevSmsGateway, type SmsGateway } from './sms.js';

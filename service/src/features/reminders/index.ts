@@ -3,6 +3,7 @@
 
 export { remindersAccountPart } from './accountPart.js';
 export { createAppointmentReminders } from './appointmentReminders.js';
+export { createReminderFigures } from './figures.js';
 export { createReminderStore } from './reminderStore.js';
 export type { ReminderTexts } from './scheduler.js';
 export { type ReminderText, sweepReminders } from './sweep.js';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connect } from '../../db/database.js';
 import { type Account, onPostgres, type TestApp, testApp } from '../../testing/testApp.js';
-import type { SmsGateway } from '../registration/index.js';
+import type { SmsGateway } from '../sms/index.js';
 import type { Tables } from '../tables.js';
 import { createReminderStore } from './reminderStore.js';
 import { maxAttempts, sweepReminders } from './sweep.js';
@@ -179,6 +179,7 @@ function countingGateway(failures = 0): SmsGateway & { sent: { to: string; text:
         throw new Error('SMS gateway answered HTTP 503');
       }
       sent.push({ to, text });
+      return { provider: 'counting' };
     },
     recent: () => [],
   };

@@ -1,4 +1,4 @@
-import type { SmsGateway } from '../registration/index.js';
+import { type SmsGateway, worthRetrying } from '../sms/index.js';
 import { sendableAt } from './quietHours.js';
 
 /** A reminder this sweep holds: no other sweep sends it until the claim is settled or goes stale. */
@@ -100,11 +100,12 @@ export async function sweepReminders(deps: SweepDeps, now: Date): Promise<SweepC
       continue;
     }
     try {
-      await deps.sms.send(reminder.to, text);
+      await deps.sms.send(reminder.to, text, { purpose: 'reminder', ref: reminder.id });
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       deps.log(`reminder ${reminder.id} not sent (try ${reminder.attempts + 1}): ${reason}`);
-      if (reminder.attempts + 1 >= maxAttempts) {
+      // A number the provider refuses is refused again at every try.
+      if (reminder.attempts + 1 >= maxAttempts || !worthRetrying(error)) {
         await store.settle(reminder, 'failed', at, { text, error: reason, tried: true });
         count.failed += 1;
       } else {

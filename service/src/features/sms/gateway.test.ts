@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HttpSmsGateway } from './sms.js';
+import { HttpSmsGateway } from './gateway.js';
 
 describe('HTTP SMS gateway', () => {
   const recorder = (status: number) => {

@@ -1,0 +1,3 @@
+export { createReadiness, type Readiness, registerHealth } from './health.js';
+export { type FigureSources, ServiceMetrics } from './metrics.js';
+export { registerMetrics } from './metricsRoutes.js';

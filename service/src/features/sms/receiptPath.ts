@@ -1,0 +1,2 @@
+/** Where the providers' delivery receipts arrive, under the API prefix. */
+export const receiptPath = '/smsReceipt';
