@@ -50,6 +50,7 @@ const coverage: Record<string, string> = {
   pharmacy_billed_weeks: 'billing, under the closed account',
   web_push_subscriptions: 'push part',
   push_streams: 'push part',
+  sms_messages: 'no person in it: a provider’s message id, the purpose and what its receipt said',
   consult_messages: 'consultation part',
   consult_cleared: 'consultation part',
   reminders: 'reminders part',
