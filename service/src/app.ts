@@ -137,6 +137,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         createPushTargets(db),
         (line) => serviceLog.warn(line),
         (channel) => metrics.pushFailure(channel),
+        settings.DEV_MODE,
       );
   app.addHook('onClose', push.close);
   const deps: FeatureDeps = {

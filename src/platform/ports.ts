@@ -38,6 +38,8 @@ export interface PushClient {
   readonly available: boolean;
   onNotification(handler: (notification: PushNotification) => void): Promise<void>;
   getToken(): Promise<string>;
+  /** For a client whose subscription the service keeps for an account (Web Push): the account's login token. */
+  linkAccount?(loginToken: string): void;
 }
 
 export interface Lifecycle {

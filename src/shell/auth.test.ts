@@ -67,6 +67,8 @@ describe('requireLogin', () => {
     expect(g.session).toMatchObject({ userImgPath: 'http://svc/images/u.jpg', category: 'Famille' });
     await new Promise((r) => setTimeout(r, 0));
     expect(g.session.pushToken).toBe('push-token-1');
+    // The web build's push subscription is left under the account that signed in.
+    expect(g.push.linkedAccounts).toEqual(['tok-abc']);
   });
 
   it('goes on without a push token when the push client fails', async () => {

@@ -47,6 +47,7 @@ export class Auth {
       loginToken: row.login_token,
       clinicId: row.clinicid,
     });
+    this.store.pushToken.linkAccount(session.loginToken);
     const home = homeForRole(row.status);
     session.status = home === 'app.campaign';
     // The gate guards the home feed: a family user stays, a practitioner goes on to the role's home.

@@ -16,6 +16,11 @@ export class PushToken {
     private readonly session: Session,
   ) {}
 
+  /** Tells the push client which account signed in, for a subscription the service keeps per account. */
+  linkAccount(loginToken: string): void {
+    this.ports.push.linkAccount?.(loginToken);
+  }
+
   /** The token, kept in the session and under "token"; empty without a device layer. */
   async gettokenfromfcm(): Promise<string> {
     if (!this.ports.push.available) return '';

@@ -34,7 +34,11 @@ export class FakePush implements PushClient {
   handler: ((n: PushNotification) => void) | undefined;
   token: string | Error = 'push-token-1';
   registerError: Error | undefined;
+  readonly linkedAccounts: string[] = [];
   constructor(readonly available = true) {}
+  linkAccount(loginToken: string): void {
+    this.linkedAccounts.push(loginToken);
+  }
   async onNotification(handler: (n: PushNotification) => void): Promise<void> {
     if (this.registerError) throw this.registerError;
     this.handler = handler;

@@ -22,7 +22,13 @@ const account = file(
 
 describe('push settings', () => {
   it('reads FCM from the service account file and Web Push from the VAPID keys, each only when given', () => {
-    expect(loadPushSettings({})).toEqual({});
+    const pushHosts = [
+      'fcm.googleapis.com',
+      'updates.push.services.mozilla.com',
+      '*.notify.windows.com',
+      'web.push.apple.com',
+    ];
+    expect(loadPushSettings({})).toEqual({ webPushHosts: pushHosts });
     expect(
       loadPushSettings({
         FCM_SERVICE_ACCOUNT_FILE: account,
@@ -41,7 +47,19 @@ describe('push settings', () => {
         standInOrigin: 'http://127.0.0.1:9009',
       },
       webPush: { publicKey: 'BPub', privateKey: 'priv', subject: 'mailto:push@nyotala.example' },
+      webPushHosts: pushHosts,
     });
+  });
+
+  it.each([
+    ['FCM.googleapis.com, *.push.example', ['fcm.googleapis.com', '*.push.example']],
+    ['10.0.0.1', /WEB_PUSH_HOSTS/],
+    ['*', /WEB_PUSH_HOSTS/],
+    ['https://fcm.googleapis.com', /WEB_PUSH_HOSTS/],
+  ])('reads WEB_PUSH_HOSTS=%s', (raw, expected) => {
+    if (Array.isArray(expected))
+      expect(loadPushSettings({ WEB_PUSH_HOSTS: raw }).webPushHosts).toEqual(expected);
+    else expect(() => loadPushSettings({ WEB_PUSH_HOSTS: raw })).toThrow(expected);
   });
 
   it.each([

@@ -13,6 +13,31 @@ export interface PushSettings {
   fcm?: { serviceAccount: ServiceAccount; standInOrigin?: string };
   /** Standard Web Push for the web build; absent without a VAPID key pair. */
   webPush?: { publicKey: string; privateKey: string; subject: string };
+  /** The hosts of the browsers' push services a subscription may name; `*.` opens a domain's hosts. */
+  webPushHosts: string[];
+}
+
+// Chrome's, Firefox's, Edge's and Safari's push services.
+const defaultPushHosts = [
+  'fcm.googleapis.com',
+  'updates.push.services.mozilla.com',
+  '*.notify.windows.com',
+  'web.push.apple.com',
+];
+
+function pushHosts(env: Env): string[] {
+  const raw = value(env, 'WEB_PUSH_HOSTS') || defaultPushHosts.join(',');
+  const hosts = raw
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+  const named = (host: string) => /^(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(host) && isIP(host) === 0;
+  if (hosts.length === 0 || !hosts.every(named)) {
+    throw new Error(
+      `WEB_PUSH_HOSTS must be a comma list of host names (a leading *. for a domain), not "${raw}"`,
+    );
+  }
+  return hosts;
 }
 
 type Env = Record<string, string | undefined>;
@@ -58,7 +83,7 @@ function standInOrigin(raw: string): string {
 }
 
 export function loadPushSettings(env: Env): PushSettings {
-  const settings: PushSettings = {};
+  const settings: PushSettings = { webPushHosts: pushHosts(env) };
   const file = value(env, 'FCM_SERVICE_ACCOUNT_FILE');
   const standIn = value(env, 'PUSH_STAND_IN_ORIGIN');
   if (file) {

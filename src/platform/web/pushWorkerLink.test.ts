@@ -42,16 +42,29 @@ function browser(publicKey: string | null, pendingTap?: unknown) {
 }
 
 describe('Web Push link of the page', () => {
-  it('subscribes with the service key and gives the service the subscription under the push token', async () => {
+  it('subscribes with the service key and leaves the subscription under the push token once an account signs in', async () => {
     const b = browser('BKey-public');
     await b.link.listen('a1b2', (n) => b.received.push(n));
     // The one worker of the app's root, which also keeps the app's code: a second scope would fight it.
     expect(b.registered).toEqual([['/sw.js', { type: 'module', scope: '/' }]]);
+    expect(b.posted).toEqual([]);
+    b.link.linkAccount('login-1');
+    b.link.linkAccount('login-1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(b.posted).toEqual([
       {
         url: `${origin}/api/index.php/webPushSubscription`,
-        body: { token: 'a1b2', subscription: b.subscription },
+        body: { token: 'a1b2', login_token: 'login-1', subscription: b.subscription },
       },
+    ]);
+  });
+
+  it('leaves the subscription as soon as it is made when the account signed in first', async () => {
+    const b = browser('BKey-public');
+    b.link.linkAccount('login-1');
+    await b.link.listen('a1b2', () => {});
+    expect(b.posted.map((p) => p.body)).toEqual([
+      { token: 'a1b2', login_token: 'login-1', subscription: b.subscription },
     ]);
   });
 

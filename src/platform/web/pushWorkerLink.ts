@@ -23,6 +23,9 @@ const browserHost = (): WebPushHost => ({
  * is away, and hands taps and notifications for the page in front to the push handler.
  */
 export class PushWorkerLink {
+  private account: string | undefined;
+  private saved: { token: string; subscription: unknown } | undefined;
+
   constructor(
     private readonly serviceOrigin: string,
     private readonly log: DebugLog,
@@ -68,14 +71,33 @@ export class PushWorkerLink {
         userVisibleOnly: true,
         applicationServerKey: publicKey,
       });
-      const saved = await this.host.fetch(`${this.serviceOrigin}/api/index.php/webPushSubscription`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ token, subscription: subscription.toJSON() }),
-      });
-      if (!saved.ok) this.log.debug('push: the service refused the Web Push subscription', saved.status);
+      this.saved = { token, subscription: subscription.toJSON() };
+      await this.leave();
     } catch (error) {
       this.log.debug('push: no Web Push in this browser', error);
+    }
+  }
+
+  /** The signed-in account, under which the service keeps this browser's subscription. */
+  linkAccount(loginToken: string): void {
+    if (loginToken === '' || loginToken === this.account) return;
+    this.account = loginToken;
+    void this.leave();
+  }
+
+  // The service takes a subscription only from a signed-in account: it is left once both are known.
+  private async leave(): Promise<void> {
+    const { saved, account } = this;
+    if (!saved || !account) return;
+    try {
+      const answer = await this.host.fetch(`${this.serviceOrigin}/api/index.php/webPushSubscription`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ token: saved.token, login_token: account, subscription: saved.subscription }),
+      });
+      if (!answer.ok) this.log.debug('push: the service refused the Web Push subscription', answer.status);
+    } catch (error) {
+      this.log.debug('push: the Web Push subscription was not sent', error);
     }
   }
 }

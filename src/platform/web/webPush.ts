@@ -41,6 +41,10 @@ export class WebPush implements PushClient {
     return this.token;
   }
 
+  linkAccount(loginToken: string): void {
+    this.worker.linkAccount(loginToken);
+  }
+
   async onNotification(handler: (notification: PushNotification) => void): Promise<void> {
     const token = await this.getToken();
     void this.worker.listen(token, handler);

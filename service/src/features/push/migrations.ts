@@ -30,4 +30,15 @@ export const migrations: Migration[] = [
       'CREATE INDEX push_streams_instance ON push_streams(instance)',
     ],
   },
+  {
+    // A subscription now belongs to the account that left it, which alone receives on it; those of no account
+    // were left by anyone who knew a push token, and go.
+    version: 420,
+    name: 'web push subscriptions by account',
+    statements: () => [
+      'DELETE FROM web_push_subscriptions',
+      'ALTER TABLE web_push_subscriptions ADD COLUMN user_id INTEGER REFERENCES users(id) ON DELETE CASCADE',
+      'CREATE INDEX web_push_subscriptions_user ON web_push_subscriptions(user_id, created_at)',
+    ],
+  },
 ];

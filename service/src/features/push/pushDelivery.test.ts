@@ -119,11 +119,12 @@ describe('push delivery configured from the environment', () => {
     expect((await t.app.inject({ method: 'GET', url: `${apiPrefix}/webPushKey` })).json()).toEqual({
       publicKey: p.vapid.publicKey,
     });
+    const doctor = await t.signIn(DOCTOR);
     const subscribe = (endpoint: string) =>
       t.app.inject({
         method: 'POST',
         url: `${apiPrefix}/webPushSubscription`,
-        payload: { token: webToken, subscription: subscription(endpoint) },
+        payload: { token: webToken, login_token: doctor.token, subscription: subscription(endpoint) },
       });
     expect((await subscribe(`${p.browsers.origin}/push/live`)).statusCode).toBe(200);
     expect((await subscribe(`${p.browsers.origin}/push/expired`)).statusCode).toBe(200);
@@ -142,22 +143,60 @@ describe('push delivery configured from the environment', () => {
     expect(await left()).toEqual([`${p.browsers.origin}/push/live`]);
   });
 
+  const vapidEnv = {
+    VAPID_PUBLIC_KEY: 'BKey',
+    VAPID_PRIVATE_KEY: 'key',
+    VAPID_SUBJECT: 'mailto:a@b.example',
+  };
+  const subscribeAs = (loginToken: string | undefined, endpoint: string, token = webToken) =>
+    t.app.inject({
+      method: 'POST',
+      url: `${apiPrefix}/webPushSubscription`,
+      payload: {
+        token,
+        ...(loginToken ? { login_token: loginToken } : {}),
+        subscription: subscription(endpoint),
+      },
+    });
+
   it.each([
     ['a plain-http address of another machine', 'http://push.example/x'],
     ['an address with credentials', 'https://user:secret@push.example/x'],
     ['no address at all', 'not an address'],
+    ['the cloud metadata address', 'https://169.254.169.254/latest/meta-data'],
+    ['a private network', 'https://10.0.0.1/push'],
+    ['a unique-local IPv6 address', 'https://[fd00::1]/push'],
+    ['a host that is no push service', 'https://push.example/x'],
   ])('refuses a subscription to %s', async (_label, endpoint) => {
-    t = await testApp({
-      VAPID_PUBLIC_KEY: 'BKey',
-      VAPID_PRIVATE_KEY: 'key',
-      VAPID_SUBJECT: 'mailto:a@b.example',
-    });
-    const answer = await t.app.inject({
-      method: 'POST',
-      url: `${apiPrefix}/webPushSubscription`,
-      payload: { token: webToken, subscription: subscription(endpoint) },
-    });
+    t = await testApp(vapidEnv);
+    const family = await t.signIn(FAMILY);
+    const answer = await subscribeAs(family.token, endpoint);
     expect([answer.statusCode, Object.keys(answer.json())]).toEqual([400, ['error']]);
+  });
+
+  it('takes a subscription only with a login token, and never lets a stranger listen under another’s push token', async () => {
+    const p = await providers();
+    t = await testApp(p.env);
+    expect((await subscribeAs(undefined, `${p.browsers.origin}/push/anonymous`)).statusCode).toBe(400);
+    expect((await subscribeAs('not-a-token', `${p.browsers.origin}/push/anonymous`)).statusCode).toBe(401);
+    const stranger = await t.signIn('677999888');
+    expect((await subscribeAs(stranger.token, `${p.browsers.origin}/push/stranger`)).statusCode).toBe(200);
+    await setFcmToken(webToken, DOCTOR);
+    await writeToDoctor(await t.signIn(FAMILY));
+    await until(async () => p.browsers.received.length > 0);
+    expect(p.browsers.received).toEqual([]);
+  });
+
+  it('keeps three subscriptions of an account, the newest', async () => {
+    t = await testApp({ ...vapidEnv, WEB_PUSH_HOSTS: 'fcm.googleapis.com' });
+    const family = await t.signIn(FAMILY);
+    for (let i = 0; i < 5; i++, t.clock.now += 1000) {
+      await subscribeAs(family.token, `http://127.0.0.1:9/push/${i}`, `${webToken}${i}`);
+    }
+    const kept = await t.rows<{ endpoint: string }>(
+      'SELECT endpoint FROM web_push_subscriptions ORDER BY endpoint',
+    );
+    expect(kept.map((r) => r.endpoint)).toEqual([2, 3, 4].map((i) => `http://127.0.0.1:9/push/${i}`));
   });
 
   it('offers no Web Push key and takes no subscription without VAPID keys', async () => {
@@ -168,7 +207,7 @@ describe('push delivery configured from the environment', () => {
     const answer = await t.app.inject({
       method: 'POST',
       url: `${apiPrefix}/webPushSubscription`,
-      payload: { token: webToken, subscription: subscription('https://push.example/x') },
+      payload: { token: webToken, subscription: subscription('https://fcm.googleapis.com/x') },
     });
     expect(answer.statusCode).toBe(404);
   });

@@ -13,6 +13,8 @@ export function createPushGateway(
   targets: PushTargets,
   log: (line: string) => void,
   failed: (channel: 'fcm' | 'webpush') => void = () => {},
+  /** Development: the push services may be on this machine. */
+  loopbackAllowed = false,
 ): { gateway: PushGateway; close: () => Promise<void> } {
   if (!dev && !settings.fcm && !settings.webPush)
     return { gateway: new NoPushGateway(log), close: async () => {} };
@@ -33,6 +35,7 @@ export function createPushGateway(
       onGone: (endpoint) => void drop('web push subscription', targets.dropSubscription(endpoint)),
       failed: () => failed('webpush'),
       log,
+      endpoints: { hosts: settings.webPushHosts, loopbackAllowed },
     });
   if (!fcm) log('FCM is not configured (FCM_SERVICE_ACCOUNT_FILE): phones get no push notification');
   return {

@@ -3,47 +3,56 @@ import type { Db } from '../../db/database.js';
 import type { Tables } from '../tables.js';
 import type { WebPushSubscription } from './webPushSender.js';
 
-/** A browser keeps a few subscriptions at most (a new one after its push service renews it). */
-export const subscriptionsPerToken = 3;
+/** An account keeps a few subscriptions at most (a new one after a push service renews one, another browser). */
+export const subscriptionsPerAccount = 3;
 
-/** The Web Push subscriptions of each push token, and the dropping of push targets a provider refused. */
+/** The Web Push subscriptions of each account's push token, and the dropping of push targets a provider refused. */
 export function createPushTargets(db: Db<Tables>) {
+  // Only the account whose phone holds the token now hears on its subscriptions: a stranger who knows the
+  // token and leaves keys of its own under it has them bound to its own account.
   const ofToken = db.query((k, v: { token: string }) =>
     k
-      .selectFrom('web_push_subscriptions')
-      .select(['endpoint', 'p256dh', 'auth'])
-      .where('device_token', '=', v.token)
-      .orderBy('created_at', 'desc'),
+      .selectFrom('web_push_subscriptions as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .select(['s.endpoint', 's.p256dh', 's.auth'])
+      .where('s.device_token', '=', v.token)
+      .where('u.fcm_token', '=', v.token)
+      .orderBy('s.created_at', 'desc'),
   );
   const save = db.query(
-    (k, v: { token: string; endpoint: string; p256dh: string; auth: string; now: string }) =>
+    (k, v: { user: number; token: string; endpoint: string; p256dh: string; auth: string; now: string }) =>
       k
         .insertInto('web_push_subscriptions')
         .values({
           endpoint: v.endpoint,
           device_token: v.token,
+          user_id: v.user,
           p256dh: v.p256dh,
           auth: v.auth,
           created_at: v.now,
         })
+        // Another account's subscription is never taken over.
         .onConflict((oc) =>
-          oc.column('endpoint').doUpdateSet({
-            device_token: sql`excluded.device_token`,
-            p256dh: sql`excluded.p256dh`,
-            auth: sql`excluded.auth`,
-            created_at: sql`excluded.created_at`,
-          }),
+          oc
+            .column('endpoint')
+            .doUpdateSet({
+              device_token: sql`excluded.device_token`,
+              p256dh: sql`excluded.p256dh`,
+              auth: sql`excluded.auth`,
+              created_at: sql`excluded.created_at`,
+            })
+            .where('web_push_subscriptions.user_id', '=', v.user),
         ),
   );
-  const trim = db.query((k, v: { token: string; keep: number }) =>
+  const trim = db.query((k, v: { user: number; keep: number }) =>
     k
       .deleteFrom('web_push_subscriptions')
-      .where('device_token', '=', v.token)
+      .where('user_id', '=', v.user)
       .where('endpoint', 'not in', (q) =>
         q
           .selectFrom('web_push_subscriptions')
           .select('endpoint')
-          .where('device_token', '=', v.token)
+          .where('user_id', '=', v.user)
           .orderBy('created_at', 'desc')
           .limit(v.keep),
       ),
@@ -61,11 +70,12 @@ export function createPushTargets(db: Db<Tables>) {
         keys: { p256dh: r.p256dh, auth: r.auth },
       }));
     },
-    subscribe: (token: string, subscription: WebPushSubscription, now: string): Promise<void> =>
+    /** Keeps the account's subscription for its phone's push token, and its few newest ones only. */
+    subscribe: (user: number, token: string, subscription: WebPushSubscription, now: string): Promise<void> =>
       db.transaction(async (tx) => {
         const { endpoint, keys } = subscription;
-        await save.run({ token, endpoint, p256dh: keys.p256dh, auth: keys.auth, now }, tx);
-        await trim.run({ token, keep: subscriptionsPerToken }, tx);
+        await save.run({ user, token, endpoint, p256dh: keys.p256dh, auth: keys.auth, now }, tx);
+        await trim.run({ user, keep: subscriptionsPerAccount }, tx);
       }),
     dropSubscription: async (endpoint: string): Promise<void> => {
       await dropEndpoint.run({ endpoint });

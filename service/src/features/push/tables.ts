@@ -6,6 +6,7 @@ export interface PushTables {
     device_token: string;
     p256dh: string;
     auth: string;
+    user_id: number | null;
     created_at: Generated<string>;
   };
   /** The development push streams open on every instance, so a sender can say how many it reached. */

@@ -1,6 +1,7 @@
-import { isIP } from 'node:net';
 import { Type } from '@sinclair/typebox';
-import type { RegisterFeature } from '../types.js';
+import { loginToken } from '../schemas.js';
+import { HttpError, type RegisterFeature, requireUser } from '../types.js';
+import { endpointRefusal } from './pushEndpoints.js';
 import { createPushTargets } from './subscriptions.js';
 
 const base64url = (minLength: number, maxLength: number) =>
@@ -8,6 +9,7 @@ const base64url = (minLength: number, maxLength: number) =>
 
 const subscriptionBody = Type.Object({
   token: Type.String({ pattern: '^[A-Za-z0-9_.:-]+$', minLength: 16, maxLength: 100 }),
+  login_token: loginToken,
   subscription: Type.Object({
     endpoint: Type.String({ minLength: 10, maxLength: 1024 }),
     keys: Type.Object({ p256dh: base64url(80, 100), auth: base64url(16, 32) }),
@@ -16,36 +18,22 @@ const subscriptionBody = Type.Object({
 
 const badEndpoint = "Adresse d'abonnement invalide";
 
-// The service posts to this address itself: a push service's https address, or this machine in development.
-function acceptedEndpoint(text: string, devMode: boolean): boolean {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  if (url.username || url.password) return false;
-  if (url.protocol === 'https:') return true;
-  const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
-  const loopback = host === 'localhost' || host === '::1' || (isIP(host) === 4 && host.startsWith('127.'));
-  return devMode && url.protocol === 'http:' && loopback;
-}
-
-/** Web Push for the web build: the key its subscriptions need, and where a page leaves its subscription. */
+/** Web Push for the web build: the key its subscriptions need, and where a signed-in page leaves its subscription. */
 export const registerWebPush: RegisterFeature = (app, deps) => {
   const targets = createPushTargets(deps.db);
   const publicKey = deps.settings.PUSH.webPush?.publicKey;
+  // The service posts to the address itself: a known push service's, on a public address; this machine in development.
+  const policy = { hosts: deps.settings.PUSH.webPushHosts, loopbackAllowed: deps.settings.DEV_MODE };
 
   app.get('/webPushKey', async () => ({ publicKey: publicKey ?? null }));
 
   // Without a key pair no subscription could be used: the route is not there.
   if (!publicKey) return;
-  app.post('/webPushSubscription', { schema: { body: subscriptionBody } }, async (request, reply) => {
+  app.post('/webPushSubscription', { schema: { body: subscriptionBody } }, async (request) => {
     const { token, subscription } = request.body;
-    if (!acceptedEndpoint(subscription.endpoint, deps.settings.DEV_MODE)) {
-      return reply.code(400).send({ error: badEndpoint });
-    }
-    await targets.subscribe(token, subscription, new Date(deps.clock()).toISOString());
+    const user = await requireUser(deps, request.body.login_token);
+    if (await endpointRefusal(subscription.endpoint, policy)) throw new HttpError(400, badEndpoint);
+    await targets.subscribe(user.id, token, subscription, new Date(deps.clock()).toISOString());
     return { code: 200, message: 'success' };
   });
 };

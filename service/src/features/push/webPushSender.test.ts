@@ -64,7 +64,7 @@ afterEach(async () => {
   closers = [];
 });
 
-async function sender(status: number) {
+async function sender(status: number, loopbackAllowed = true) {
   const pushService = await standInServer(() => ({ status }));
   closers.push(pushService.close);
   const gone: string[] = [];
@@ -73,6 +73,7 @@ async function sender(status: number) {
     vapid,
     onGone: (endpoint) => gone.push(endpoint),
     log: (l) => lines.push(l),
+    endpoints: { hosts: ['fcm.googleapis.com'], loopbackAllowed },
   });
   const keys = browserKeys();
   const subscription = {
@@ -125,5 +126,12 @@ describe('Web Push sender', () => {
     expect(await web.send(subscription, { visiblemessage: 'x' })).toBe(0);
     expect(lines).toHaveLength(1);
     expect(lines[0]).not.toContain(subscription.endpoint);
+  });
+
+  it('never posts to an address on this machine outside development, whatever the subscription says', async () => {
+    const { web, subscription, pushService, lines } = await sender(201, false);
+    expect(await web.send(subscription, { visiblemessage: 'x' })).toBe(0);
+    expect(pushService.received).toEqual([]);
+    expect(lines).toEqual([expect.stringContaining('not https')]);
   });
 });

@@ -1,5 +1,8 @@
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { generateRequestDetails } from 'web-push';
 import type { PushNotification } from './gateway.js';
+import { type EndpointPolicy, endpointRefusal, guardedLookup } from './pushEndpoints.js';
 
 export interface WebPushSubscription {
   endpoint: string;
@@ -13,15 +16,45 @@ export interface WebPushOptions {
   /** Hears of each message the push service did not take, for the metrics. */
   failed?: () => void;
   log: (line: string) => void;
+  /** Which push services may be posted to; the address is resolved again at every notice. */
+  endpoints: EndpointPolicy;
 }
 
 // A day: a phone that is off for the night still gets its message in the morning.
 const timeToLive = 86_400;
 const answerWithinMs = 10_000;
 
+/** Posts the request and resolves with the answer's status; connects only to the addresses `lookup` allows. */
+function post(
+  endpoint: string,
+  details: { method: string; headers: Record<string, string>; body: Buffer | null },
+  lookup: ReturnType<typeof guardedLookup>,
+): Promise<number> {
+  const send = endpoint.startsWith('https:') ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const outgoing = send(
+      endpoint,
+      { method: details.method, headers: details.headers, lookup, timeout: answerWithinMs },
+      (answer) => {
+        answer.resume();
+        resolve(answer.statusCode ?? 0);
+      },
+    );
+    outgoing.once('timeout', () =>
+      outgoing.destroy(Object.assign(new Error('no answer'), { name: 'TimeoutError' })),
+    );
+    outgoing.once('error', reject);
+    outgoing.end(details.body ?? undefined);
+  });
+}
+
 /** Notifies browsers through their push service: a VAPID-signed, encrypted POST to the subscription's endpoint. */
 export class WebPushSender {
-  constructor(private readonly options: WebPushOptions) {}
+  private readonly lookup: ReturnType<typeof guardedLookup>;
+
+  constructor(private readonly options: WebPushOptions) {
+    this.lookup = guardedLookup(options.endpoints);
+  }
 
   /** Resolves with 1 when the push service took the message, 0 otherwise. */
   async send(subscription: WebPushSubscription, notification: PushNotification): Promise<number> {
@@ -32,20 +65,24 @@ export class WebPushSender {
       urgency: 'high',
       contentEncoding: 'aes128gcm',
     });
-    const headers = { ...request.headers } as Record<string, string>;
-    // fetch counts the body itself.
-    delete headers['Content-Length'];
+    const refusal = await endpointRefusal(subscription.endpoint, this.options.endpoints);
+    if (refusal) {
+      this.options.log(
+        `push notification not sent through Web Push: the subscription's address is ${refusal}`,
+      );
+      return 0;
+    }
     let status: number;
     try {
-      const answer = await fetch(request.endpoint, {
-        method: request.method,
-        headers,
-        body: request.body ?? null,
-        redirect: 'error',
-        signal: AbortSignal.timeout(answerWithinMs),
-      });
-      status = answer.status;
-      await answer.body?.cancel();
+      status = await post(
+        request.endpoint,
+        {
+          method: request.method,
+          headers: request.headers as Record<string, string>,
+          body: request.body ?? null,
+        },
+        this.lookup,
+      );
     } catch (error) {
       this.options.failed?.();
       this.options.log(`push notification not sent through Web Push: ${(error as Error).name}`);

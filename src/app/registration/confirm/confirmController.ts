@@ -88,6 +88,7 @@ export class ConfirmController {
   private async setUpAccount(deviceId: string, answer: LoginAnswer): Promise<void> {
     const { store, log, params } = this.ctx;
     const token = optionalText(answer.login_token) ?? '';
+    store.pushToken.linkAccount(token);
     const stored = store.user
       .addNewEntry(deviceId, params.mobile ?? '', answer)
       .catch((e: unknown) => log.debug('addNewEntry failed', e));
