@@ -13,6 +13,12 @@ import {
   registerMetrics,
   ServiceMetrics,
 } from './features/operations/index.js';
+import {
+  operatorApiPrefix,
+  operatorConsolePrefix,
+  registerConsole,
+  registerOperatorScope,
+} from './features/operators/index.js';
 import type { PushGateway } from './features/push/index.js';
 import {
   createPushGateway,
@@ -164,7 +170,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     records: { all: settings.PENDING_BODIES, perAddress: Math.ceil(settings.PENDING_BODIES / 4) },
     uploads: { all: settings.PENDING_UPLOADS, perAddress: Math.ceil(settings.PENDING_UPLOADS / 4) },
   });
-  registerAnswerHeaders(app, picturesPrefix, settings.ALLOWED_ORIGINS);
+  // The operator console is served by the service itself: its own origin is never a foreign page.
+  registerAnswerHeaders(app, picturesPrefix, [...settings.ALLOWED_ORIGINS, settings.PUBLIC_ORIGIN]);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -198,6 +205,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     { prefix: apiPrefix },
   );
   for (const feature of features) feature.registerPages?.(app, deps);
+  app.register(async (scope) => registerOperatorScope(scope, deps, features), { prefix: operatorApiPrefix });
+  registerConsole(app, settings.OPERATOR_CONSOLE_DIR, operatorConsolePrefix);
   if (settings.DEV_MODE) {
     for (const feature of features) feature.registerDev?.(app, deps);
   }

@@ -8,6 +8,7 @@ import { core } from './core/feature.js';
 import { directory } from './directory/feature.js';
 import { feed } from './feed/feature.js';
 import { feedback } from './feedback/feature.js';
+import { operators } from './operators/feature.js';
 import { pharmacies } from './pharmacies/feature.js';
 import { profile } from './profile/feature.js';
 import { push } from './push/feature.js';
@@ -39,4 +40,5 @@ export const features: Feature[] = [
   directory,
   appointments,
   account,
+  operators,
 ];

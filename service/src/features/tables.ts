@@ -4,6 +4,7 @@ import type { ChildrenTables } from './children/tables.js';
 import type { ConsultationTables } from './consultation/tables.js';
 import type { CoreTables } from './core/tables.js';
 import type { FeedTables } from './feed/tables.js';
+import type { OperatorTables } from './operators/tables.js';
 import type { PharmacyTables } from './pharmacies/tables.js';
 import type { PushTables } from './push/tables.js';
 import type { RegistrationTables } from './registration/tables.js';
@@ -22,4 +23,5 @@ export interface Tables
     ConsultationTables,
     RemindersTables,
     SmsTables,
-    AppointmentTables {}
+    AppointmentTables,
+    OperatorTables {}

@@ -63,6 +63,11 @@ export interface Feature {
   register?: RegisterFeature;
   /** Pages a person opens in a browser, outside the API prefix, in every mode. */
   registerPages?: RegisterFeature;
+  /**
+   * Routes of the operator console, mounted under /operator/api behind the operator guard: each names the
+   * roles that may use it with `requireOperator` (features/operators/index.ts).
+   */
+  registerOperator?: RegisterFeature;
   /** Development-only routes, outside the API prefix; registered in DEV_MODE only. */
   registerDev?: RegisterFeature;
   /** Fills a fresh database with the feature's demo data, inside the seed's one transaction. */

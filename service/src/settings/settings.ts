@@ -78,6 +78,14 @@ export interface Settings {
   SMTP_PASSWORD: string;
   /** The key of the pseudonyms that replace a deleted account's number in the billing ledger. */
   PSEUDONYM_KEY: string;
+  /** Minutes an operator's session may go unused before it ends. */
+  OPERATOR_IDLE_MINUTES: number;
+  /** Hours after which an operator's session ends however busy. */
+  OPERATOR_SESSION_HOURS: number;
+  /** 32 bytes in base64 that seal the operators' second-factor keys; empty: a key file beside the database. */
+  OPERATOR_SECRET_KEY: string;
+  /** The built operator console, served at /operator/; no console is served when the folder is missing. */
+  OPERATOR_CONSOLE_DIR: string;
 }
 
 // Development only; in production the key is a secret of the deployment's own.
@@ -294,6 +302,12 @@ export function loadSettings(env: Env = process.env): Settings {
     SMTP_USER: text(env, 'SMTP_USER', ''),
     SMTP_PASSWORD: env.SMTP_PASSWORD ?? '',
     PSEUDONYM_KEY: pseudonymKey(env, flag(env, 'DEV_MODE', false)),
+    OPERATOR_IDLE_MINUTES: positiveInteger(env, 'OPERATOR_IDLE_MINUTES', 30),
+    OPERATOR_SESSION_HOURS: positiveInteger(env, 'OPERATOR_SESSION_HOURS', 12),
+    OPERATOR_SECRET_KEY: env.OPERATOR_SECRET_KEY?.trim() ?? '',
+    OPERATOR_CONSOLE_DIR: resolve(
+      text(env, 'OPERATOR_CONSOLE_DIR', resolve(serviceRoot, '../operator/dist')),
+    ),
   };
   if (settings.BODY_TIMEOUT_SECONDS < settings.REQUEST_TIMEOUT_SECONDS) {
     throw new Error(
