@@ -3,5 +3,8 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   plugins: [vue()],
-  test: { include: ['src/**/*.test.ts', 'scripts/**/*.test.mjs'], environment: 'node' },
+  test: {
+    include: ['src/**/*.test.ts', 'operator/src/**/*.test.ts', 'scripts/**/*.test.mjs'],
+    environment: 'node',
+  },
 });

@@ -16,6 +16,23 @@ await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--
   env: { ...process.env, VITE_SERVICE_ORIGIN: serviceOrigin },
 });
 
+await run(
+  'npx',
+  [
+    'vite',
+    'build',
+    '--config',
+    'operator/vite.config.ts',
+    '--logLevel',
+    'warn',
+    '--outDir',
+    join(work, 'operator'),
+  ],
+  {
+    env: process.env,
+  },
+);
+
 const service = await startService(
   {
     PORT: String(servicePort),
@@ -25,6 +42,7 @@ const service = await startService(
     PUBLIC_ORIGIN: serviceOrigin,
     ALLOWED_ORIGINS: appOrigin,
     DEV_MODE: '1',
+    OPERATOR_CONSOLE_DIR: join(work, 'operator'),
     // Every browser test signs in from this one address.
     SEND_LIMIT_PER_ADDRESS: '1000',
   },
@@ -49,6 +67,7 @@ try {
       E2E_APP: appOrigin,
       E2E_SERVICE: serviceOrigin,
       E2E_SERVICE_DB: join(work, 'service.db'),
+      E2E_OPERATOR: `${serviceOrigin}/operator/`,
     },
   });
 } catch (error) {

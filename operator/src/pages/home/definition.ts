@@ -1,0 +1,10 @@
+import type { PageDefinition } from '../../frame/pageDefinition';
+
+export const homePage: PageDefinition = {
+  name: 'home',
+  path: '/',
+  title: 'Accueil',
+  nav: 'Accueil',
+  roles: ['admin', 'editor'],
+  view: () => import('./Home.vue'),
+};
