@@ -13,5 +13,15 @@ export default defineConfig({
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
   // The app's public folder holds its own pictures, none of the console's.
   publicDir: false,
-  server: { port: 5174, strictPort: true, proxy: { '/operator/api': { target: service } } },
+  server: {
+    port: 5174,
+    strictPort: true,
+    proxy: {
+      // Sent on as if from the service's own page, which is what the built console is; the CSRF token still travels.
+      '/operator/api': {
+        target: service,
+        configure: (proxy) => proxy.on('proxyReq', (request) => request.setHeader('origin', service)),
+      },
+    },
+  },
 });

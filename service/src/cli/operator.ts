@@ -1,9 +1,9 @@
 // Operator accounts from the command line: the first operator, and a way back in for one locked out.
 import { createInterface } from 'node:readline';
 import { features } from '../features/manifest.js';
+import { openMigrated } from '../features/migrations.js';
 import { createOperatorAccount, isOperatorRole, resetOperatorAccount } from '../features/operators/index.js';
-import { openMigrated } from '../migrations.js';
-import { loadSettings } from '../settings.js';
+import { loadSettings } from '../settings/settings.js';
 
 const usage = `Usage:
   npm --workspace service run operator -- create <email> [--role admin|editor] [--password-stdin]

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Settings } from '../../settings.js';
+import type { Settings } from '../../settings/settings.js';
 
 export const cookieName = 'nyotala_operator';
 const cookiePath = '/operator/api';

@@ -29,12 +29,14 @@ export const migrations: Migration[] = [
       )`,
       'CREATE INDEX operator_sessions_operator ON operator_sessions(operator_id)',
       'CREATE INDEX operator_sessions_seen ON operator_sessions(last_seen_at)',
+      'CREATE INDEX operators_role ON operators(role, active)',
       `CREATE TABLE operator_sign_in_events (
         id ${id},
         key TEXT NOT NULL,
         at BIGINT NOT NULL
       )`,
       'CREATE INDEX operator_sign_in_events_key ON operator_sign_in_events(key, at)',
+      'CREATE INDEX operator_sign_in_events_at ON operator_sign_in_events(at)',
       'CREATE TABLE operator_limit_keys (key TEXT PRIMARY KEY)',
     ],
   },

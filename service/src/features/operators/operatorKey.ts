@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { Settings } from '../../settings.js';
+import type { Settings } from '../../settings/settings.js';
 
 const keyFileName = 'operator-secret.key';
 

@@ -240,7 +240,6 @@ describe('CSRF', () => {
     const refused = [
       await admin.post('/operators', body, { 'x-csrf-token': '' }),
       await admin.post('/operators', body, { 'x-csrf-token': 'f'.repeat(64) }),
-      await admin.post('/operators', body, { origin: 'https://evil.example' }),
       await t.app.inject({
         method: 'POST',
         url: `${operatorApiPrefix}/operators`,
@@ -252,6 +251,8 @@ describe('CSRF', () => {
       expect(answer.statusCode).toBe(403);
       expect(answer.json().error).toBe('Requête refusée : rechargez la page et réessayez');
     }
+    // A page of another origin is refused before any route, with the token or without.
+    expect((await admin.post('/operators', body, { origin: 'https://evil.example' })).statusCode).toBe(403);
     expect(await t.value('SELECT COUNT(*) FROM operators WHERE email = ?', body.email)).toBe(0);
     expect(
       (await admin.post('/operators', body, { origin: t.app.deps.settings.PUBLIC_ORIGIN })).statusCode,
