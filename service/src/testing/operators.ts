@@ -1,7 +1,12 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { Secret, TOTP } from 'otpauth';
+import { features } from '../features/manifest.js';
 import { createOperatorAccount, type OperatorRole, operatorApiPrefix } from '../features/operators/index.js';
+import type { Feature } from '../features/types.js';
 import type { TestApp } from './testApp.js';
+
+/** Every feature and these, for a test service with a feature of the test's own. */
+export const featuresWith = (...extra: Feature[]): Feature[] => [...features, ...extra];
 
 /** An operator's browser: its cookie and CSRF token, sending requests to the operator API as the console does. */
 export interface OperatorClient {

@@ -1,8 +1,13 @@
 import { Type } from '@sinclair/typebox';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { codeAt, cookieOf, operatorRequests, signedInOperator } from '../../testing/operators.js';
+import {
+  codeAt,
+  cookieOf,
+  featuresWith,
+  operatorRequests,
+  signedInOperator,
+} from '../../testing/operators.js';
 import { type TestApp, testApp } from '../../testing/testApp.js';
-import { features } from '../manifest.js';
 import type { Feature } from '../types.js';
 import { audit, FormError, operatorApiPrefix, requireOperator } from './index.js';
 
@@ -43,7 +48,7 @@ const notes: Feature = {
 
 describe('roles', () => {
   beforeEach(async () => {
-    t = await testApp({}, { features: [...features, notes] });
+    t = await testApp({}, { features: featuresWith(notes) });
   });
 
   it('lets an editor change content only, and an admin everything', async () => {
@@ -82,7 +87,7 @@ describe('roles', () => {
 
   it('refuses to start with an operator route that names no roles', async () => {
     const open: Feature = { ...notes, registerOperator: (app) => app.get('/open', async () => ({})) };
-    await expect(testApp({}, { features: [...features, open] })).rejects.toThrow(/names no roles/);
+    await expect(testApp({}, { features: featuresWith(open) })).rejects.toThrow(/names no roles/);
   });
 });
 
