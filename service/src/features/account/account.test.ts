@@ -56,6 +56,11 @@ const coverage: Record<string, string> = {
   reminders: 'reminders part',
   appointments: 'appointments part',
   appointment_ratings: 'appointments part',
+  operators: 'the staff’s accounts, no family’s',
+  operator_sessions: 'the staff’s sessions',
+  operator_sign_in_events: 'the staff’s failed sign-ins',
+  operator_limit_keys: 'the staff’s failed sign-ins',
+  operator_audit: 'what the staff did: content and staff accounts, no family’s',
 };
 
 const userColumns = ['user_id', 'family_user_id', 'from_user_id', 'to_user_id', 'other_user_id'];
