@@ -42,7 +42,8 @@ const until = async (check: () => boolean, ms: number) => {
     await new Promise((resolve) => setTimeout(resolve, 50));
 };
 
-describe('bodies that arrive slowly', () => {
+// Each case waits on the service's own timers, seconds long, beside the app's start.
+describe('bodies that arrive slowly', { timeout: 20_000 }, () => {
   it('cuts off a body dripping a byte at a time once the request has taken BODY_TIMEOUT_SECONDS', async () => {
     const port = await listening({ REQUEST_TIMEOUT_SECONDS: '1', BODY_TIMEOUT_SECONDS: '2' });
     const { socket, state } = client(port);
