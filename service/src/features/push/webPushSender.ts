@@ -67,6 +67,7 @@ export class WebPushSender {
     });
     const refusal = await endpointRefusal(subscription.endpoint, this.options.endpoints);
     if (refusal) {
+      this.options.failed?.();
       this.options.log(
         `push notification not sent through Web Push: the subscription's address is ${refusal}`,
       );
