@@ -2,8 +2,9 @@ import { errorMember, isCode200, refusalOf } from '../../api/requestForms';
 import type { ScreenContext } from '../../shell/context';
 import { plainDate } from '../../shell/mydate';
 import type { StateName } from '../../shell/screenDefinition';
+import { openingTimeText } from './bookingDay';
 import { dateMessage, isBookingValid, timeMessage } from './bookingForm';
-import type { FreeTimes } from './freeTimes';
+import { FreeTimes, type SlotPlace } from './freeTimes';
 
 /** The fields a form opens with. */
 export interface DayAndTimeStart {
@@ -26,16 +27,25 @@ export abstract class DayAndTimeForm<S extends StateName> {
   timeLeft = false;
   pickerOpen = false;
   sending = false;
+  readonly times: FreeTimes;
+  private readonly timeRequired: string | undefined;
 
   protected constructor(
     protected readonly ctx: ScreenContext<S>,
     /** When the screen was built. */
     protected readonly openedAt: Date,
-    readonly times: FreeTimes,
+    /** Whose free times the sheet offers. */
+    place: SlotPlace,
     start: DayAndTimeStart,
-    /** The message under "Heure" while it is empty. */
-    private readonly timeRequired?: string,
+    options: {
+      /** The message under "Heure" while it is empty. */
+      timeRequired?: string;
+      /** Empty the booked list before each day's answer. */
+      emptyBookedFirst?: boolean;
+    } = {},
   ) {
+    this.timeRequired = options.timeRequired;
+    this.times = new FreeTimes(ctx.api, ctx.log, place, openingTimeText(openedAt), options.emptyBookedFirst);
     this.patientName = start.patientName;
     this.date = start.date;
     this.startDate = start.startDate;

@@ -3,10 +3,9 @@ import { getChildren } from '../../../api/children';
 import type { ScreenContext } from '../../../shell/context';
 import { plainDate } from '../../../shell/mydate';
 import { cellText as text } from '../../../store/rows';
-import { openingTimeText, readPlainDate } from '../bookingDay';
+import { readPlainDate } from '../bookingDay';
 import { bookingRequest } from '../bookingRequest';
 import { DayAndTimeForm } from '../dayAndTimeForm';
-import { FreeTimes } from '../freeTimes';
 
 /** Booking a free slab of one of the doctor's sessions, on a day from today on. */
 export class BookingController extends DayAndTimeForm<'app.event'> {
@@ -20,12 +19,7 @@ export class BookingController extends DayAndTimeForm<'app.event'> {
     super(
       ctx,
       openedAt,
-      new FreeTimes(
-        ctx.api,
-        ctx.log,
-        { doctorId: text(docId), clinicId, specialityId },
-        openingTimeText(openedAt),
-      ),
+      { doctorId: text(docId), clinicId, specialityId },
       { patientName: '', date: plainDate(openedAt), startDate: '' },
     );
   }

@@ -2,10 +2,9 @@ import { changeAppointment } from '../../../api/booking';
 import type { ScreenContext } from '../../../shell/context';
 import { plainDate, readDate } from '../../../shell/mydate';
 import { cellText as text } from '../../../store/rows';
-import { openingTimeText, readPlainDate } from '../bookingDay';
+import { readPlainDate } from '../bookingDay';
 import { changeRequest } from '../changeRequest';
 import { DayAndTimeForm } from '../dayAndTimeForm';
-import { FreeTimes } from '../freeTimes';
 
 /** "Nouvelle date": the practitioner moves an appointment to a free slot, which also accepts it. */
 export class ChangeBookingController extends DayAndTimeForm<'app.eventEdit'> {
@@ -22,19 +21,13 @@ export class ChangeBookingController extends DayAndTimeForm<'app.eventEdit'> {
     super(
       ctx,
       openedAt,
-      new FreeTimes(
-        ctx.api,
-        ctx.log,
-        { doctorId: text(params.docId), clinicId: params.clinicid, specialityId: params.specialityid },
-        openingTimeText(openedAt),
-        true,
-      ),
+      { doctorId: text(params.docId), clinicId: params.clinicid, specialityId: params.specialityid },
       {
         patientName: text(params.patientName),
         date: received ? plainDate(received) : '',
         startDate: text(params.startDate),
       },
-      'Time is required.',
+      { timeRequired: 'Time is required.', emptyBookedFirst: true },
     );
     this.received = received;
     this.picture = `${ctx.session.profileImage}?${openedAt.getTime()}`;
