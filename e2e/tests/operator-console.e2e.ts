@@ -180,4 +180,29 @@ describe('operator console', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  it('warns before the idle end, stays on when asked, and closes the console at the end', async () => {
+    const editor = { email: `editeur-idle-${Date.now()}@nyotala.test`, password: 'phrase de passe inactive' };
+    createOperator(editor.email, editor.password, 'editor');
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'fr-FR' });
+    await context.clock.install();
+    const page = await context.newPage();
+    await page.goto(consoleOrigin);
+    await heading(page, 'Connexion').waitFor();
+    await signInFirstTime(page, editor.email, editor.password);
+    await heading(page, 'Bienvenue dans la console').waitFor();
+    await page.clock.fastForward('28:30');
+    await page.getByText('Sans activité, votre session sera fermée').waitFor();
+    await checkPage(page, 'console-idle-warning');
+    await page.getByRole('button', { name: 'Rester connecté' }).click();
+    await page.getByText('Sans activité, votre session sera fermée').waitFor({ state: 'detached' });
+    await page.clock.fastForward('30:30');
+    await heading(page, 'Connexion').waitFor();
+    await page.getByText('Session fermée après une période d’inactivité').waitFor();
+    await checkPage(page, 'console-idle-ended');
+    // The service's session ended with it: a reload shows the sign-in, not the console.
+    await page.reload();
+    await heading(page, 'Connexion').waitFor();
+    await context.close();
+  });
 });

@@ -38,9 +38,17 @@ describe('FetchHttp', () => {
       fields: { email: 'Adresse e-mail invalide' },
     });
 
+    let answers = 0;
     const expired = recorder(401, { error: 'Session expirée, veuillez vous reconnecter' });
-    await new FetchHttp('/x', expired.fetcher, (m) => ended.push(m)).get('/y').catch(() => undefined);
+    const counted = new FetchHttp(
+      '/x',
+      expired.fetcher,
+      (m) => ended.push(m),
+      () => answers++,
+    );
+    await counted.get('/y').catch(() => undefined);
     expect(ended).toEqual(['Session expirée, veuillez vous reconnecter']);
+    expect(answers).toBe(1);
 
     const down = new FetchHttp('/x', async () => {
       throw new TypeError('Failed to fetch');

@@ -40,6 +40,8 @@ export class FetchHttp implements Http {
     private readonly base = '/operator/api',
     private readonly fetcher: Fetch = (input, init) => fetch(input, init),
     private readonly onSignedOut: (message: string) => void = () => {},
+    /** Hears of every answer of the service, which moves the session's idle end on. */
+    private readonly onAnswer: () => void = () => {},
   ) {}
 
   setCsrf(token: string | undefined): void {
@@ -63,6 +65,7 @@ export class FetchHttp implements Http {
     } catch {
       throw new ApiError(0, unreachable);
     }
+    this.onAnswer();
     const body = (await response.json().catch(() => ({}))) as {
       error?: string;
       fields?: Record<string, string>;

@@ -1,6 +1,7 @@
 import { type InjectionKey, inject, onUnmounted, reactive } from 'vue';
 import { useRoute } from 'vue-router';
 import type { Api } from '../api';
+import type { IdleWatch } from './idleWatch';
 import type { PageDefinition } from './pageDefinition';
 import type { SessionState } from './session';
 
@@ -20,6 +21,9 @@ export interface PageContext {
 export const contextKey: InjectionKey<PageContext> = Symbol('console');
 /** The console's pages, handed to the frame by the composition root: the frame imports none of them. */
 export const pagesKey: InjectionKey<readonly PageDefinition[]> = Symbol('pages');
+
+/** The idle watch of the session, whose warning the frame shows. */
+export const idleKey: InjectionKey<IdleWatch> = Symbol('idle');
 
 export function usePages(): readonly PageDefinition[] {
   return inject(pagesKey) ?? [];

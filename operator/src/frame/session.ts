@@ -8,6 +8,8 @@ export class SessionState {
   mustChangePassword = false;
   /** Why the operator was sent back to the sign-in, shown there. */
   notice = '';
+  /** Minutes without a request after which the service ends the session. */
+  idleMinutes = 30;
 
   constructor(private readonly http: Http) {}
 
@@ -15,6 +17,7 @@ export class SessionState {
     this.stage = answer.stage;
     this.operator = answer.operator;
     this.mustChangePassword = answer.mustChangePassword ?? false;
+    if (answer.idleMinutes) this.idleMinutes = answer.idleMinutes;
     this.http.setCsrf(answer.csrfToken);
     if (answer.stage === 'full') this.notice = '';
   }

@@ -57,6 +57,7 @@ export function registerSessionRoutes(app: FeatureApp, context: OperatorContext)
       csrfToken: csrfOf(token),
       operator: { id: operator.id, email: operator.email, role: operator.role },
       mustChangePassword: operator.must_change_password === 1,
+      idleMinutes: settings.OPERATOR_IDLE_MINUTES,
     };
   };
 
