@@ -21,7 +21,6 @@ const pageHeaders = {
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-resource-policy': 'same-origin',
   'referrer-policy': 'no-referrer',
-  'cache-control': 'no-store',
 };
 
 /**
@@ -42,13 +41,19 @@ export function registerConsole(app: FastifyInstance, dir: string, prefix: strin
       dotfiles: 'deny',
       wildcard: false,
       decorateReply: false,
+      cacheControl: false,
       setHeaders: (res, path) => {
         // Built files carry their content's hash in their names; only the index must be asked for anew.
-        if (path.includes(`${join(dir, 'assets')}`))
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        const built = path.startsWith(join(dir, 'assets'));
+        res.setHeader('cache-control', built ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
-    scope.get(`${prefix}*`, (_request, reply) => reply.sendFile('index.html', dir));
+    // An address of the console's own pages gets its index; one of the API that no route answers stays unknown.
+    scope.get(`${prefix}*`, (request, reply) =>
+      request.url.startsWith(`${prefix}api/`)
+        ? reply.callNotFound()
+        : reply.header('cache-control', 'no-cache').sendFile('index.html', dir, { cacheControl: false }),
+    );
   });
   return true;
 }
