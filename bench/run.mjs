@@ -12,6 +12,7 @@ import { bookingThroughput } from './bookingThroughput.mjs';
 import { CATALOGUE_SIZE, cardOpenTimes, HEAP_VISITS, plainCardOpenTimes, RECORD_COUNT } from './cardOpen.mjs';
 import { criticalPath } from './criticalPath.mjs';
 import { CPU_SLOWDOWN, median, timeToFirstScreen } from './firstScreen.mjs';
+import { journeyBench } from './journey.mjs';
 import {
   LIGHTHOUSE_RUNS,
   launchForLighthouse,
@@ -240,6 +241,7 @@ try {
   for (const server of servers) server.close();
   service.kill();
 }
+if (!onlyFirst) await journeyBench(goal);
 
 // The card, the board, the thread and the time sheet.
 async function laterBenches() {
