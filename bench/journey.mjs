@@ -86,23 +86,18 @@ async function codeTexted(serviceOrigin, to) {
   throw new Error(`no code texted to ${to}`);
 }
 
-/** Slows the page and every worker it starts, the service worker included, as a slow phone runs them. */
+/** Slows the page, and tries every worker it starts: Chromium answers that it cannot slow a worker. */
 async function slowDown(chromium, page) {
-  const throttled = new Set();
-  chromium.on('Target.attachedToTarget', async ({ sessionId, targetInfo, waitingForDebugger }) => {
-    await chromium
-      .send('Emulation.setCPUThrottlingRate', { rate: JOURNEY_CPU_SLOWDOWN }, sessionId)
-      // Chromium slows only pages: workers answer that they cannot be, and the bench prints which were.
-      .then(
-        () => throttled.add(targetInfo.type),
-        () => {},
-      );
-    if (waitingForDebugger)
-      await chromium.send('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => {});
+  const throttled = new Set(['page']);
+  chromium.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    chromium.send('Emulation.setCPUThrottlingRate', { rate: JOURNEY_CPU_SLOWDOWN }, sessionId).then(
+      () => throttled.add(targetInfo.type),
+      () => {},
+    );
   });
   await page.call('Emulation.setCPUThrottlingRate', { rate: JOURNEY_CPU_SLOWDOWN });
-  throttled.add('page');
-  await page.call('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+  // Not held at their start: a service worker held so would wait for an answer that never comes.
+  await page.call('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true });
   return throttled;
 }
 
@@ -258,7 +253,7 @@ function printJourney(journeys, goal) {
   for (let i = 0; i < OPENINGS; i += 1) {
     const o = (key) => median(journeys.map((j) => j.openings[i][key]));
     console.log(
-      `  opening ${i + 1}: down ${kb(o('down'))}, picture downloads ${o('pictures')}, preflights ${o('preflights')}`,
+      `  opening ${i + 1}: down ${kb(o('down'))}, picture downloads ${o('pictures')}, preflights ${o('preflights')}; files ${journeys.at(-1).openings[i].files.join(' ') || 'none'}`,
     );
   }
   const laterOpenings = journeys.flatMap((j) => j.openings.slice(1));
