@@ -85,6 +85,8 @@ describe('CORS', () => {
       expect(res.statusCode).toBe(204);
       expect(res.headers['access-control-allow-origin']).toBe(origin);
       expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('content-type');
+      // Kept two hours, so a phone pays one preflight per request address, not one per screen.
+      expect(res.headers['access-control-max-age']).toBe('7200');
     },
   );
 
@@ -195,10 +197,12 @@ describe('countries and help', () => {
     expect(pictures.length).toBeGreaterThanOrEqual(3);
     expect(pictures.length).toBeLessThanOrEqual(5);
     for (const { img_path } of pictures) {
-      expect(img_path).toMatch(/^https:\/\/api\.nyotala\.example\/images\/help\/.+\.webp$/);
+      expect(img_path).toMatch(/^https:\/\/api\.nyotala\.example\/images\/help\/.+\.webp\?v=[\w-]{12}$/);
       const res = await t.app.inject(new URL(img_path).pathname);
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toBe('image/webp');
+      // A changed picture comes under a new address, so a phone keeps each one for good.
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       const file = res.rawPayload;
       expect([file.subarray(0, 4).toString(), file.subarray(8, 12).toString()]).toEqual(['RIFF', 'WEBP']);
     }

@@ -150,7 +150,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     db,
     settings,
     auth: createAuth(db, { idleMs: settings.TOKEN_IDLE_DAYS * 86_400_000, clock }),
-    images: new DirectoryStorage(settings.IMAGES_DIR, settings.PUBLIC_ORIGIN),
+    images: new DirectoryStorage(settings.IMAGES_DIR, settings.PUBLIC_ORIGIN, assetsDir),
     sms,
     // A mail or a push that only reaches the log is worth a warning: production logs at warn.
     mail: options.mail ?? createMailGateway(settings, (line) => serviceLog.warn(line)),
@@ -192,6 +192,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     index: false,
     list: false,
     dotfiles: 'deny',
+    // Every address carries its picture's digest: a changed picture has a new address, so none is asked twice.
+    maxAge: '365d',
+    immutable: true,
     setHeaders: (res, path) => {
       // Uploaded files are shown in pages, never opened as documents of their own.
       if (path.startsWith(settings.IMAGES_DIR + sep)) res.setHeader('Content-Disposition', 'attachment');

@@ -1,8 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+// Two hours, the longest Chromium keeps a preflight's answer: the app's GETs carry a JSON type and so pay one.
+const PREFLIGHT_KEPT_SECONDS = 7200;
+
 const preflightHeaders = {
   'access-control-allow-methods': 'GET, POST',
   'access-control-allow-headers': 'Content-Type',
+  'access-control-max-age': String(PREFLIGHT_KEPT_SECONDS),
   'content-length': '0',
 };
 

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
@@ -8,7 +10,10 @@ import { dirname, join } from 'node:path';
 export interface PictureStorage {
   /** The folder the service also serves under /images/. */
   readonly dir: string;
-  /** The full address of a picture, by its name relative to the store. */
+  /**
+   * The full address of a picture, by its name relative to the store: it changes when the picture's bytes do,
+   * so phones may keep what they fetched for good.
+   */
   url(name: string): string;
   /** Stores new bytes under a name that must not exist yet. */
   create(name: string, bytes: Buffer | string): Promise<void>;
@@ -17,14 +22,42 @@ export interface PictureStorage {
   remove(name: string): Promise<void>;
 }
 
+/** A short digest of a file's bytes, or undefined while there is no such file. */
+function versionOf(path: string): string | undefined {
+  try {
+    return createHash('sha256').update(readFileSync(path)).digest('base64url').slice(0, 12);
+  } catch {
+    return undefined;
+  }
+}
+
 export class DirectoryStorage implements PictureStorage {
+  // The service's own pictures change only with a new release, so each one's digest is read once.
+  private readonly versions = new Map<string, string>();
+
+  /**
+   * `releaseDir`: the service's own pictures, also served under /images/, whose addresses carry a digest of
+   * their bytes. Uploads need none: each is stored under a new name and never rewritten.
+   */
   constructor(
     readonly dir: string,
     private readonly publicOrigin: string,
+    private readonly releaseDir?: string,
   ) {}
 
   url(name: string): string {
-    return `${this.publicOrigin}/images/${name.split('/').map(encodeURIComponent).join('/')}`;
+    const address = `${this.publicOrigin}/images/${name.split('/').map(encodeURIComponent).join('/')}`;
+    const version = this.version(name);
+    return version ? `${address}?v=${version}` : address;
+  }
+
+  private version(name: string): string | undefined {
+    if (!this.releaseDir) return undefined;
+    const known = this.versions.get(name);
+    if (known) return known;
+    const found = versionOf(join(this.releaseDir, name));
+    if (found) this.versions.set(name, found);
+    return found;
   }
 
   async create(name: string, bytes: Buffer | string): Promise<void> {

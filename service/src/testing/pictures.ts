@@ -1,4 +1,5 @@
 import { crc32, deflateSync } from 'node:zlib';
+import { expect } from 'vitest';
 
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);
@@ -22,3 +23,7 @@ export function onePixelPng(): Buffer {
 
 export const pngDataUrl = (bytes: Buffer = onePixelPng()): string =>
   `data:image/png;base64,${bytes.toString('base64')}`;
+
+/** The address of one of the service's own pictures, which carries a digest of its bytes. */
+export const releasePicture = (address: string) =>
+  expect.stringMatching(new RegExp(`^${address.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}\\?v=[\\w-]{12}$`));

@@ -101,7 +101,7 @@ describe('the board’s lists', () => {
       doctor_id: b.doctorId,
       mobile: DOCTOR,
       address: 'Lundi, Mercredi et Vendredi',
-      imgPath: expect.stringMatching(/\/images\/doctors\/paul-mballa\.svg$/),
+      imgPath: expect.stringMatching(/\/images\/doctors\/paul-mballa\.svg\?v=[\w-]{12}$/),
       clinic_id: b.clinicId,
       speciality_id: 1,
       day_id: 'Monday',

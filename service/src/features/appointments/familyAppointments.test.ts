@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bookSlots } from '../../testing/appRequests.js';
+import { releasePicture } from '../../testing/pictures.js';
 import { type TestApp, testApp } from '../../testing/testApp.js';
 import { createReminderStore, sweepReminders } from '../reminders/index.js';
 import type { SmsGateway } from '../sms/index.js';
@@ -79,7 +80,7 @@ describe('the family’s list', () => {
     expect(items[0]).toEqual({
       id: waiting,
       user_mobile: alice,
-      doctor_image: 'http://localhost:8787/images/doctors/paul-mballa.svg',
+      doctor_image: releasePicture('http://localhost:8787/images/doctors/paul-mballa.svg'),
       name: 'Dr Paul Mballa',
       speciality_name: 'Pédiatrie',
       patient_name: 'Awa Ndiaye',

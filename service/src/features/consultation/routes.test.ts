@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiPrefix } from '../../app.js';
+import { releasePicture } from '../../testing/pictures.js';
 import { type TestApp, testApp, testStart } from '../../testing/testApp.js';
 import type { PushNotification } from '../push/index.js';
 import { texts } from './messageRules.js';
@@ -132,7 +133,7 @@ describe('conversation lists', () => {
       {
         id: s.family.userId,
         Emp_Name: FAMILY,
-        empimagepath: expect.stringMatching(/^http:\/\/localhost:8787\/images\/avatars\/default\.svg$/),
+        empimagepath: releasePicture('http://localhost:8787/images/avatars/default.svg'),
         emp_mobile_no: FAMILY,
         unreadchat: 2,
       },

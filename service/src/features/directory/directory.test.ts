@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { releasePicture } from '../../testing/pictures.js';
 import { type TestApp, testApp } from '../../testing/testApp.js';
 
 let t: TestApp;
@@ -59,7 +60,7 @@ describe('care directory', () => {
         schedule: '30',
         address: 'Lundi, Mercredi et Vendredi',
         spname: 'Pédiatrie',
-        empimagepath: 'http://localhost:8787/images/doctors/paul-mballa.svg',
+        empimagepath: releasePicture('http://localhost:8787/images/doctors/paul-mballa.svg'),
         rating_value: 5,
         out_of_rating: 5,
         consult_fees: 5000,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { releasePicture } from '../../testing/pictures.js';
 import { type Account, type TestApp, testApp } from '../../testing/testApp.js';
 import { seed } from './seed.js';
 
@@ -42,7 +43,7 @@ describe('the home feed', () => {
     expect(slides.length).toBeGreaterThanOrEqual(3);
     expect(slides[0]).toEqual({
       id: expect.any(Number),
-      src: 'http://img.test/images/feed/slide-vaccins.svg',
+      src: releasePicture('http://img.test/images/feed/slide-vaccins.svg'),
     });
 
     const posts = (await get(`/newdeceases/${parent.token}`)).json();
@@ -74,7 +75,7 @@ describe('the home feed', () => {
     expect(res.json()).toEqual({
       id: postId,
       title: expect.any(String),
-      diseaseimage: 'http://img.test/images/feed/paludisme.svg',
+      diseaseimage: releasePicture('http://img.test/images/feed/paludisme.svg'),
       disease_matter: expect.stringContaining('<p>'),
       posted_date: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
       total_like: 48,

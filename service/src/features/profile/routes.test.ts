@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { onePixelPng, pngDataUrl } from '../../testing/pictures.js';
+import { onePixelPng, pngDataUrl, releasePicture } from '../../testing/pictures.js';
 import { type TestApp, testApp } from '../../testing/testApp.js';
 
 let t: TestApp;
@@ -55,7 +55,7 @@ describe('the profile', () => {
       dob: '',
       email: '',
       category: '',
-      empimagepath: 'http://img.test/images/avatars/default.svg',
+      empimagepath: releasePicture('http://img.test/images/avatars/default.svg'),
     });
     const asPaul = await t.get(`/user/${paul.mobile}/${awa.token}`);
     expect([asPaul.statusCode, asPaul.body]).toEqual([403, expect.not.stringContaining('Paul')]);

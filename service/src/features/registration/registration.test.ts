@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiPrefix } from '../../app.js';
 import { capturedLog } from '../../testing/capturedLog.js';
+import { releasePicture } from '../../testing/pictures.js';
 import { type TestApp, testApp } from '../../testing/testApp.js';
 import { limits } from './limits.js';
 import { hashDevice } from './otp.js';
@@ -56,7 +57,7 @@ describe('/send', () => {
     const body = res.json();
     expect(body).toEqual({
       message: 'success',
-      empimagepath: 'http://localhost:8787/images/avatars/default.svg',
+      empimagepath: releasePicture('http://localhost:8787/images/avatars/default.svg'),
       category: '',
     });
     const [sms] = t.sms.recent();
