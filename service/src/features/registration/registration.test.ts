@@ -295,7 +295,7 @@ describe('what /send tells of an account', () => {
     const newNumberAnswer = (await answered('stranger', '677999999')).json();
     expect(newNumberAnswer).toEqual({
       message: 'success',
-      empimagepath: 'http://localhost:8787/images/avatars/default.svg',
+      empimagepath: releasePicture('http://localhost:8787/images/avatars/default.svg'),
       category: '',
     });
     expect((await answered('stranger', doctor)).json()).toEqual(newNumberAnswer);
