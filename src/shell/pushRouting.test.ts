@@ -91,7 +91,7 @@ describe('resume routing', () => {
           doctorName: 'Awa',
           doctorId: '41',
           doctorMobile: '690112233',
-          docImgPath: 'http://svc/images/u.jpg?1700000000000',
+          docImgPath: 'http://svc/images/u.jpg',
         },
         options: undefined,
       },

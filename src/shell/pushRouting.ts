@@ -47,7 +47,7 @@ export async function routeOnResume(deps: ResumeDeps): Promise<void> {
         doctorName: session.userName,
         doctorId: session.userId,
         doctorMobile: session.mobile,
-        docImgPath: `${session.profileImage}?${deps.now().getTime()}`,
+        docImgPath: session.profileImage,
       });
       break;
     case 'app.dhomeClinic':

@@ -200,14 +200,12 @@ describe('the mounted shell', () => {
     expect(navigator.current?.state).toBe('app.memberlist');
   });
 
-  it('the header picture shows the profile image with the time and opens the account', async () => {
+  it('the header picture shows the profile image at its own address and opens the account', async () => {
     const { navigator, el } = await shell();
     await navigator.open('app.settings');
     await settle();
     const picture = el.querySelector<HTMLButtonElement>('[data-test="header-picture"]');
-    expect(picture?.querySelector('img')?.getAttribute('src')).toBe(
-      'http://service.test/images/u41.jpg?1700000000000',
-    );
+    expect(picture?.querySelector('img')?.getAttribute('src')).toBe('http://service.test/images/u41.jpg');
     picture?.click();
     await settle();
     expect(navigator.current?.state).toBe('pf.myaccount');

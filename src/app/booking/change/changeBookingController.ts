@@ -30,7 +30,7 @@ export class ChangeBookingController extends DayAndTimeForm<'app.eventEdit'> {
       { timeRequired: 'Time is required.', emptyBookedFirst: true },
     );
     this.received = received;
-    this.picture = `${ctx.session.profileImage}?${openedAt.getTime()}`;
+    this.picture = ctx.session.profileImage;
   }
 
   enter(): Promise<void> {

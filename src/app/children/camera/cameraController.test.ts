@@ -17,10 +17,8 @@ afterEach(() => {
 });
 
 describe('picture screen', () => {
-  it('previews the current picture fetched fresh, or nothing when coming from the add form', async () => {
-    expect((await open('http://svc.test/images/a.jpg')).c.preview).toBe(
-      `http://svc.test/images/a.jpg?${NOW.getTime()}`,
-    );
+  it('previews the current picture at its address, or nothing when coming from the add form', async () => {
+    expect((await open('http://svc.test/images/a.jpg')).c.preview).toBe('http://svc.test/images/a.jpg');
     expect((await open()).c.preview).toBe('');
   });
 
@@ -81,10 +79,7 @@ describe('picture screen', () => {
     t.device.picture = failure;
     await t.c.pickPicture();
     expect(t.popups.shown.map((p) => p.text)).toEqual(alerts);
-    expect([t.c.preview, t.c.picturePending]).toEqual([
-      `http://svc.test/images/a.jpg?${NOW.getTime()}`,
-      false,
-    ]);
+    expect([t.c.preview, t.c.picturePending]).toEqual(['http://svc.test/images/a.jpg', false]);
   });
 });
 

@@ -23,8 +23,7 @@ export class CameraController {
   constructor(private readonly ctx: ScreenContext<'app.camera'>) {
     this.childId = ctx.params.childId ?? '';
     this.mobile = ctx.params.mobile ?? '';
-    const path = ctx.params.imgPath ?? '';
-    this.preview = path ? `${path}?${ctx.clock.now().getTime()}` : '';
+    this.preview = ctx.params.imgPath ?? '';
   }
 
   private flashAcquired(): void {

@@ -37,11 +37,10 @@ describe('children list', () => {
     expect(c.noData).toBe(false);
   });
 
-  it('appends the visit stamp to every picture, also after an existing query', async () => {
-    const { c, clock } = await open([awa, kofi]);
-    const stamp = clock.now().getTime();
-    expect(c.picture(awa)).toBe(`http://svc.test/images/awa.jpg?v=2?${stamp}`);
-    expect(c.picture(kofi)).toBe(`?${stamp}`);
+  it("shows every picture at the service's address, which is a new one once the picture changed", async () => {
+    const { c } = await open([awa, kofi]);
+    expect(c.picture(awa)).toBe('http://svc.test/images/awa.jpg?v=2');
+    expect(c.picture(kofi)).toBe('');
   });
 
   it.each([

@@ -9,13 +9,9 @@ export class ChildrenListController {
   noData = false;
   /** Until the first answer or failure: the list shows a skeleton meanwhile. */
   waiting = true;
-  /** One stamp per visit, so a picture changed on the service is fetched again. */
-  readonly stamp: number;
   private latest = 0;
 
-  constructor(private readonly ctx: ScreenContext<'app.memberlist'>) {
-    this.stamp = ctx.clock.now().getTime();
-  }
+  constructor(private readonly ctx: ScreenContext<'app.memberlist'>) {}
 
   enter(): Promise<void> {
     return this.loadChildren();
@@ -36,8 +32,9 @@ export class ChildrenListController {
     }
   }
 
+  /** The picture's address as the service gives it: a changed picture comes under a new one. */
   picture(child: ChildRecord): string {
-    return `${text(child.imagepath)}?${this.stamp}`;
+    return text(child.imagepath);
   }
 
   add(): void {

@@ -39,15 +39,15 @@ async function thread(role: 'family' | 'practitioner' = 'family', chat: unknown 
 }
 
 describe('consultation thread', () => {
-  it('loads both directions with the two numbers, titled with the other party and a fresh picture', async () => {
-    const { c, transport, clock } = await thread();
+  it('loads both directions with the two numbers, titled with the other party and the doctor’s picture', async () => {
+    const { c, transport } = await thread();
     const [sent] = transport.sent('/getOnlineConsultChat');
     expect(sent?.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(sent?.body).toBe(
       `{"from_mobile":"${OWN_MOBILE}","to_mobile":"${DOCTOR_MOBILE}","login_token":"${TOKEN}"}`,
     );
     expect(c.title).toBe('Dr Paul Mballa');
-    expect(c.picture).toBe(`http://svc.test/images/paul.svg?${clock.now().getTime()}`);
+    expect(c.picture).toBe('http://svc.test/images/paul.svg');
     expect(c.loaded).toEqual([fromDoctor, fromMe]);
     expect(c.endShown).toBe(1);
   });
@@ -238,7 +238,7 @@ describe('leaving the thread', () => {
     ['the family list', 'onlineConsultDoctorController', 'app.onlineConsultDoctor'],
     ['no list (the doctor directory)', '', 'app.onlineConsultDoctor'],
   ])('after %s the back arrow returns there with the other party', async (_label, origin, target) => {
-    const { c, session, nav, clock } = await thread();
+    const { c, session, nav } = await thread();
     session.set({ consultOrigin: origin });
     c.goBack();
     expect(nav.opened).toEqual([
@@ -247,7 +247,7 @@ describe('leaving the thread', () => {
         params: {
           doctorName: 'Dr Paul Mballa',
           doctorId: '7',
-          docImgPath: `http://svc.test/images/paul.svg?${clock.now().getTime()}`,
+          docImgPath: 'http://svc.test/images/paul.svg',
           doctorMobile: DOCTOR_MOBILE,
         },
         options: { back: true },

@@ -37,7 +37,7 @@ export class ConsultationThreadController {
 
   constructor(private readonly ctx: ScreenContext<'app.onlineConsult'>) {
     this.title = ctx.params.doctorName;
-    this.picture = `${ctx.params.docImgPath}?${ctx.clock.now().getTime()}`;
+    this.picture = ctx.params.docImgPath ?? '';
   }
 
   private between(): Between {

@@ -73,11 +73,11 @@ export class DoctorListController {
   }
 
   goToOnlineDoctorConsult(): void {
-    const { session, clock } = this.ctx;
+    const { session } = this.ctx;
     void this.ctx.nav.open('app.onlineConsultDoctor', {
       doctorName: session.userName,
       doctorId: session.userId,
-      docImgPath: `${session.profileImage}?${clock.now().getTime()}`,
+      docImgPath: session.profileImage,
       doctorMobile: session.mobile,
     });
   }

@@ -4,7 +4,7 @@ import { DoctorHomeController } from './doctorHomeController';
 
 describe('doctor home', () => {
   it('shows the welcome and the pending columns, and leads on at once to the consultations', async () => {
-    const { ctx, clock, nav, transport } = await practitionerContext<'app.dhome'>({});
+    const { ctx, nav, transport } = await practitionerContext<'app.dhome'>({});
     const c = new DoctorHomeController(ctx);
     expect([c.title, c.barLabel, c.welcome]).toEqual([
       'Accueil',
@@ -13,7 +13,7 @@ describe('doctor home', () => {
     ]);
     expect(c.columns).toEqual(['Dates', 'Noms', 'Accepter', 'Nouvelle date', 'Refuser']);
     c.enter();
-    const picture = `http://svc.test/images/clinic.jpg?${clock.now().getTime()}`;
+    const picture = 'http://svc.test/images/clinic.jpg';
     expect(nav.opened).toEqual([
       {
         name: 'app.onlineConsultPatient',

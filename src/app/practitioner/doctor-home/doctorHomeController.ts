@@ -16,7 +16,7 @@ export class DoctorHomeController {
     this.userName = ctx.session.userName;
     this.userId = ctx.session.userId;
     this.mobile = ctx.session.mobile;
-    this.userImg = `${ctx.session.profileImage}?${ctx.clock.now().getTime()}`;
+    this.userImg = ctx.session.profileImage;
   }
 
   get welcome(): string {

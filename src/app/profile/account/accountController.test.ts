@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { heldAnswer, MOBILE, NOW, signedInContext, TOKEN, userRow } from '../../../testing/signedInContext';
+import { heldAnswer, MOBILE, signedInContext, TOKEN, userRow } from '../../../testing/signedInContext';
 import { AccountController, UPDATED } from './accountController';
 
 const profile = {
@@ -41,7 +41,7 @@ describe('account screen', () => {
       'Male',
       'awa@example.cm',
     ]);
-    expect(t.c.picture).toBe(`${profile.empimagepath}?${NOW.getTime()}`);
+    expect(t.c.picture).toBe(profile.empimagepath);
     expect((await userRow(t))?.img_path).toBe(profile.empimagepath);
   });
 

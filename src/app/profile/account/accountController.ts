@@ -16,11 +16,9 @@ export class AccountController {
   waiting = true;
   /** "Speciality :" is a practitioner's row only. */
   readonly practitioner: boolean;
-  private readonly stamp: number;
 
   constructor(private readonly ctx: ScreenContext<'pf.myaccount'>) {
     this.practitioner = ctx.session.status !== true;
-    this.stamp = ctx.clock.now().getTime();
   }
 
   async enter(): Promise<void> {
@@ -48,7 +46,7 @@ export class AccountController {
     this.gender = profile.gender;
     this.email = profile.email;
     this.category = profile.category;
-    this.picture = `${profile.empimagepath}?${this.stamp}`;
+    this.picture = profile.empimagepath;
     // A new upload removes the old file, so the headers must stop pointing at it.
     session.set({ profileImage: profile.empimagepath });
     this.waiting = false;

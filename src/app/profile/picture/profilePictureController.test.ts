@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiEndpoint } from '../../../api/endpoint';
 import { NoPictureChosen } from '../../../platform/ports';
-import { bodyOf, MOBILE, NOW, signedInContext, TOKEN } from '../../../testing/signedInContext';
+import { bodyOf, MOBILE, signedInContext, TOKEN } from '../../../testing/signedInContext';
 import { ACQUIRED_MS, ProfilePictureController, UNREADABLE, UPLOAD_FAILED } from './profilePictureController';
 
 const LIBRARY = 'data:image/png;base64,iVBO';
@@ -20,10 +20,7 @@ afterEach(() => {
 describe('choosing the picture', () => {
   it('shows the session picture fetched fresh at first', async () => {
     const t = await open();
-    expect([t.c.preview, t.c.picturePending]).toEqual([
-      `http://svc.test/images/avatars/default.svg?${NOW.getTime()}`,
-      false,
-    ]);
+    expect([t.c.preview, t.c.picturePending]).toEqual(['http://svc.test/images/avatars/default.svg', false]);
   });
 
   it('takes a photograph as a JPEG data address', async () => {

@@ -27,7 +27,7 @@ export class ProfilePictureController {
   sending = false;
 
   constructor(private readonly ctx: ScreenContext<'pf.picture'>) {
-    this.preview = `${ctx.session.profileImage}?${ctx.clock.now().getTime()}`;
+    this.preview = ctx.session.profileImage;
   }
 
   /** Camera: a 300×300 JPEG; closing it keeps whatever picture was pending, so what shows is what is sent. */
