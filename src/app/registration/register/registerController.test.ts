@@ -4,6 +4,8 @@ import { filterCountries } from './country';
 import { MOBILE_MESSAGES, mobileMessage } from './mobileRules';
 import { RegisterController } from './registerController';
 
+type Transport = Awaited<ReturnType<typeof makeScreen>>['transport'];
+
 const COUNTRIES = [
   { name: 'Cameroun', iso: 'CM', isd: '237', id: 1 },
   { name: 'Gabon', iso: 'GA', isd: '241' },
@@ -174,12 +176,56 @@ describe('"Continuer"', () => {
     expect(log.lines.some((l) => l.includes('/send'))).toBe(true);
   });
 
-  it('without a country stores the number but sends nothing', async () => {
-    const { c, session, transport } = await openRegister({ countries: [] });
+  it('tapped before the country list has arrived, waits for it, busy, then sends with the first country', async () => {
+    const screen = await makeScreen<'nomenu.register'>({});
+    const held = heldAnswer();
+    screen.transport.replyWith('GET', '/countries', held.answer).reply('GET', '/help', PICTURES);
+    screen.transport.reply('POST', '/send', { message: 'success' });
+    const c = new RegisterController(screen.ctx);
+    const entered = c.enter();
+    c.countryName = 'Cameroon';
+    c.mobileNumber = '0612345678';
+    const tapped = c.register();
+    await Promise.resolve();
+    expect([c.sending, c.canContinue, screen.transport.sent('/send')]).toEqual([true, false, []]);
+    held.release(COUNTRIES);
+    await Promise.all([entered, tapped]);
+    expect(JSON.parse(screen.transport.sent('/send')[0]?.body ?? '{}')).toMatchObject({
+      isd: '237',
+      country: 'Cameroon',
+    });
+    expect(screen.nav.opened.map((o) => o.name)).toEqual(['conf.confirm']);
+  });
+
+  it.each([
+    ['an empty list', (t: Transport) => t.reply('GET', '/countries', [])],
+    ['a failed request', (t: Transport) => t.fail('GET', '/countries')],
+  ])(
+    'without a country after %s, asks for the list again on the tap and sends once it comes',
+    async (_name, first) => {
+      const screen = await makeScreen<'nomenu.register'>({});
+      first(screen.transport).reply('GET', '/help', PICTURES);
+      screen.transport.reply('POST', '/send', { message: 'success' });
+      const c = new RegisterController(screen.ctx);
+      await c.enter().catch(() => undefined);
+      screen.transport.reply('GET', '/countries', COUNTRIES);
+      c.mobileNumber = '0612345678';
+      await c.register();
+      expect(screen.transport.sent('/countries')).toHaveLength(2);
+      expect(JSON.parse(screen.transport.sent('/send')[0]?.body ?? '{}').isd).toBe('237');
+    },
+  );
+
+  it('without a country list even on the tap, keeps the number, sends nothing and says why', async () => {
+    const { c, session, transport, popups } = await openRegister({ countries: [] });
     c.mobileNumber = '0612345678';
     await c.register();
     expect(session.mobile).toBe('0612345678');
     expect(transport.sent('/send')).toEqual([]);
+    expect(popups.shown.map((p) => p.text)).toEqual([
+      "La liste des pays n'a pas pu être chargée. Vérifiez votre connexion et réessayez.",
+    ]);
+    expect([c.mobileNumber, c.canContinue]).toEqual(['0612345678', true]);
   });
 
   it('ignores a second press while the first /send is under way', async () => {

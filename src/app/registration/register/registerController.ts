@@ -6,6 +6,7 @@ import { cleanMobile, isValidMobile, mobileMessage } from './mobileRules';
 
 // The service refuses further codes for a while with HTTP 429; its body does not reach us.
 const TOO_MANY_CODES = 'Trop de demandes de code, réessayez dans quelques minutes';
+const NO_COUNTRIES = "La liste des pays n'a pas pu être chargée. Vérifiez votre connexion et réessayez.";
 
 const optionalText = (value: unknown): string | undefined =>
   value === null || value === undefined ? undefined : String(value);
@@ -24,14 +25,24 @@ export class RegisterController {
 
   constructor(private readonly ctx: ScreenContext<'nomenu.register'>) {}
 
+  // The country list's request, which a tap on "Continuer" made before its answer waits for.
+  private countriesArrived: Promise<void> = Promise.resolve();
+
   enter(): Promise<void> {
+    const countries = this.askCountries();
+    // Each visit of either registration screen asks for both lists, the pictures as well as the countries.
+    return Promise.all([countries, fetchHelpPictures(this.ctx.api)]).then(() => undefined);
+  }
+
+  private askCountries(): Promise<void> {
     const countries = fetchCountries(this.ctx.api).then((list) => {
       this.countries = list;
       const first = list[0];
-      this.selected = first ? { ...first } : undefined;
+      // A name typed while the list was on its way stays the one sent.
+      this.selected = first ? { ...first, name: this.draftCountryName || first.name } : undefined;
     });
-    // Each visit of either registration screen asks for both lists, the pictures as well as the countries.
-    return Promise.all([countries, fetchHelpPictures(this.ctx.api)]).then(() => undefined);
+    this.countriesArrived = countries.catch(() => undefined);
+    return countries;
   }
 
   get countryName(): string {
@@ -89,15 +100,27 @@ export class RegisterController {
     return this.numberValid && !this.sending;
   }
 
-  /** "Continuer": keeps the number in the session, asks the service for a code, then opens confirmation. */
+  /**
+   * "Continuer": keeps the number in the session, asks the service for a code, then opens confirmation. A tap
+   * before the country list has arrived waits for it (the button shows it is busy); without a list, the tap asks
+   * for it again, and says so when it still does not come.
+   */
   async register(): Promise<void> {
     if (!this.canContinue) return;
     const mobile = cleanMobile(this.mobileNumber);
     this.ctx.session.mobile = mobile;
-    const country = this.selected;
-    if (!country) return;
     this.sending = true;
     try {
+      await this.countriesArrived;
+      if (!this.selected) {
+        void this.askCountries().catch(() => undefined);
+        await this.countriesArrived;
+      }
+      const country = this.selected;
+      if (!country) {
+        await this.ctx.popups.alert('', NO_COUNTRIES);
+        return;
+      }
       const answer = await sendCode(this.ctx.api, {
         deviceId: this.ctx.session.deviceId,
         mobile,
