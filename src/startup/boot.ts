@@ -13,13 +13,16 @@ import type { AppServices } from '../shell/context';
 import { mountApp } from '../shell/mountApp';
 import { Navigator } from '../shell/navigator';
 import { routeOnResume } from '../shell/pushRouting';
+import { RequestsInFlight } from '../shell/requestsInFlight';
 import { rememberFirstScreen, ScreenCode } from '../shell/screenCode';
 import { ScreenMap } from '../shell/screenMap';
 import { startUp } from '../shell/startup';
 import { installBackButton } from '../shell/ui/backButton';
+import { screenDrawn } from '../shell/ui/screenDrawn';
 import { whenIdle } from '../shell/whenIdle';
 import { Session } from '../store/session';
 import { Store } from '../store/store';
+import { orderBackgroundLoads } from './backgroundLoads';
 import { connection, reloadWith } from './connectionWatch';
 import { databaseAbsent, earlyDatabase, startDatabaseLater } from './earlyDatabase';
 
@@ -27,7 +30,10 @@ const ports = choosePorts(earlyDatabase);
 const { log, lifecycle, push } = ports;
 const keyValue = ports.store;
 const session = new Session();
-const api = new Api(ApiEndpoint, connection.watching(ports.transport), log, () => [session.loginToken]);
+const requests = new RequestsInFlight();
+const api = new Api(ApiEndpoint, connection.watching(requests.watching(ports.transport)), log, () => [
+  session.loginToken,
+]);
 const store = new Store({ driver: ports.sql, lifecycle, push, keyValue, log, databaseAbsent }, session);
 const map = new ScreenMap(Object.values(screens));
 const navigator = new Navigator({
@@ -61,28 +67,26 @@ navigator.guard('app.campaign', () => auth.requireLogin());
 const doctorHome = new DoctorHomeController({ ...services, params: {} });
 
 void code.prefetchFirst(keyValue);
-// A new phone's database starts with the screen after the first: the registration screen, where the user types a
-// number before any row is read or written. The service worker, which keeps all the app's code for later starts,
-// is registered then too, or once any other first screen is painted and the page idle. The first screen is kept
-// for the next start.
-const CODE_KEEPING_WAIT_MS = 2000;
+const root = document.getElementById('app');
+// Past this wait the page counts as idle whatever it still does.
+const IDLE_WAIT_MS = 2000;
+orderBackgroundLoads({
+  subscribe: (listener) => navigator.subscribe(listener),
+  requestsSettled: () => requests.settled(),
+  screenDrawn: () => (root ? screenDrawn(root) : Promise.resolve()),
+  idle: () => new Promise((settle) => whenIdle(settle, IDLE_WAIT_MS)),
+  startDatabase: startDatabaseLater,
+  keepAppCode: () => keepAppCode(log),
+});
+// The first screen is kept for the next start.
 let firstShown = false;
-const stopFollowing = navigator.subscribe((screen) => {
-  if (firstShown) {
-    stopFollowing();
-    startDatabaseLater();
-    // That screen's code is asked for first; the worker's downloads of all the code come after.
-    whenIdle(() => keepAppCode(log), CODE_KEEPING_WAIT_MS);
-    return;
-  }
+navigator.subscribe((screen) => {
+  if (firstShown) return;
   firstShown = true;
-  if (!code.isPlain(screen.state))
-    requestAnimationFrame(() => whenIdle(() => keepAppCode(log), CODE_KEEPING_WAIT_MS));
   rememberFirstScreen(keyValue, screen.state).catch((error: unknown) =>
     log.debug('first screen not kept', error),
   );
 });
-const root = document.getElementById('app');
 const firstScreenDrawn = new Promise<void>((drawn) => {
   if (root) mountApp(root, services, navigator, code, connection, drawn);
   else drawn();

@@ -41,14 +41,14 @@ export async function keepBuild(scope: CodeScope, files: BuildFiles): Promise<vo
   if (!page.ok || !files.page.every((file) => text.includes(file)))
     throw new Error('the page on the server is not of this build');
   await cache.put(pageAddress, page);
-  await Promise.all(
-    files.code.map(async (file) => {
-      const address = new URL(file, scope.scopeUrl).href;
-      const answer = (await scope.caches.match(address)) ?? (await scope.fetch(address));
-      if (!answer.ok) throw new Error(`${file} answered ${answer.status}`);
-      await cache.put(address, answer);
-    }),
-  );
+  // One file at a time: on a slow link the page's own downloads, the screen the user asks for next, are never
+  // queued behind a handful of these.
+  for (const file of files.code) {
+    const address = new URL(file, scope.scopeUrl).href;
+    const answer = (await scope.caches.match(address)) ?? (await scope.fetch(address, { priority: 'low' }));
+    if (!answer.ok) throw new Error(`${file} answered ${answer.status}`);
+    await cache.put(address, answer);
+  }
 }
 
 /** Drops the code of builds before the previous one; a page still running the previous build keeps its files. */
