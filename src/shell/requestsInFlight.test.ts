@@ -15,7 +15,10 @@ describe('requests in flight', () => {
       },
     });
     await requests.settled();
-    const sent = [transport.send({ method: 'GET', url: 'a' }), transport.send({ method: 'GET', url: 'b' })];
+    const sent = [
+      transport.send({ method: 'GET', url: 'a', headers: {} }),
+      transport.send({ method: 'GET', url: 'b', headers: {} }),
+    ];
     let settled = false;
     void requests.settled().then(() => {
       settled = true;
