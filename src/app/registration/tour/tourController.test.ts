@@ -23,20 +23,23 @@ describe('help tour pictures', () => {
   });
 
   it.each([
-    ['the first is shown', (c: TourController) => c.firstPictureShown()],
     ['"Suivant" is tapped', (c: TourController) => c.next()],
-    ['a swipe turns the slide', (c: TourController) => c.slideChanged(1)],
-  ])('gives the later slides their pictures only once %s', async (_, moveOn) => {
+    ['a swipe starts', (c: TourController) => c.moving()],
+    ['a swipe rests on the second', (c: TourController) => c.slideChanged(1)],
+  ])('fetches no later picture until the user moves toward it: only the next once %s', async (_, moveOn) => {
     const { c } = await openTour(PICTURES(3));
     const shown = () => [0, 1, 2, 3].map((i) => c.pictureOf(i));
     expect(shown()).toEqual(['http://img/help0.png', undefined, undefined, undefined]);
     moveOn(c);
-    expect(shown()).toEqual([
-      'http://img/help0.png',
-      'http://img/help1.png',
-      'http://img/help2.png',
-      undefined,
-    ]);
+    expect(shown()).toEqual(['http://img/help0.png', 'http://img/help1.png', undefined, undefined]);
+  });
+
+  it('keeps the pictures already reached when the user goes back', async () => {
+    const { c } = await openTour(PICTURES(3));
+    c.next();
+    c.next();
+    c.previous();
+    expect([0, 1, 2].map((i) => c.pictureOf(i))).toEqual(PICTURES(3).map((p) => p.img_path));
   });
 
   it('stays empty when the pictures cannot be fetched', async () => {

@@ -7,8 +7,8 @@ export class TourController {
   helpPictures: HelpPicture[] = [];
   helpCount = 0;
   slidePosition = 0;
-  // The slides after the first show their pictures once the first is on screen, so that it loads alone.
-  private othersShown = false;
+  // The furthest slide the user has moved toward: a picture further on is not fetched, which a paid link spares.
+  private reached = 0;
 
   constructor(private readonly ctx: ScreenContext<'help'>) {}
 
@@ -25,14 +25,14 @@ export class TourController {
     return Promise.all([sent.countries, pictures]).then(() => undefined);
   }
 
-  /** The address of a slide's picture, or nothing while that slide waits for the first to be shown. */
+  /** The address of a slide's picture, or nothing while the user has not moved toward that slide. */
   pictureOf(index: number): string | undefined {
-    return index === 0 || this.othersShown ? this.helpPictures[index]?.img_path : undefined;
+    return index <= this.reached ? this.helpPictures[index]?.img_path : undefined;
   }
 
-  /** The first slide's picture is on screen, or could not be: the others may load. */
-  firstPictureShown(): void {
-    this.othersShown = true;
+  /** A swipe has begun: the next slide's picture is fetched while it glides in. */
+  moving(): void {
+    this.reached = Math.max(this.reached, this.slidePosition + 1);
   }
 
   get showPrevious(): boolean {
@@ -48,7 +48,7 @@ export class TourController {
   }
 
   slideChanged(index: number): void {
-    this.othersShown = true;
+    this.reached = Math.max(this.reached, index);
     this.slidePosition = index;
   }
 
@@ -57,7 +57,7 @@ export class TourController {
   }
 
   next(): void {
-    this.othersShown = true;
+    this.moving();
     if (this.slidePosition < this.helpCount - 1) this.slidePosition += 1;
   }
 
