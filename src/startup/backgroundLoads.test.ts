@@ -28,9 +28,14 @@ function harness() {
       listener({ state });
       await flush();
     },
+    // Lets the waits of one kind under way go.
+    release: async (kind: keyof typeof held) => {
+      for (const go of held[kind].splice(0)) go();
+      await flush();
+    },
     // Lets every wait under way go, as a screen completes and the page idles.
     complete: async () => {
-      for (let round = 0; round < 4; round += 1) {
+      for (let round = 0; round < 6; round += 1) {
         for (const list of Object.values(held)) for (const go of list.splice(0)) go();
         await flush();
       }
@@ -51,6 +56,11 @@ describe('what loads when', () => {
     await h.show('conf.confirm');
     await h.complete();
     await h.show('app.campaign');
+    expect(h.started).toEqual(['database', 'database']);
+    // The feed's lists answered and drawn, but not yet the pictures they named.
+    await h.release('requests');
+    await h.release('drawn');
+    await h.release('requests');
     expect(h.started).toEqual(['database', 'database']);
     await h.complete();
     expect(h.started).toEqual(['database', 'database', 'code']);

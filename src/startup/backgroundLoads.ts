@@ -28,10 +28,12 @@ const SIGN_UP: readonly StateName[] = ['help', 'nomenu.register', 'conf.confirm'
 export function orderBackgroundLoads(deps: BackgroundLoadDeps): void {
   let databaseAsked = false;
   let codeAsked = false;
+  // A screen's requests go out once it is built and its pictures once their addresses are answered: twice each.
   const afterScreen = async (): Promise<void> => {
-    await deps.requestsSettled();
-    await deps.screenDrawn();
-    await deps.requestsSettled();
+    for (let round = 0; round < 2; round += 1) {
+      await deps.requestsSettled();
+      await deps.screenDrawn();
+    }
     await deps.idle();
   };
   deps.subscribe(({ state }) => {
