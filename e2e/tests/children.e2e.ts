@@ -102,7 +102,8 @@ describe('children and vaccination card', () => {
     await edit.locator('[data-test="back"]').click();
     await onScreen(page, 'app.memberlist');
     const picture = await card.locator('img').getAttribute('src');
-    assert.match(picture ?? '', /^http:\/\/127\.0\.0\.1:\d+\/images\/.+\?\d+$/);
+    // An upload's own address, which a new picture replaces: no time stamp is needed to show it at once.
+    assert.match(picture ?? '', /^http:\/\/127\.0\.0\.1:\d+\/images\/children\/[0-9a-f-]{36}\.jpg$/);
     assert.equal((await fetch(picture ?? '')).headers.get('content-type')?.startsWith('image/'), true);
 
     await card.locator('[data-test="carnet"]').click();

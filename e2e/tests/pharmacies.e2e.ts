@@ -162,7 +162,7 @@ describe('pharmacies, settings and profile', () => {
       );
       return img !== null && img.getAttribute('src') !== old && img.complete && img.naturalWidth === 48;
     }, before);
-    assert.match((await shown.getAttribute('src')) ?? '', /\/images\/users\/[0-9a-f-]{36}\.png\?\d+$/);
+    assert.match((await shown.getAttribute('src')) ?? '', /\/images\/users\/[0-9a-f-]{36}\.png$/);
 
     await account.locator('[data-test="accueil"]').click();
     await onScreen(page, 'app.campaign');
