@@ -74,6 +74,28 @@ function fetchWithPage(modules: readonly string[]): Plugin {
 }
 
 /**
+ * Opens the page's connections to the service while the page itself still loads: the first screen asks the
+ * service first thing (a new phone's tour for its pictures), in CORS mode for the answers and without it for
+ * the pictures, which the browser keep on connections of their own.
+ */
+function connectEarly(): Plugin {
+  let origin = '';
+  return {
+    name: 'connect-early',
+    apply: 'build',
+    configResolved(config) {
+      origin = String(config.env.VITE_SERVICE_ORIGIN ?? 'http://localhost:8787').replace(/\/+$/, '');
+    },
+    transformIndexHtml: () =>
+      [{ crossorigin: true }, {}].map((mode) => ({
+        tag: 'link',
+        attrs: { rel: 'preconnect', href: origin, ...mode },
+        injectTo: 'head-prepend' as const,
+      })),
+  };
+}
+
+/**
  * Marks the entry and the first chunk for eager compilation: Chromium then compiles all their functions while
  * it streams them in, instead of one by one on the main thread the first time each runs during start-up.
  */
@@ -193,6 +215,7 @@ export default defineConfig({
     }),
     materialOnly(),
     fetchWithPage([source('src/startup/boot.ts')]),
+    connectEarly(),
     compileEagerly(['boot']),
     appWorker(source('src/platform/web/serviceWorker.ts')),
   ],

@@ -10,6 +10,9 @@ import { CLIENT_THREADS, startHello } from './serviceRatios.mjs';
 const CONNECTIONS = 50;
 const SECONDS = 5;
 const GOAL_RATIO = 0.5;
+// A durable booking (synchronous=FULL, the default) against a bare POST of the same bodies, and on its own.
+const FLOOR_GOAL_RATIO = 0.3;
+const BOOKINGS_GOAL_PER_SECOND = 5000;
 // Enough distinct slots for the bookings of SECONDS at the fastest rate seen.
 const WEEKS = 156;
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -141,6 +144,14 @@ export async function bookingThroughput(env = {}) {
     line('bare Fastify POST', floor);
     console.log(
       `  (the bare POST parses the same bodies and answers as a booking does, in a process of its own, storing nothing: a booking's floor; /eventNew at ${(book.perSecond / floor.perSecond).toFixed(2)}× it)`,
+    );
+    const mark = (holds) => (holds ? 'holds  ' : 'MISSED ');
+    const toFloor = book.perSecond / floor.perSecond;
+    console.log(
+      `  ${mark(toFloor >= FLOOR_GOAL_RATIO)} durable booking ≥ ${FLOOR_GOAL_RATIO}× the bare POST of the same bodies: ${toFloor.toFixed(2)}×`,
+    );
+    console.log(
+      `  ${mark(book.perSecond >= BOOKINGS_GOAL_PER_SECOND)} durable booking ≥ ${BOOKINGS_GOAL_PER_SECOND} a second on one process: ${book.perSecond.toFixed(0)}`,
     );
     const sent = [...book.statuses.values()].reduce((sum, n) => sum + n, 0);
     console.log(`  ${bodies.length} distinct free slots prepared, ${sent} answered`);

@@ -17,6 +17,8 @@ const ROUNDS = 5;
 const PROCESSES = 3;
 const FEED_GOAL = 0.5;
 const ALERT_GOAL = 0.8;
+// Against the hello that sends the same security and CORS headers: what the service itself costs.
+const ALERT_HARDENED_GOAL = 0.9;
 // One client thread saturates before a bare hello does: two keep every subject the service's limit, not the client's.
 export const CLIENT_THREADS = 2;
 
@@ -108,7 +110,11 @@ export async function serviceRatios(dir) {
     goal('feed list', feedRate / helloRate, FEED_GOAL);
     goal('alert setting', alertRate / helloRate, ALERT_GOAL);
     console.log(
-      `  the answer headers alone: the hello with them at ${(hardenedRate / helloRate).toFixed(2)}× the bare one; the alert setting at ${(alertRate / hardenedRate).toFixed(2)}× the hello with them`,
+      `  the answer headers alone: the hello with them at ${(hardenedRate / helloRate).toFixed(2)}× the bare one`,
+    );
+    const headed = alertRate / hardenedRate;
+    console.log(
+      `  ${headed >= ALERT_HARDENED_GOAL ? 'holds  ' : 'MISSED '} alert setting ≥ ${ALERT_HARDENED_GOAL}× the hello with the same headers: ${headed.toFixed(2)}×`,
     );
   } finally {
     for (const child of started) child.kill();
