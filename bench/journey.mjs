@@ -271,6 +271,11 @@ function printJourney(journeys, goal) {
     `returning family: no preflight after the first opening: ${laterOpenings.map((o) => o.preflights).join(', ')}`,
     laterOpenings.every((o) => o.preflights === 0),
   );
+  const laterCode = laterOpenings.map((o) => o.files.join(' ') || 'nothing');
+  goal(
+    `returning family: an opening after the first loads no code but the worker's update check (sw.js): ${laterCode.join(', ')}`,
+    laterOpenings.every((o) => o.files.every((file) => file === 'sw.js')),
+  );
   const tourPictures = median(journeys.map((j) => j.steps.tour.pictures));
   goal(
     `tour pictures not in view are not fetched before the user moves: ${tourPictures} picture request(s) while the tour is drawn`,

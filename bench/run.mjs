@@ -37,10 +37,12 @@ const HEAP_GOAL_MB = 0.5;
 const SHEET_GOAL_MS = 100;
 const LIGHTHOUSE_PERFORMANCE_GOAL = 98;
 const LIGHTHOUSE_LCP_GOAL_MS = 1800;
+const TOUR_LCP_GOAL_RATIO = 1.0;
 const out = resolve('bench/.bench');
 const appDist = resolve(out, 'app');
 const peerDist = resolve(out, 'peer');
 const tunedDist = resolve(out, 'peer-tuned');
+const pictureDist = resolve(out, 'peer-picture');
 // `node bench/run.mjs first` times only the first screen.
 const onlyFirst = process.argv[2] === 'first';
 
@@ -92,6 +94,16 @@ const service = await startService(
   },
   { quiet: true },
 );
+// The tuned peer once more, showing the tour's first picture (from the service), for the tour's paint alone.
+const [firstHelp] = await (await fetch(`${serviceOrigin}/api/index.php/help`)).json();
+await run(
+  'npx',
+  ['vite', 'build', '--config', 'bench/peer/vite.config.mjs', '--logLevel', 'error', '--outDir', pictureDist],
+  { env: { ...process.env, PEER_TUNED: '1', VITE_PEER_PICTURE: firstHelp.img_path } },
+);
+precompress(pictureDist);
+const picturePeer = { name: 'tuned with the picture', port: await freePort() };
+const pictureServer = await serveStatic(pictureDist, picturePeer.port, '127.0.0.1');
 // The shared browser-test helpers (Chromium, and the card benchmark's sign-in) read the two origins from here.
 process.env.E2E_APP = appOrigin;
 process.env.E2E_SERVICE = serviceOrigin;
@@ -175,7 +187,7 @@ try {
       );
     }
   }
-  await reportSecondVisits(plain, subjects, url, goal);
+  await reportSecondVisits(plain, subjects, url);
   const [app, , tuned] = subjects;
   const appCritical = app.path.jsGzip + app.path.cssGzip;
   console.log('\nGoals (against the tuned peer):');
@@ -199,8 +211,12 @@ try {
   const lighthouse = await launchForLighthouse(chromiumPath(), CHROMIUM_ARGS);
   let screens = [];
   try {
-    for (const s of [app, tuned]) {
-      s.lh = await lighthouseFigures(lighthouse, url(s), resolve(out, `lighthouse-${s.name}`));
+    for (const s of [app, tuned, picturePeer]) {
+      s.lh = await lighthouseFigures(
+        lighthouse,
+        url(s),
+        resolve(out, `lighthouse-${s.name.replaceAll(' ', '-')}`),
+      );
       console.log(
         `  ${s.name.padEnd(5)} performance ${s.lh.performance} (runs: ${s.lh.performanceRuns.join(', ')}), costs points: ${s.lh.performanceFindings.join(', ') || 'none'}; accessibility findings: ${s.lh.accessibilityFindings.join(', ') || 'none'}`,
       );
@@ -216,6 +232,11 @@ try {
   goal(
     `Lighthouse largest contentful paint ≤ ${LIGHTHOUSE_LCP_GOAL_MS / 1000} s: app ${(app.lh.lcp / 1000).toFixed(2)} s, tuned peer ${(tuned.lh.lcp / 1000).toFixed(2)} s`,
     app.lh.lcp <= LIGHTHOUSE_LCP_GOAL_MS,
+  );
+  const tourPaint = app.lh.lcp / picturePeer.lh.lcp;
+  goal(
+    `the tour's first picture painted ≤ ${TOUR_LCP_GOAL_RATIO}× the tuned peer showing it (Lighthouse's largest contentful paint): ${tourPaint.toFixed(2)}× (${app.lh.lcp.toFixed(0)} / ${picturePeer.lh.lcp.toFixed(0)} ms)`,
+    tourPaint <= TOUR_LCP_GOAL_RATIO,
   );
   goal(
     `Lighthouse accessibility 100: app ${app.lh.accessibility}, tuned peer ${tuned.lh.accessibility}`,
@@ -239,6 +260,7 @@ try {
   await plain.close();
   await browser.close();
   for (const server of servers) server.close();
+  pictureServer.close();
   service.kill();
 }
 if (!onlyFirst) await journeyBench(goal);

@@ -78,11 +78,8 @@ export async function secondVisit(chromium, url, rootSelector, bytes, headOn) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const names = (visit, dist) => visit.files.map((f) => f.slice(dist.length + 1)).join(', ') || 'nothing';
 
-/**
- * Visits each subject twice (`{ name, dist, root, bytes, headOn }`) and prints what both visits loaded; the goal
- * is that the app's second visit loads no code but its service worker's update check, `sw.js`.
- */
-export async function reportSecondVisits(chromium, subjects, url, goal) {
+/** Visits each subject twice (`{ name, dist, root, bytes, headOn }`) and prints what both visits loaded. */
+export async function reportSecondVisits(chromium, subjects, url) {
   console.log(
     '\nComing back: a first visit goes on past the first screen (the app: the tour paged through and "Commencez" tapped), then the page is opened again in the same browser (gzip; pictures apart):',
   );
@@ -97,8 +94,8 @@ export async function reportSecondVisits(chromium, subjects, url, goal) {
   }
   const [first] = subjects;
   const code = app.files.map((f) => f.slice(first.dist.length + 1));
-  goal(
-    `the app's second visit loads no code but its worker's update check (sw.js): ${code.join(', ') || 'nothing'}`,
-    code.every((file) => file === 'sw.js'),
+  // The worker keeps the code only once a screen past registration is complete: the journey reads that goal.
+  console.log(
+    `  the app's second visit after the tour alone, before its worker keeps the code: ${code.join(', ') || 'nothing'} (the goal, no code but sw.js, is read in the journey after the home feed)`,
   );
 }

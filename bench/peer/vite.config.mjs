@@ -5,11 +5,28 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 
 const tuned = process.env.PEER_TUNED === '1';
+const picture = process.env.VITE_PEER_PICTURE;
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  // A careful page that knows its picture at build time starts fetching it from the page itself.
+  plugins: [
+    vue(),
+    {
+      name: 'preload-picture',
+      transformIndexHtml: () =>
+        picture
+          ? [
+              {
+                tag: 'link',
+                attrs: { rel: 'preload', as: 'image', href: picture, fetchpriority: 'high' },
+                injectTo: 'head',
+              },
+            ]
+          : [],
+    },
+  ],
   build: tuned
     ? {
         rollupOptions: {
