@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Db, Executor } from '../../db/database.js';
 import type { Tables } from '../tables.js';
 
@@ -33,8 +34,9 @@ export function waitBefore(
   return Math.max(0, latestAt + wait - now);
 }
 
+// The typed text is kept only as a digest: it may be a password typed in the wrong field.
 export const limitKeys = {
-  account: (email: string) => `account:${email}`,
+  account: (email: string) => `account:${createHash('sha256').update(email).digest('hex')}`,
   address: (ip: string) => `address:${ip}`,
 };
 

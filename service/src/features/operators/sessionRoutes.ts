@@ -14,6 +14,8 @@ import { csrfOf, type Stage } from './sessions.js';
 import { texts, tooManyTries } from './texts.js';
 import { enrolment, matchingStep, newTotpSecret } from './totp.js';
 
+const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
 const partial = { config: { operatorAccess: 'partial' as const } };
 
 /** The sign-in steps: password, then the code of the authenticator (set up at the first sign-in), and sign-out. */
@@ -93,7 +95,11 @@ export function registerSessionRoutes(app: FeatureApp, context: OperatorContext)
 
       const { wait, charged } = await charge(email, request.ip);
       const known = await accounts.byEmail(email);
-      const who = { id: known?.id ?? null, email };
+      // A password typed in the e-mail field must not reach the audit page: an unknown text that is no address is not kept.
+      const who = {
+        id: known?.id ?? null,
+        email: known || emailShape.test(email) ? email : texts.notAnAddress,
+      };
       if (wait > 0) {
         await failed(request, who, 'limit');
         return reply.code(429).send({ error: tooManyTries(wait) });

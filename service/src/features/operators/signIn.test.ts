@@ -140,6 +140,14 @@ describe('signing in with a password and a code', () => {
     expect(done.json().stage).toBe('full');
   });
 
+  it('keeps no typed text that is not an address, which may be a password in the wrong field', async () => {
+    await signIn('ma phrase secrète', 'nyotala');
+    const [entry] = await auditRows('sign-in.failed');
+    expect(entry?.operator_email).toBe('(texte qui n’est pas une adresse e-mail)');
+    const stored = JSON.stringify(await t.rows('SELECT * FROM operator_limit_keys'));
+    expect(stored).not.toContain('secrète');
+  });
+
   it('refuses empty fields with a message for each', async () => {
     const empty = await signIn('  ', '');
     expect(empty.statusCode).toBe(400);
@@ -206,6 +214,24 @@ describe('guessing limits', () => {
     for (let i = 0; i < 20; i++) await signIn(`guess${i}@nyotala.test`, 'wrong guess', '10.9.9.9');
     expect((await signIn('guess99@nyotala.test', 'wrong guess', '10.9.9.9')).statusCode).toBe(429);
     expect((await signIn('guess99@nyotala.test', 'wrong guess', '10.9.9.8')).statusCode).toBe(401);
+  });
+});
+
+describe('the session cookie', () => {
+  it.each([
+    ['http://localhost:8787', false],
+    ['http://127.0.0.1:8787', false],
+    ['https://console.nyotala.example', true],
+    ['http://nyotala.example', true],
+  ])('from %s is Secure: %s', async (origin, secure) => {
+    await t.app.close();
+    t = await testApp({ PUBLIC_ORIGIN: origin });
+    const operator = await signedInOperator(t, 'editor');
+    await operator.post('/session/end');
+    const answer = await signIn(operator.email, operator.password);
+    const cookie = String(answer.headers['set-cookie']);
+    expect(cookie).toMatch(/HttpOnly; SameSite=Strict; Path=\/operator\/api/);
+    expect(/; Secure/.test(cookie)).toBe(secure);
   });
 });
 

@@ -11,6 +11,7 @@ export const texts = {
   required: 'Ce champ est obligatoire',
   badValue: 'Valeur invalide',
   emailShape: 'Adresse e-mail invalide',
+  notAnAddress: '(texte qui n’est pas une adresse e-mail)',
   wrongCurrent: 'Mot de passe actuel incorrect',
   samePassword: 'Le nouveau mot de passe doit être différent de l’actuel',
   emailTaken: 'Un opérateur a déjà cette adresse e-mail',
