@@ -1,12 +1,12 @@
-import { HttpError } from './types.js';
+import { FormError } from './operators/index.js';
 
 /** What an operator's form or import line gets back: each field's French message. */
 export type FieldMessages = Record<string, string>;
 
 /** A form refused field by field; the operator routes answer it as 400 `{ error, fields }`. */
-export class FormRefused extends HttpError {
-  constructor(readonly fields: FieldMessages) {
-    super(400, Object.values(fields)[0] ?? 'Formulaire invalide');
+export class FormRefused extends FormError {
+  constructor(fields: FieldMessages) {
+    super(fields);
     this.name = 'FormRefused';
   }
 }
@@ -18,12 +18,16 @@ export const knownTimeZone = (zone: string): boolean => zones.has(zone);
 
 const hasControl = (text: string) => [...text].some((c) => c.charCodeAt(0) < 32 || c.charCodeAt(0) === 127);
 
-/** A LIKE pattern that finds the search text anywhere in a lower-cased column; its own % and _ are dropped. */
-export function likePattern(search: string): string {
-  return `%${search
-    .trim()
-    .toLowerCase()
-    .replace(/[\\%_]/g, '')}%`;
+const folded = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('fr');
+
+/**
+ * Whether any of the texts holds the search, ignoring case and accents ("pediatrie" finds "Pédiatrie"). The
+ * operators' lists are read whole and searched here: a few thousand rows at most, and no index serves a
+ * search inside words.
+ */
+export function matches(search: string, ...texts: (string | null | undefined)[]): boolean {
+  const wanted = folded(search.trim());
+  return wanted === '' || texts.some((t) => t && folded(t).includes(wanted));
 }
 
 /** A sign-in number as the app's registration takes it: 8 to 12 digits, spaces and dots ignored. */

@@ -115,7 +115,11 @@ async function lineOf<V, Ctx, C>(
   try {
     value = await kind.read(record.cells, ctx, on);
   } catch (error) {
-    const label = Object.values(record.cells).find((c) => c !== '') ?? '';
+    // Named by its first two cells, as the operator typed them.
+    const label = Object.values(record.cells)
+      .filter((c) => c !== '')
+      .slice(0, 2)
+      .join(' ');
     return { line: { line: record.line, label, action: 'refuse', reason: reasonOf(error) } };
   }
   const key = kind.key(value);

@@ -70,4 +70,10 @@ export const migrations: Migration[] = [
     name: 'deactivated specialities',
     statements: () => ['ALTER TABLE specialities ADD COLUMN deactivated_at TEXT'],
   },
+  {
+    // Operators name specialities: "pédiatrie" and "Pédiatrie" are one, which the index finds at once.
+    version: 196,
+    name: 'specialities unique whatever their letter case',
+    statements: () => ['CREATE UNIQUE INDEX specialities_lower_name ON specialities(lower(name))'],
+  },
 ];

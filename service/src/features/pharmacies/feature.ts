@@ -1,4 +1,5 @@
 import type { Feature } from '../types.js';
+import { registerPharmacyContent } from './content/operatorRoutes.js';
 import { migrations } from './migrations.js';
 import { registerPharmacies } from './routes.js';
 import { seed } from './seed.js';
@@ -9,5 +10,6 @@ export const pharmacies: Feature = {
   versions: [800, 849],
   migrations,
   register: registerPharmacies,
+  registerOperator: registerPharmacyContent,
   seed,
 };

@@ -60,4 +60,9 @@ export const migrations: Migration[] = [
     )`,
     ],
   },
+  {
+    version: 846,
+    name: 'pharmacy cities unique whatever their letter case',
+    statements: () => ['CREATE UNIQUE INDEX pharmacy_cities_lower_name ON pharmacy_cities(lower(name))'],
+  },
 ];

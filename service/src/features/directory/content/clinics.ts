@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db, Executor } from '../../../db/database.js';
-import { FormCheck, FormRefused, likePattern } from '../../contentChecks.js';
+import { FormCheck, FormRefused, matches } from '../../contentChecks.js';
 import { CLINIC, createPractitionerAccounts } from '../../core/index.js';
 import type { Tables } from '../../tables.js';
 
@@ -91,18 +91,7 @@ export function createClinicContent(db: Db<Tables>) {
         'u.id as account_id',
         'u.mobile',
       ]);
-  const list = db.query((k, v: { search: string }) =>
-    rows(k)
-      .where((eb) =>
-        eb.or([
-          eb(sql`lower(c.name)`, 'like', v.search),
-          eb(sql`lower(c.statename)`, 'like', v.search),
-          eb('u.mobile', 'like', v.search),
-        ]),
-      )
-      .orderBy('c.name')
-      .orderBy('c.id'),
-  );
+  const list = db.query((k) => rows(k).orderBy('c.name').orderBy('c.id'));
   const all = db.query((k) => rows(k).orderBy('c.id'));
   const byId = db.query((k, v: { id: number }) => rows(k).where('c.id', '=', v.id));
   const insert = db.query((k, v: ClinicForm & { statename: string }) =>
@@ -167,7 +156,7 @@ export function createClinicContent(db: Db<Tables>) {
 
   return {
     list: async (search: string, on: Executor) =>
-      (await list.all({ search: likePattern(search) }, on)).map(item),
+      (await list.all({}, on)).filter((c) => matches(search, c.name, c.statename, c.mobile)).map(item),
     all: async (on: Executor) => (await all.all({}, on)).map(item),
     get: async (id: number, on: Executor): Promise<ClinicItem | undefined> => {
       const row = await byId.one({ id }, on);

@@ -157,6 +157,16 @@ describe('directory content an operator keeps', () => {
     );
   });
 
+  it('finds the operators’ rows whatever the letter case and accents typed', async () => {
+    const d = await directory();
+    const names = async <T extends { name: string }>(rows: Promise<T[]>) => (await rows).map((r) => r.name);
+    expect(await names(d.specialities.list('PEDIATRIE', d.db))).toEqual(['Pédiatrie']);
+    expect(await names(d.clinics.list('kribi', d.db))).toEqual(['Clinique des Palmiers']);
+    expect(await names(d.clinics.list('690555001', d.db))).toEqual(['Clinique des Palmiers']);
+    expect(await names(d.doctors.list('neurologie', d.db))).toEqual(['Dr Estelle Mvondo']);
+    expect(await d.doctors.list('  ', d.db)).toHaveLength(13);
+  });
+
   it('takes a deactivated clinic, with its account, out of the directory', async () => {
     const d = await directory();
     const clinicLogin = await t.signIn('690555001');

@@ -3,6 +3,7 @@ import { type TestApp, testApp } from '../../../testing/testApp.js';
 import { applyImport, exportCsv, previewImport } from '../../csvImport.js';
 import { countryList } from '../../registration/index.js';
 import { clinicCsv } from './clinicCsv.js';
+import { createClinicContent } from './clinics.js';
 import { doctorCsv } from './doctorCsv.js';
 
 let t: TestApp;
@@ -108,8 +109,12 @@ describe('the clinics and doctors files', () => {
     expect((await f.preview(f.clinics, accepted)).counts).toEqual({ add: 0, change: 0, same: 1, refuse: 0 });
   });
 
-  it('reads back its own export as changing nothing, for clinics and for doctors with their sessions', async () => {
+  it('reads back its own export as changing nothing, for clinics and for doctors with their sessions, one clinic closed', async () => {
     const f = await files();
+    // A clinic out of service since, with its doctors still on file, changes nothing either.
+    await t.app.deps.db.transaction((tx) =>
+      createClinicContent(t.app.deps.db).setActive(1, false, '2026-03-02T09:00:00.000Z', tx),
+    );
     for (const kind of [f.clinics, f.doctors]) {
       const text = await f.exported(kind);
       expect(text.startsWith('\uFEFF')).toBe(true);

@@ -55,6 +55,18 @@ const sessionsText = (sessions: SessionForm[], home: number, clinics: ClinicItem
   return sessions.map((s) => sessionText(s, number(s.clinicId), number(home))).join(' | ');
 };
 
+function differences(line: DoctorLine, current: DoctorItem): string[] {
+  const { form } = line;
+  const changed: string[] = [];
+  if (form.name !== current.name) changed.push('nom');
+  if (form.specialityId !== current.specialityId) changed.push('specialite');
+  if (form.clinicId !== current.clinicId) changed.push('clinique');
+  if (form.fee !== current.fee) changed.push('honoraires');
+  if (JSON.stringify(form.sessions) !== JSON.stringify(current.sessions)) changed.push('seances');
+  if (line.active !== current.active) changed.push('actif');
+  return changed;
+}
+
 /** The doctors file: one line per doctor with all its weekly sessions, matched by its sign-in number. */
 export function doctorCsv(db: Db<Tables>, now: () => string): CsvKind<DoctorLine, DoctorCtx, DoctorItem> {
   const doctors = createDoctorContent(db);
@@ -75,8 +87,6 @@ export function doctorCsv(db: Db<Tables>, now: () => string): CsvKind<DoctorLine
       const speciality = ctx.specialities.get((cells.specialite ?? '').trim().toLowerCase());
       if (!speciality)
         throw new FormRefused({ specialite: `specialite : Spécialité inconnue : « ${cells.specialite} »` });
-      if (!speciality.active)
-        throw new FormRefused({ specialite: `specialite : « ${speciality.name} » est désactivée` });
       const home = clinicNamed(cells.clinique ?? '', ctx.clinics, 'clinique');
       const texts = (cells.seances ?? '').split(/[|,]/).filter((t) => t.trim() !== '');
       const sessions = texts.map((text) => {
@@ -104,6 +114,12 @@ export function doctorCsv(db: Db<Tables>, now: () => string): CsvKind<DoctorLine
       } catch (error) {
         inColumns(error, columnOf);
       }
+      const line = { form, active: activeCell(cells.actif) };
+      // A line that changes nothing is left alone, even when its speciality or a clinic left the service since.
+      const current = ctx.doctors.get(form.mobile);
+      if (current && differences(line, current).length === 0) return line;
+      if (!speciality.active)
+        throw new FormRefused({ specialite: `specialite : « ${speciality.name} » est désactivée` });
       const inactive = [home, ...sessions.map((s) => ctx.clinics.find((c) => c.id === s.clinicId))].find(
         (c) => c && !c.active,
       );
@@ -112,22 +128,12 @@ export function doctorCsv(db: Db<Tables>, now: () => string): CsvKind<DoctorLine
         const number = await accounts.numberFree(form.mobile, undefined, on);
         if (!number.free) throw new FormRefused({ numero: `numero : ${number.holder}` });
       }
-      return { form, active: activeCell(cells.actif) };
+      return line;
     },
     key: (line) => line.form.mobile,
     label: (line) => `${line.form.mobile} ${line.form.name}`,
     current: (line, ctx) => ctx.doctors.get(line.form.mobile),
-    differences(line, current) {
-      const { form } = line;
-      const changed: string[] = [];
-      if (form.name !== current.name) changed.push('nom');
-      if (form.specialityId !== current.specialityId) changed.push('specialite');
-      if (form.clinicId !== current.clinicId) changed.push('clinique');
-      if (form.fee !== current.fee) changed.push('honoraires');
-      if (JSON.stringify(form.sessions) !== JSON.stringify(current.sessions)) changed.push('seances');
-      if (line.active !== current.active) changed.push('actif');
-      return changed;
-    },
+    differences,
     async write(line, current, on) {
       const id = current ? current.id : await doctors.create(line.form, on);
       if (current) await doctors.update(id, line.form, on);

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db, Executor } from '../../../db/database.js';
-import { FormCheck, FormRefused, likePattern } from '../../contentChecks.js';
+import { FormCheck, FormRefused, matches } from '../../contentChecks.js';
 import { createPractitionerAccounts, DOCTOR } from '../../core/index.js';
 import type { Tables } from '../../tables.js';
 import type { Weekday } from './sessions.js';
@@ -104,19 +104,7 @@ export function createDoctorContent(db: Db<Tables>) {
         'c.name as clinic',
       ])
       .where('u.status', '=', sql.lit(DOCTOR));
-  const list = db.query((k, v: { search: string }) =>
-    rows(k)
-      .where((eb) =>
-        eb.or([
-          eb(sql`lower(u.name)`, 'like', v.search),
-          eb(sql`lower(s.name)`, 'like', v.search),
-          eb(sql`lower(c.name)`, 'like', v.search),
-          eb('u.mobile', 'like', v.search),
-        ]),
-      )
-      .orderBy('u.name')
-      .orderBy('u.id'),
-  );
+  const list = db.query((k) => rows(k).orderBy('u.name').orderBy('u.id'));
   const all = db.query((k) => rows(k).orderBy('u.id'));
   const byId = db.query((k, v: { id: number }) => rows(k).where('u.id', '=', v.id));
   const sessionsOf = db.query((k, v: { doctor: number }) =>
@@ -239,10 +227,10 @@ export function createDoctorContent(db: Db<Tables>) {
 
   return {
     list: async (search: string, on: Executor) => {
-      const found = await list.all({ search: likePattern(search) }, on);
-      return Promise.all(
-        found.map(async (row) => item(row, (await sessionsOf.all({ doctor: row.id }, on)).map(session))),
-      );
+      const sessions = await allSessions.all({}, on);
+      return (await list.all({}, on))
+        .filter((d) => matches(search, d.name, d.speciality, d.clinic, d.mobile))
+        .map((row) => item(row, sessions.filter((s) => s.doctor_id === row.id).map(session)));
     },
     /** Every doctor with its sessions, for the export: two reads whatever their number. */
     all: async (on: Executor) => {

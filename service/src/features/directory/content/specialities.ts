@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db, Executor } from '../../../db/database.js';
-import { FormCheck, FormRefused, likePattern } from '../../contentChecks.js';
+import { FormCheck, FormRefused, matches } from '../../contentChecks.js';
 import type { Tables } from '../../tables.js';
 
 export interface SpecialityForm {
@@ -22,7 +22,7 @@ export function checkSpeciality(body: Record<string, unknown>): SpecialityForm {
 
 /** Specialities as operators keep them: never deleted, since doctors and appointments point at them. */
 export function createSpecialityContent(db: Db<Tables>) {
-  const list = db.query((k, v: { search: string }) =>
+  const list = db.query((k) =>
     k
       .selectFrom('specialities as s')
       .select(['s.id', 's.name', 's.deactivated_at'])
@@ -35,7 +35,6 @@ export function createSpecialityContent(db: Db<Tables>) {
           .where('u.deactivated_at', 'is', null)
           .as('doctors'),
       )
-      .where(sql<boolean>`lower(s.name) LIKE ${v.search}`)
       .orderBy('s.name'),
   );
   const byId = db.query((k, v: { id: number }) =>
@@ -72,7 +71,7 @@ export function createSpecialityContent(db: Db<Tables>) {
 
   return {
     list: async (search: string, on: Executor): Promise<SpecialityItem[]> =>
-      (await list.all({ search: likePattern(search) }, on)).map(item),
+      (await list.all({}, on)).filter((s) => matches(search, s.name)).map(item),
     get: async (id: number, on: Executor) => {
       const row = await byId.one({ id }, on);
       return row && { id: row.id, name: row.name, active: row.deactivated_at === null };

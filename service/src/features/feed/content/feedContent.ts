@@ -1,6 +1,5 @@
-import { sql } from 'kysely';
 import type { Db, Executor } from '../../../db/database.js';
-import { FormCheck, likePattern } from '../../contentChecks.js';
+import { FormCheck, matches } from '../../contentChecks.js';
 import type { Tables } from '../../tables.js';
 import { cleanArticle, cleanTitle, visibleText } from './richText.js';
 
@@ -52,7 +51,7 @@ export function checkMessage(body: Record<string, unknown>): MessageForm {
 
 /** Posts, slides and scrolling messages as operators write them; the phones see only the published ones. */
 export function createFeedContent(db: Db<Tables>) {
-  const posts = db.query((k, v: { search: string }) =>
+  const posts = db.query((k) =>
     k
       .selectFrom('feed_posts as p')
       .select(['p.id', 'p.title', 'p.body', 'p.image_file', 'p.posted_on', 'p.published'])
@@ -62,9 +61,6 @@ export function createFeedContent(db: Db<Tables>) {
           .select((c) => c.fn.countAll<number>().as('n'))
           .whereRef('c.post_id', '=', 'p.id')
           .as('comments'),
-      )
-      .where((eb) =>
-        eb.or([eb(sql`lower(p.title)`, 'like', v.search), eb(sql`lower(p.body)`, 'like', v.search)]),
       )
       .orderBy('p.posted_on', 'desc')
       .orderBy('p.id', 'desc'),
@@ -118,13 +114,10 @@ export function createFeedContent(db: Db<Tables>) {
   const publishSlide = db.query((k, v: { id: number; published: number }) =>
     k.updateTable('feed_slides').set({ published: v.published }).where('id', '=', v.id),
   );
-  const messages = db.query((k, v: { search: string }) =>
+  const messages = db.query((k) =>
     k
       .selectFrom('feed_messages')
       .select(['id', 'company', 'msg', 'position', 'published'])
-      .where((eb) =>
-        eb.or([eb(sql`lower(company)`, 'like', v.search), eb(sql`lower(msg)`, 'like', v.search)]),
-      )
       .orderBy('position')
       .orderBy('id'),
   );
@@ -157,10 +150,12 @@ export function createFeedContent(db: Db<Tables>) {
 
   return {
     posts: async (search: string, on: Executor) =>
-      (await posts.all({ search: likePattern(search) }, on)).map((p) => ({
-        ...p,
-        comments: Number(p.comments ?? 0),
-      })),
+      (await posts.all({}, on))
+        .filter((p) => matches(search, p.title, p.body))
+        .map((p) => ({
+          ...p,
+          comments: Number(p.comments ?? 0),
+        })),
     post: (id: number, on: Executor) => post.one({ id }, on),
     /** A new post waits unpublished until the operator has seen its preview. */
     addPost: async (form: PostForm, imageFile: string, on: Executor) =>
@@ -177,7 +172,8 @@ export function createFeedContent(db: Db<Tables>) {
     slidePicture: (id: number, file: string, on: Executor) => slidePicture.run({ id, file }, on),
     publishSlide: (id: number, published: boolean, on: Executor) =>
       publishSlide.run({ id, published: flag(published) }, on),
-    messages: (search: string, on: Executor) => messages.all({ search: likePattern(search) }, on),
+    messages: async (search: string, on: Executor) =>
+      (await messages.all({}, on)).filter((m) => matches(search, m.company, m.msg)),
     message: (id: number, on: Executor) => message.one({ id }, on),
     addMessage: async (form: MessageForm, on: Executor) => inserted(await addMessage.one(form, on)),
     changeMessage: (id: number, form: MessageForm, on: Executor) => changeMessage.run({ ...form, id }, on),

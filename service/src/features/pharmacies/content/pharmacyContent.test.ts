@@ -93,10 +93,15 @@ describe('pharmacies and the duty roster an operator keeps', () => {
     });
   });
 
-  it('reads back its own exports as changing nothing', async () => {
+  it('reads back its own exports as changing nothing, even a week whose pharmacies closed since', async () => {
     const p = await pharmacies();
     await (await p.run(p.files.pharmacies, newPharmacies)).apply();
     await (await p.run(p.files.roster, 'ville;semaine;groupe\nDouala;2026-03-02;4')).apply();
+    // The week's pharmacies all went out of service since: the published week still reads back unchanged.
+    const content = createPharmacyContent(p.db);
+    for (const x of (await content.list('douala', p.db)).filter((y) => y.group === 4)) {
+      await p.db.transaction((tx) => content.setActive(x.id, false, '2026-03-02T09:00:00.000Z', tx));
+    }
     for (const kind of [p.files.pharmacies, p.files.roster] as CsvKind<unknown, unknown, unknown>[]) {
       const { preview } = await p.run(kind, await exportCsv(kind, p.db));
       expect(preview.counts).toMatchObject({ add: 0, change: 0, refuse: 0 });

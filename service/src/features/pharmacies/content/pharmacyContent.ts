@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db, Executor } from '../../../db/database.js';
-import { FormCheck, FormRefused, likePattern } from '../../contentChecks.js';
+import { FormCheck, FormRefused, matches } from '../../contentChecks.js';
 import type { Tables } from '../../tables.js';
 
 export const maxGroups = 20;
@@ -105,19 +105,7 @@ export function createPharmacyContent(db: Db<Tables>) {
       .innerJoin('pharmacy_cities as c', 'c.id', 'p.city_id')
       .selectAll('p')
       .select('c.name as city');
-  const list = db.query((k, v: { search: string }) =>
-    rows(k)
-      .where((eb) =>
-        eb.or([
-          eb(sql`lower(p.name)`, 'like', v.search),
-          eb(sql`lower(p.district)`, 'like', v.search),
-          eb(sql`lower(c.name)`, 'like', v.search),
-        ]),
-      )
-      .orderBy('c.name')
-      .orderBy('p.duty_group')
-      .orderBy('p.name'),
-  );
+  const list = db.query((k) => rows(k).orderBy('c.name').orderBy('p.duty_group').orderBy('p.name'));
   const all = db.query((k) => rows(k).orderBy('p.id'));
   const byId = db.query((k, v: { id: number }) => rows(k).where('p.id', '=', v.id));
   const sameName = db.query((k, v: { cityId: number; name: string }) =>
@@ -197,7 +185,7 @@ export function createPharmacyContent(db: Db<Tables>) {
       await updateCity.run({ ...form, id }, on);
     },
     list: async (search: string, on: Executor) =>
-      (await list.all({ search: likePattern(search) }, on)).map(item),
+      (await list.all({}, on)).filter((p) => matches(search, p.name, p.district, p.city)).map(item),
     all: async (on: Executor) => (await all.all({}, on)).map(item),
     get: async (id: number, on: Executor): Promise<PharmacyItem | undefined> => {
       const row = await byId.one({ id }, on);

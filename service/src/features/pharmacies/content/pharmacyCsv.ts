@@ -155,7 +155,9 @@ export function rosterCsv(db: Db<Tables>): CsvKind<RosterLine, RosterCtx, DutyWe
       } catch (error) {
         inColumns(error, { week: 'semaine', group: 'groupe', cityId: 'ville' });
       }
-      if (!ctx.staffed.has(`${city.id}:${week.group}`)) {
+      // A week already published as it stands is left alone, whatever became of its pharmacies since.
+      const published = ctx.weeks.get(weekKey(week));
+      if (published?.group !== week.group && !ctx.staffed.has(`${city.id}:${week.group}`)) {
         throw new FormRefused({
           groupe: `groupe : aucune pharmacie en service dans le groupe ${week.group} de ${city.name}`,
         });

@@ -57,12 +57,12 @@ export function checkDutyWeek(body: Record<string, unknown>): DutyWeekForm {
 
 /** The published duty roster: which group of a city is on duty in which week. */
 export function createRoster(db: Db<Tables>) {
-  const weeks = db.query((k, v: { from: string }) =>
+  // Read whole: some fifty weeks a year for each city.
+  const weeks = db.query((k) =>
     k
       .selectFrom('pharmacy_duty_weeks as w')
       .innerJoin('pharmacy_cities as c', 'c.id', 'w.city_id')
       .select(['w.city_id', 'w.week_start', 'w.duty_group', 'c.name as city'])
-      .where('w.week_start', '>=', v.from)
       .orderBy('c.name')
       .orderBy('w.week_start'),
   );
@@ -100,15 +100,17 @@ export function createRoster(db: Db<Tables>) {
     /** The weeks published from `from` on, each with the pharmacies it puts on duty. */
     async weeks(from: string, on: Executor): Promise<DutyWeekItem[]> {
       const pharmacies = await members.all({}, on);
-      return (await weeks.all({ from }, on)).map((w) => ({
-        cityId: w.city_id,
-        city: w.city,
-        week: w.week_start,
-        group: w.duty_group + 1,
-        pharmacies: pharmacies
-          .filter((p) => p.city_id === w.city_id && p.duty_group === w.duty_group)
-          .map((p) => p.name),
-      }));
+      return (await weeks.all({}, on))
+        .filter((w) => w.week_start >= from)
+        .map((w) => ({
+          cityId: w.city_id,
+          city: w.city,
+          week: w.week_start,
+          group: w.duty_group + 1,
+          pharmacies: pharmacies
+            .filter((p) => p.city_id === w.city_id && p.duty_group === w.duty_group)
+            .map((p) => p.name),
+        }));
     },
     /** Publishes a week; a group with no pharmacy in service would leave the families with an empty list. */
     async publish(form: DutyWeekForm, on: Executor): Promise<void> {
