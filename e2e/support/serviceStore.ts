@@ -34,3 +34,30 @@ export function starsOf(slot: string, day: string): number | undefined {
     db.close();
   }
 }
+
+/** How many accounts hold the number. */
+export function accountsOf(mobile: string): number {
+  if (!file) throw new Error('E2E_SERVICE_DB names no database');
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.prepare('SELECT COUNT(*) FROM users WHERE mobile = ?').pluck().get(mobile) as number;
+  } finally {
+    db.close();
+  }
+}
+
+/** Makes every login token of the number look unused for years, as the idle limit sees it. */
+export function ageTokensOf(mobile: string): void {
+  if (!file) throw new Error('E2E_SERVICE_DB names no database');
+  const db = new Database(file);
+  try {
+    const changed = db
+      .prepare(
+        'UPDATE login_tokens SET last_used_at = 0 WHERE user_id = (SELECT id FROM users WHERE mobile = ?)',
+      )
+      .run(mobile).changes;
+    if (changed === 0) throw new Error(`no token of ${mobile}`);
+  } finally {
+    db.close();
+  }
+}

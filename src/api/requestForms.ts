@@ -44,12 +44,19 @@ export function bodyText(record: JsonRecord): string {
 
 /** The four request forms of the service, all relative to `serverPath`. */
 export class Api {
+  private tokenRefused: () => void = () => {};
+
   constructor(
     private readonly endpoint: ApiEndpointConfig,
     private readonly transport: HttpTransport,
     private readonly log: DebugLog,
     private readonly secrets: () => readonly string[] = () => [],
   ) {}
+
+  /** Called whenever the service answers 401: it no longer knows the login token the request carried. */
+  whenTokenRefused(handler: () => void): void {
+    this.tokenRefused = handler;
+  }
 
   address(path: string, segments: readonly Segment[] = []): string {
     return this.endpoint.serverPath + path + segments.map((s) => `/${encodeSegment(s)}`).join('');
@@ -132,6 +139,7 @@ export class Api {
         response.status,
         hide(response.text.slice(0, 200)),
       );
+      if (response.status === 401) this.tokenRefused();
       throw new RequestError(`HTTP ${response.status}`, response.status, jsonOrUndefined(response.text));
     }
     try {

@@ -29,6 +29,7 @@ export { profilePictureScreen } from './profile/picture/definition';
 export { confirmScreen } from './registration/confirm/definition';
 export { registerScreen } from './registration/register/definition';
 export { tourScreen } from './registration/tour/definition';
+export { accountDataScreen } from './settings/account-data/definition';
 export { settingsScreen } from './settings/preferences/definition';
 export { termsScreen } from './settings/terms/definition';
 export { vaccineCatalogueScreen } from './vaccines/catalogue/definition';

@@ -101,6 +101,8 @@ export interface DevicePorts {
   canPrint(): Promise<boolean>;
   share(target: 'whatsapp' | 'facebook', message: string, link: string): Promise<void>;
   dial(number: string): void;
+  /** Hands a file made by the app to the user: a download in a browser. */
+  saveFile(name: string, text: string, type: string): Promise<void>;
 }
 
 export interface Clock {

@@ -16,6 +16,7 @@ import { routeOnResume } from '../shell/pushRouting';
 import { RequestsInFlight } from '../shell/requestsInFlight';
 import { rememberFirstScreen, ScreenCode } from '../shell/screenCode';
 import { ScreenMap } from '../shell/screenMap';
+import { SessionEnd } from '../shell/sessionEnd';
 import { startUp } from '../shell/startup';
 import { installBackButton } from '../shell/ui/backButton';
 import { screenDrawn } from '../shell/ui/screenDrawn';
@@ -45,6 +46,9 @@ const navigator = new Navigator({
   log,
 });
 reloadWith(() => navigator.reload());
+// A token the service no longer knows leaves nothing stale: back to registration, with why.
+const sessionEnd = new SessionEnd({ store, session, nav: navigator, popups: ports.popups, log });
+api.whenTokenRefused(() => void sessionEnd.tokenRefused());
 const code = new ScreenCode(map, tabs, {
   tabFrame: () => import('../shell/ui/TabFrame.vue'),
   ionic: loadIonic,

@@ -27,3 +27,6 @@ const DOCTOR_SESSIONS = `CREATE TABLE IF NOT EXISTS doctor_sessions (id INTEGER,
   day_id varchar)`;
 
 export const INITIAL_TABLES: readonly string[] = [USER, CHILD, VACCINE_FIRST_FORM, DISEASE, DOCTOR_SESSIONS];
+
+/** Every table of "myapp.db". */
+export const LOCAL_TABLES = ['user', 'child', 'vaccine', 'tbl_disease', 'doctor_sessions'] as const;

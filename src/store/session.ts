@@ -41,6 +41,25 @@ export class Session {
     for (const [name, value] of Object.entries(values)) this[name as SessionText] = cellText(value);
   }
 
+  /** Forgets the signed-in user; the phone's device id and push token and the service's alert setting stay. */
+  clear(): void {
+    for (const name of [
+      'mobile',
+      'userName',
+      'userId',
+      'email',
+      'loginToken',
+      'clinicId',
+      'profileImage',
+      'consultOrigin',
+    ] as const)
+      this[name] = '';
+    this.status = undefined;
+    this.notification = undefined;
+    this.userImgPath = undefined;
+    this.category = undefined;
+  }
+
   /** The global alert setting says not to ask before a paid action. */
   get alertsOff(): boolean {
     return this.alertSetting === 'true';

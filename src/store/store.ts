@@ -1,9 +1,11 @@
+import { STORED_KEYS } from '../config';
 import type { DebugLog, KeyValueStore, Lifecycle, PushClient, SqlDriver } from '../platform/ports';
 import { ChildTable } from './childTable';
 import { Database } from './database';
 import { DiseaseTable } from './diseaseTable';
 import { DoctorSessionTable } from './doctorSessionTable';
 import { PushToken } from './pushToken';
+import { LOCAL_TABLES } from './schema';
 import type { Session } from './session';
 import { UserTable } from './userTable';
 import { VaccineTable } from './vaccineTable';
@@ -28,7 +30,10 @@ export class Store {
   readonly doctorSessions: DoctorSessionTable;
   readonly pushToken: PushToken;
 
+  private readonly keyValue: KeyValueStore;
+
   constructor(ports: StorePorts, session: Session) {
+    this.keyValue = ports.keyValue;
     this.database = new Database(ports.driver, ports.lifecycle, ports.log);
     this.user = new UserTable(this.database, session, ports.databaseAbsent);
     this.children = new ChildTable(this.database);
@@ -36,5 +41,11 @@ export class Store {
     this.diseases = new DiseaseTable(this.database);
     this.doctorSessions = new DoctorSessionTable(this.database);
     this.pushToken = new PushToken(ports, session);
+  }
+
+  /** Empties every table and the tapped screen: the phone as before any sign-in; the push token is the phone's. */
+  async forgetEverything(): Promise<void> {
+    await Promise.all(LOCAL_TABLES.map((table) => this.database.run(`DELETE FROM ${table}`)));
+    await this.keyValue.remove(STORED_KEYS.tappedScreen);
   }
 }

@@ -89,4 +89,8 @@ export class FakeDevicePorts implements DevicePorts {
   dial(number: string): void {
     this.dialled.push(number);
   }
+  readonly saved: { name: string; text: string; type: string }[] = [];
+  async saveFile(name: string, text: string, type: string): Promise<void> {
+    this.saved.push({ name, text, type });
+  }
 }

@@ -32,6 +32,8 @@ const formPageOnlyHeaders = {
   'content-security-policy': pagePolicy.replace("form-action 'none'", "form-action 'self'"),
   'cache-control': 'no-store',
   ...drawnAnswer,
+  // With no referrer at all a browser sends its forms with the Origin "null", which reads as a foreign page.
+  'referrer-policy': 'same-origin',
 };
 
 /** For the few pages the service draws itself (the printable card, the development outbox): own styles only. */

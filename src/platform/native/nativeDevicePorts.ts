@@ -1,4 +1,5 @@
 import type { SharePlugin } from '@capacitor/share';
+import { downloadFile } from '../common/downloadFile';
 import { openExternal } from '../common/openExternal';
 import { cameraJpegBase64, libraryDataUrl } from '../common/pictureFiles';
 import { type ShareTarget, shareAddress, telAddress } from '../common/shareAddress';
@@ -67,6 +68,10 @@ export class NativeDevicePorts implements DevicePorts {
 
   dial(number: string): void {
     openExternal(telAddress(number), '_self');
+  }
+
+  saveFile(name: string, text: string, type: string): Promise<void> {
+    return downloadFile(name, text, type);
   }
 }
 

@@ -1,3 +1,4 @@
+import { downloadFile } from '../common/downloadFile';
 import { openExternal } from '../common/openExternal';
 import { cameraJpegBase64, libraryDataUrl } from '../common/pictureFiles';
 import { type ShareTarget, shareAddress, telAddress } from '../common/shareAddress';
@@ -36,5 +37,9 @@ export class WebDevicePorts implements DevicePorts {
 
   dial(number: string): void {
     openExternal(telAddress(number), '_self');
+  }
+
+  saveFile(name: string, text: string, type: string): Promise<void> {
+    return downloadFile(name, text, type);
   }
 }

@@ -11,13 +11,14 @@ afterEach(async () => {
 const FAMILY = '677123456';
 const NOBODY = '677000111';
 
-const form = (path: string, fields: Record<string, string>, remoteAddress = '10.0.0.7') =>
+// The page's forms post from the service's own origin, as a browser says.
+const form = (path: string, fields: Record<string, string>, origin = t.app.deps.settings.PUBLIC_ORIGIN) =>
   t.app.inject({
     method: 'POST',
     url: `${pagePath}${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
     payload: new URLSearchParams(fields).toString(),
-    remoteAddress,
+    remoteAddress: '10.0.0.7',
   });
 
 const pageIdOf = (html: string) => /name="page" value="([0-9a-f]{32})"/.exec(html)?.[1] ?? '';
@@ -52,6 +53,8 @@ describe('the account page', () => {
     expect(res.body).toContain('Ce qui est supprimé');
     expect(res.body).toContain('pseudonyme');
     expect(res.body).not.toContain('<script');
+    // A form of another site is no form of this page.
+    expect((await form('/code', { mobile: '677123456' }, 'https://elsewhere.example')).statusCode).toBe(403);
   });
 
   it('answers a number without an account exactly as one with, and texts only the account', async () => {

@@ -5,5 +5,5 @@ export const settingsScreen = defineScreen({
   slot: 'app-settings',
   back: 'exit',
   view: () => import('./Settings.vue'),
-  prefetch: ['app.tc', 'pf.myaccount'],
+  prefetch: ['app.tc', 'pf.myaccount', 'app.mydata'],
 });

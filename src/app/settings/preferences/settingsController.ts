@@ -112,6 +112,11 @@ export class SettingsController {
     await popups.alert('Succès', SENT);
   }
 
+  /** "Supprimer mon compte": what deletion does, the copy of the data and the deletion itself. */
+  openAccountData(): void {
+    void this.ctx.nav.open('app.mydata');
+  }
+
   openTerms(): void {
     void this.ctx.nav.open('app.tc');
   }
