@@ -118,7 +118,8 @@ async function richFixture(pushed: { token: string; notification: PushNotificati
   await t.rows("UPDATE users SET fcm_token = 'family-phone-token' WHERE id = ?", f.values.userId);
   await t.rows("UPDATE users SET fcm_token = 'clinic-phone-token' WHERE mobile = ?", f.values.clinic.mobile);
   await t.rows(
-    "INSERT INTO web_push_subscriptions (endpoint, device_token, p256dh, auth) VALUES ('https://push.example/1', 'family-phone-token', 'p', 'a')",
+    "INSERT INTO web_push_subscriptions (endpoint, device_token, p256dh, auth, user_id) VALUES ('https://push.example/1', 'family-phone-token', 'p', 'a', ?)",
+    f.values.userId,
   );
   const other = await t.signIn(OTHER);
   await t.post('/insertchild', {
