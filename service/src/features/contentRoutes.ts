@@ -59,7 +59,21 @@ export function csvRoutes<V, Ctx, C>(
     { ...editors, schema: { body: csvBody }, bodyLimit: csvBodyLimit },
     async (request) =>
       deps.db.transaction(async (tx) => {
-        const done = await applyImport(kind, request.body.csv, request.body.digest ?? '', tx);
+        // Each record the file changes is audited as its own change, then the import as a whole.
+        const done = await applyImport(
+          kind,
+          request.body.csv,
+          request.body.digest ?? '',
+          tx,
+          (value, current) =>
+            audit(tx, request, {
+              action: current === undefined ? 'create' : 'update',
+              entity,
+              entityId: kind.key(value),
+              before: current ?? null,
+              after: value,
+            }),
+        );
         await audit(tx, request, {
           action: 'import',
           entity,

@@ -169,6 +169,8 @@ export async function applyImport<V, Ctx, C>(
   text: string,
   digest: string,
   on: Executor,
+  /** Told of each line written, in the same transaction: the audit's entry for that record. */
+  written: (value: V, current: C | undefined) => Promise<void> = async () => {},
 ): Promise<ImportPreview> {
   const { lines, counts, error, work } = await plan(kind, text, on);
   if (error) throw new HttpError(400, error);
@@ -177,6 +179,7 @@ export async function applyImport<V, Ctx, C>(
   for (const [i, { value, current }] of work.entries()) {
     try {
       await kind.write(value, current, on);
+      await written(value, current);
     } catch (failure) {
       const at = lines.filter((l) => l.action === 'add' || l.action === 'change')[i]?.line;
       throw new HttpError(400, `Ligne ${at} : ${reasonOf(failure)} ; rien n’a été importé`);

@@ -111,7 +111,7 @@ describe('the directory’s operator routes', () => {
     expect(await t.value("SELECT COUNT(*) FROM users WHERE mobile = '690555009'")).toBe(0);
   });
 
-  it('imports a file whole and audits the import once, and serves the export as a CSV file', async () => {
+  it('imports a file whole, audits each record it writes and the import, and serves the export as a CSV file', async () => {
     t = await testApp();
     const editor = await signedInOperator(t, 'editor');
     const csv = [
@@ -126,8 +126,16 @@ describe('the directory’s operator routes', () => {
       file: 'cliniques.csv',
     });
     expect(applied.statusCode).toBe(200);
-    expect((await audits()).map((a) => [a.entity, a.action, JSON.parse(a.after_json ?? '{}')])).toEqual([
-      ['clinic', 'import', { file: 'cliniques.csv', created: 1, updated: 0, unchanged: 0 }],
+    expect(
+      (await audits()).map((a) => [a.entity, a.action, a.entity_id, JSON.parse(a.after_json ?? '{}')]),
+    ).toEqual([
+      [
+        'clinic',
+        'create',
+        '690555001',
+        { form: expect.objectContaining({ name: 'Clinique des Palmiers' }), active: true },
+      ],
+      ['clinic', 'import', null, { file: 'cliniques.csv', created: 1, updated: 0, unchanged: 0 }],
     ]);
     const exported = await editor.get('/clinics/export');
     expect(exported.headers['content-type']).toBe('text/csv; charset=utf-8');
