@@ -50,16 +50,23 @@ export class ServiceMetrics {
     collectDefaultMetrics({ register: this.registry, prefix: 'nyotala_' });
   }
 
+  // One series per method, route and status class, found again without prom-client hashing its labels.
+  private readonly series = new Map<string, { observe(seconds: number): void }>();
+
   /** Records one answer; `route` is the template the router matched, or none for an unknown address. */
   answered(method: string, route: string | undefined, statusCode: number, seconds: number): void {
-    this.httpDuration.observe(
-      {
+    const status = statusCode >= 500 ? '5xx' : statusCode >= 400 ? '4xx' : statusCode >= 300 ? '3xx' : '2xx';
+    const key = `${method} ${status} ${route}`;
+    let series = this.series.get(key);
+    if (!series) {
+      series = this.httpDuration.labels({
         method: methods.has(method) ? method : 'other',
         route: route ?? 'unmatched',
-        status: `${Math.floor(statusCode / 100)}xx`,
-      },
-      seconds,
-    );
+        status,
+      });
+      this.series.set(key, series);
+    }
+    series.observe(seconds);
   }
 
   pushFailure(channel: 'fcm' | 'webpush'): void {

@@ -19,6 +19,8 @@ function sameToken(expected: string, header: string | undefined): boolean {
 
 /** Times every answer by its route template, and serves `/metrics` to a scraper holding METRICS_TOKEN. */
 export function registerMetrics(app: FastifyInstance, metrics: ServiceMetrics, token: string): void {
+  // Without a token the metrics stay closed, they tell how the service is used, and no request is timed.
+  if (!token) return;
   // Timed from arrival to the answer's sending, as the answer log does: an onResponse hook would cost every
   // request two listeners on its response.
   app.decorateRequest('arrivedAt', 0);
@@ -32,8 +34,6 @@ export function registerMetrics(app: FastifyInstance, metrics: ServiceMetrics, t
     metrics.answered(request.method, request.routeOptions.url, reply.statusCode, seconds);
     done();
   });
-  // Without a token the metrics stay closed: they tell how the service is used.
-  if (!token) return;
   app.get('/metrics', async (request, reply) => {
     if (!sameToken(token, request.headers.authorization)) {
       return reply
