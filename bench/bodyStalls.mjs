@@ -55,8 +55,8 @@ const residentMb = (pid) => {
 };
 
 /**
- * Uploads held open: each on an address of its own in the loopback range, its headers and a first 64 KB of a
- * 2.6 MB picture record sent, then a byte every 5 s. Resolves with a stop function and how many the service
+ * Uploads held open: each on an address of its own in the loopback range, its headers and all but the last
+ * kilobyte of a 2.6 MB picture record sent, then a byte every 5 s. Resolves with a stop function and how many the service
  * closed or answered before they were stopped.
  */
 function holdUploads(origin) {
@@ -64,6 +64,8 @@ function holdUploads(origin) {
   const sockets = [];
   let answered = 0;
   const head = `POST /api/index.php/uploadPic HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: text/plain\r\nContent-Length: ${Math.round(UPLOAD_BYTES)}\r\n\r\n{"id":"1","mobile":"677123456","img":"`;
+  // All but the body's last kilobyte: what a service that holds bodies whole keeps of each.
+  const filler = Buffer.alloc(Math.round(UPLOAD_BYTES) - 1024 - (head.length - head.indexOf('{')), 'A');
   for (let i = 0; i < HELD_UPLOADS; i += 1) {
     const socket = connect({
       host: hostname,
@@ -74,7 +76,8 @@ function holdUploads(origin) {
     socket.once('data', () => {
       answered += 1;
     });
-    socket.write(head + 'A'.repeat(64 * 1024));
+    socket.write(head);
+    socket.write(filler);
     sockets.push(socket);
   }
   const drip = setInterval(() => {
@@ -92,7 +95,8 @@ function holdUploads(origin) {
 async function beside(origin, pid) {
   const before = residentMb(pid);
   const held = holdUploads(origin);
-  await new Promise((ok) => setTimeout(ok, 2000));
+  // Time for the bodies to arrive.
+  await new Promise((ok) => setTimeout(ok, 5000));
   const figures = await lightLatency(origin);
   const during = residentMb(pid);
   const answered = held.answered();
