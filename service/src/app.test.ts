@@ -46,6 +46,16 @@ describe('errors', () => {
     expect(res.json().message).toBe('success');
   });
 
+  it.each([
+    ['a member missing', { isd: '237' }, 'Champ manquant : mobile'],
+    ['a number where a text goes', { mobile: 677123456, isd: '237' }, 'Champ invalide : mobile'],
+    ['a text that breaks its pattern', { mobile: '6771', isd: '237' }, 'Champ invalide : mobile'],
+  ])('answers %s with a short French text that names the field', async (_case, body, error) => {
+    t = await testApp();
+    const res = await t.post('/send', body);
+    expect([res.statusCode, res.json()]).toEqual([400, { error }]);
+  });
+
   it('hides the cause of an unexpected failure behind a generic 500', async () => {
     t = await testApp();
     t.app.get('/boom', async () => {

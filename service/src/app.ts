@@ -73,6 +73,15 @@ declare module 'fastify' {
   }
 }
 
+/** A short French text naming the field a request got wrong, in place of the schema rule it broke. */
+function validationMessage(error: FastifyError): string {
+  const [first] = error.validation ?? [];
+  const missing = (first?.params as { missingProperty?: unknown } | undefined)?.missingProperty;
+  if (typeof missing === 'string') return `Champ manquant : ${missing}`;
+  const field = first?.instancePath.split('/').filter(Boolean).join('.') ?? '';
+  return field === '' ? 'Requête invalide' : `Champ invalide : ${field}`;
+}
+
 const internalErrorMessage = 'Erreur interne du serveur, veuillez réessayer plus tard';
 const badAddressMessage = 'Adresse invalide';
 
@@ -102,7 +111,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     // Behind a proxy the client's own address counts, for the per-address cap of /send.
     trustProxy: settings.TRUST_PROXY,
     // Some fields arrive as a number or its text depending on the screen that sends them.
-    ajv: { customOptions: { allowUnionTypes: true } },
+    // No coercion: an array is never read as the text it holds, nor a text as a number; the schemas say what each field may be.
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
     // A malformed or overlong address gets the usual `{ error }` answer, without the address echoed back;
     // it is answered before any hook runs, so it carries its own nosniff.
     frameworkErrors: (error, _request, reply) => {
@@ -176,6 +186,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ error: tooLargeMessage });
+    if (error.validation) return reply.code(400).send({ error: validationMessage(error) });
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: error.message });
     }

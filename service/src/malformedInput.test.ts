@@ -33,10 +33,12 @@ const badSegments = [
   'x'.repeat(5000),
 ];
 
-const badValues: [string, unknown][] = [
-  ['an object', {}],
-  ['a list', [1, 2]],
-  ['a huge text', 'x'.repeat(20_000)],
+// Each made from the field's good value: a list of that one value is what a coercing validator reads as the value.
+const badValues: [string, (good: unknown) => unknown][] = [
+  ['an object', () => ({})],
+  ['a list', () => [1, 2]],
+  ['a list of its own value', (good) => [good]],
+  ['a huge text', () => 'x'.repeat(20_000)],
 ];
 
 const json = 'application/json';
@@ -87,7 +89,9 @@ function variants(request: AppRequest, required: readonly string[]): Variant[] {
       options: { method: 'POST', url, headers: { 'content-type': contentType }, payload },
     })),
     ...fields.flatMap((name) => [
-      ...badValues.map(([label, value]) => post(`${name} = ${label}`, { ...request.body, [name]: value })),
+      ...badValues.map(([label, value]) =>
+        post(`${name} = ${label}`, { ...request.body, [name]: value(request.body?.[name]) }),
+      ),
       ...(required.includes(name)
         ? [
             post(

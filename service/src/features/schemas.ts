@@ -16,6 +16,22 @@ export const idValue = Type.Union([
 
 export const mobileText = Type.String({ maxLength: 32 });
 
+/** A person's name: one line, since it goes into lists, texts and mails. */
+export function nameText(limits: { minLength?: number; maxLength: number }) {
+  return Type.String({ ...limits, pattern: '^[^\\r\\n\\u000b\\u000c\\u0085\\u2028\\u2029]*$' });
+}
+
+/** An id in an address: digits, read with Number() by the route, since nothing coerces a path's text. */
+export const idSegment = Type.String({ pattern: '^[1-9][0-9]{0,9}$' });
+
+/** A count or a code sent as a number or as its digits, as screens do. */
+export function wholeValue(maximum: number) {
+  return Type.Union([
+    Type.Integer({ minimum: 0, maximum }),
+    Type.String({ pattern: `^[0-9]{1,${String(maximum).length}}$` }),
+  ]);
+}
+
 /** One of a few fixed texts. */
 export function textIn<const T extends string>(values: readonly T[]) {
   return Type.Unsafe<T>({ type: 'string', enum: values });

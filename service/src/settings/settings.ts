@@ -70,6 +70,9 @@ export interface Settings {
   /** The operators' mailbox that receives the users' feedback; never an address a client sends. */
   FEEDBACK_ADDRESS: string;
   MAIL_FROM: string;
+  /** Feedback one account may send per hour, and feedback mails the operators get per hour from all. */
+  FEEDBACK_PER_ACCOUNT_HOUR: number;
+  FEEDBACK_MAILS_PER_HOUR: number;
   SMTP_HOST: string;
   SMTP_PORT: number;
   /** TLS from the first byte (port 465); otherwise STARTTLS when the server offers it. */
@@ -296,6 +299,8 @@ export function loadSettings(env: Env = process.env): Settings {
     MAIL_GATEWAY: mailGateway(env, flag(env, 'DEV_MODE', false)),
     FEEDBACK_ADDRESS: text(env, 'FEEDBACK_ADDRESS', 'contact@nyotala.example'),
     MAIL_FROM: text(env, 'MAIL_FROM', text(env, 'FEEDBACK_ADDRESS', 'contact@nyotala.example')),
+    FEEDBACK_PER_ACCOUNT_HOUR: positiveInteger(env, 'FEEDBACK_PER_ACCOUNT_HOUR', 5),
+    FEEDBACK_MAILS_PER_HOUR: positiveInteger(env, 'FEEDBACK_MAILS_PER_HOUR', 100),
     SMTP_HOST: text(env, 'SMTP_HOST', ''),
     SMTP_PORT: smtpPort,
     SMTP_SECURE: flag(env, 'SMTP_SECURE', smtpPort === 465),

@@ -135,6 +135,19 @@ describe('booking a slot', () => {
   });
 });
 
+describe('names in a booking', () => {
+  it.each([
+    ['patientName', 'Awa\nNdiaye'],
+    ['childName', 'Awa\r\nNdiaye'],
+  ])('refuses a %s on two lines', async (field, name) => {
+    const { a, book } = await twoFamilies();
+    const before = await t.value('SELECT COUNT(*) FROM appointments');
+    const res = await book(a.token, alice, '9:00', { [field]: name });
+    expect([res.statusCode, res.json()]).toEqual([400, { error: `Champ invalide : ${field}` }]);
+    expect(await t.value('SELECT COUNT(*) FROM appointments')).toBe(before);
+  });
+});
+
 describe('what one family may hold', () => {
   const monday = (weeksAhead: number) => {
     const day = new Date(Date.parse(bookingDay.date) + weeksAhead * 7 * 86_400_000);

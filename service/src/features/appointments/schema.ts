@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { idValue, loginToken, mobileText } from '../schemas.js';
+import { idValue, loginToken, mobileText, nameText } from '../schemas.js';
 
 // Ids travel as numbers or as their text; extra members are ignored.
 const opt = Type.Optional;
@@ -25,8 +25,8 @@ export const eventNewBody = Type.Object({
   description: opt(text(2000)),
   login_token: loginToken,
   date: text(40),
-  childName: opt(text(100)),
-  patientName: text(100),
+  childName: opt(nameText({ maxLength: 100 })),
+  patientName: nameText({ maxLength: 100 }),
   start_date: text(10),
 });
 
@@ -75,7 +75,7 @@ export const updateEventBody = Type.Object({
   dayId: opt(text(12)),
   login_token: loginToken,
   date: text(40),
-  patientName: text(100),
+  patientName: nameText({ maxLength: 100 }),
   start_date: text(10),
   status: opt(digit(9)),
 });

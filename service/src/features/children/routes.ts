@@ -154,7 +154,7 @@ export const registerChildren: RegisterFeature = (app, deps) => {
     const body = req.body;
     const user = await requireUser(deps, body.login_token);
     const child = await ownChild(children, user, body.childId);
-    const vaccine = await catalogue.find(body.vaccineId);
+    const vaccine = await catalogue.find(Number(body.vaccineId));
     if (!vaccine) throw new HttpError(400, 'Vaccin inconnu');
     await children.addVaccination({
       childKey: child.child_key,

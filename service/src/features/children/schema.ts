@@ -1,11 +1,11 @@
 import { Type } from '@sinclair/typebox';
-import { loginToken, mobileText, textIn } from '../schemas.js';
+import { idValue, loginToken, mobileText, nameText, textIn } from '../schemas.js';
 
 // Extra members that the app sends (today, server_path, ...) are allowed and ignored.
 const childId = Type.String({ pattern: '^[0-9A-Za-z_-]{1,64}$' });
 const text200 = Type.String({ maxLength: 200 });
 const dateText = Type.String({ maxLength: 40 });
-const name = Type.String({ minLength: 1, maxLength: 200 });
+const name = nameText({ minLength: 1, maxLength: 200 });
 const gender = textIn(['Male', 'Female']);
 const opt = Type.Optional;
 
@@ -60,7 +60,7 @@ export const reminderBody = Type.Object({
 
 export const vaccinationBody = Type.Object({
   childId,
-  vaccineId: Type.Integer({ minimum: 1 }),
+  vaccineId: idValue,
   // The schedule sends 0 as a number or as text; an empty text also means given.
   status: Type.Unsafe<number | string>({ type: ['integer', 'string'], pattern: '^[0-9]{0,3}$' }),
   address: Type.String({ minLength: 1, maxLength: 50 }),

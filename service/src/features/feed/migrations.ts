@@ -82,4 +82,10 @@ export const migrations: Migration[] = [
       'CREATE INDEX app_feedback_user ON app_feedback(user_id)',
     ],
   },
+  {
+    // The feedback limits count an hour's feedback, an account's and everyone's.
+    version: 320,
+    name: 'feedback by time',
+    statements: () => ['CREATE INDEX app_feedback_created ON app_feedback(created_at, user_id)'],
+  },
 ];

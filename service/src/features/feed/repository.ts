@@ -35,6 +35,8 @@ export interface NewFeedback {
   mobile: string;
   email: string;
   text: string;
+  /** The service's clock, which the feedback limits count by. */
+  at: string;
 }
 
 function posts(k: Kysely<Tables>) {
@@ -103,8 +105,18 @@ export function createFeedRepository(db: Db<Tables>) {
   const addFeedback = db.query((k, v: NewFeedback) =>
     k
       .insertInto('app_feedback')
-      .values({ user_id: v.userId, mobile: v.mobile, email: v.email, text: v.text })
+      .values({ user_id: v.userId, mobile: v.mobile, email: v.email, text: v.text, created_at: v.at })
       .returning(['id', 'created_at']),
+  );
+  // Feedback since a time, of one account and of all: what the mail limits count.
+  const feedbackSince = db.query((k, v: { user: number; since: string }) =>
+    k
+      .selectFrom('app_feedback')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('all'),
+        eb.fn.sum<number>(eb.case().when('user_id', '=', v.user).then(1).else(0).end()).as('mine'),
+      ])
+      .where('created_at', '>', v.since),
   );
   const addPost = db.query((k, v: NewPost) =>
     k
@@ -141,6 +153,10 @@ export function createFeedRepository(db: Db<Tables>) {
       inserted(await addComment.one({ postId, userId, text }, on)),
     /** False when the user had already liked the post. */
     addLike: async (postId: number, userId: number) => (await addLike.all({ postId, userId })).length === 1,
+    feedbackSince: async (user: number, since: string) => {
+      const row = await feedbackSince.one({ user, since });
+      return { mine: Number(row?.mine ?? 0), all: Number(row?.all ?? 0) };
+    },
     /** Stores one feedback and answers its id and time. */
     addFeedback: async (feedback: NewFeedback): Promise<{ id: number; at: string }> => {
       const row = await addFeedback.one(feedback);

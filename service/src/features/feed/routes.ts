@@ -7,6 +7,9 @@ import { article, comment, postSummary } from './feedRecords.js';
 import { createFeedRepository, type PostListRow } from './repository.js';
 import { commentsParams, likeBody, postListAnswer, postParams, submitCommentBody } from './schema.js';
 
+const hourMs = 60 * 60_000;
+const tooMuchFeedback = 'Vous avez déjà envoyé plusieurs messages cette heure-ci, réessayez plus tard';
+
 const done = { code: 200, message: 'success' } as const;
 export const unknownPostMessage = 'Article introuvable';
 export const alreadyLikedMessage = 'Vous aimez déjà cet article';
@@ -59,12 +62,12 @@ export const registerFeed: RegisterFeature = (app, deps) => {
 
   app.get('/newdeceasesdetail/:id/:token', { schema: { params: postParams } }, async (req) => {
     await requireUser(deps, req.params.token);
-    return article(await existingPost(req.params.id), deps);
+    return article(await existingPost(Number(req.params.id)), deps);
   });
 
   app.get('/getcomments/:postId/:type/:token', { schema: { params: commentsParams } }, async (req) => {
     await requireUser(deps, req.params.token);
-    const post = await existingPost(req.params.postId);
+    const post = await existingPost(Number(req.params.postId));
     return (await feed.comments(post.id)).map((row) => comment(row, deps));
   });
 
@@ -74,12 +77,24 @@ export const registerFeed: RegisterFeature = (app, deps) => {
     // Stored exactly as typed; the app sanitises whatever it renders.
     const text = body.commenttext ?? '';
     if (body.type === 'A') {
+      const now = deps.clock();
+      const sent = await feed.feedbackSince(user.id, new Date(now - hourMs).toISOString());
+      if (sent.mine >= deps.settings.FEEDBACK_PER_ACCOUNT_HOUR) throw new HttpError(429, tooMuchFeedback);
       const stored = await feed.addFeedback({
         userId: user.id,
         mobile: user.mobile,
         email: body.email ?? '',
         text,
+        at: new Date(now).toISOString(),
       });
+      // Past the hour's mail budget feedback is still kept, for the operators to read in the table.
+      if (sent.all >= deps.settings.FEEDBACK_MAILS_PER_HOUR) {
+        req.log.warn(
+          { feedback: stored.id },
+          'feedback kept but not mailed: FEEDBACK_MAILS_PER_HOUR reached',
+        );
+        return done;
+      }
       const row = await users.byId(user.id);
       // Always to the operators' own mailbox: the address in the body is the app's, never a relay target.
       const phone = row?.isd ? `+${row.isd} ${user.mobile}` : user.mobile;
@@ -96,7 +111,7 @@ export const registerFeed: RegisterFeature = (app, deps) => {
       return done;
     }
     if (text === '') throw new HttpError(400, 'Le commentaire est vide');
-    const post = await existingPost(body.postid);
+    const post = await existingPost(Number(body.postid));
     const id = await feed.addComment(post.id, user.id, text);
     return { ...done, id };
   });
@@ -104,7 +119,7 @@ export const registerFeed: RegisterFeature = (app, deps) => {
   app.post('/postCommentLike', { schema: { body: likeBody } }, async (req) => {
     const body = req.body;
     const user = await requireUser(deps, body.login_token);
-    const post = await existingPost(body.id);
+    const post = await existingPost(Number(body.id));
     // A refused second like keeps the app's count, which it raises only on success.
     if (!(await feed.addLike(post.id, user.id))) throw new HttpError(409, alreadyLikedMessage);
     return { ...done, total_like: (await existingPost(post.id)).total_like };

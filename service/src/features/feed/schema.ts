@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
-import { loginToken, mobileText, textIn } from '../schemas.js';
+import { idSegment, idValue, loginToken, mobileText, textIn, wholeValue } from '../schemas.js';
 
-const postId = Type.Integer({ minimum: 1 });
+const postId = idSegment;
 
 export const maxCommentLength = 2000;
 
@@ -20,13 +20,13 @@ export const submitCommentBody = Type.Object({
   email: Type.Optional(Type.String({ maxLength: 254 })),
   commenttext: Type.Optional(Type.String({ maxLength: maxCommentLength })),
   login_token: loginToken,
-  postid: Type.Integer({ minimum: 0 }),
+  postid: wholeValue(999_999_999),
   type: textIn(['D', 'A']),
 });
 
 export const likeBody = Type.Object({
   mobile: Type.Optional(mobileText),
   login_token: loginToken,
-  id: postId,
+  id: idValue,
   likeFlag: Type.Optional(textIn(['POST'])),
 });

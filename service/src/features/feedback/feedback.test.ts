@@ -29,6 +29,26 @@ async function feedback(app: TestApp, token: string, extra: object) {
 }
 
 describe('feedback mail', () => {
+  it('takes FEEDBACK_PER_ACCOUNT_HOUR messages of an account an hour, and mails FEEDBACK_MAILS_PER_HOUR of all', async () => {
+    t = await testApp({ FEEDBACK_PER_ACCOUNT_HOUR: '2', FEEDBACK_MAILS_PER_HOUR: '3' });
+    const app = t;
+    const awa = await app.signIn('677123456');
+    const paul = await app.signIn('699887766');
+    const statuses = async (token: string, count: number) => {
+      const answers = [];
+      for (let i = 0; i < count; i++)
+        answers.push((await feedback(app, token, { commenttext: `n° ${i}` })).statusCode);
+      return answers;
+    };
+    expect(await statuses(awa.token, 3)).toEqual([200, 200, 429]);
+    expect(await statuses(paul.token, 2)).toEqual([200, 200]);
+    expect(await app.value('SELECT COUNT(*) FROM app_feedback')).toBe(4);
+    expect(app.mail.recent()).toHaveLength(3);
+    app.clock.now += 60 * 60_000;
+    expect(await statuses(awa.token, 1)).toEqual([200]);
+    expect(app.mail.recent()).toHaveLength(4);
+  });
+
   it('forwards each feedback to the operators, never to the address in the body', async () => {
     t = await testApp({ FEEDBACK_ADDRESS: 'retours@nyotala.test' });
     const { token, userId } = await t.signIn('677123456');

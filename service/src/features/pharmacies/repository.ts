@@ -5,6 +5,8 @@ import type { CityRow, PharmacyRow } from './tables.js';
 
 export type { CityRow, PharmacyRow } from './tables.js';
 
+const weekMs = 7 * 86_400_000;
+
 export type NewPharmacy = Omit<PharmacyRow, 'id' | 'city_id' | 'deactivated_at'>;
 
 interface SubscriptionRow {
@@ -54,6 +56,21 @@ export function createPharmacyRepository(db: Db<Tables>) {
       .insertInto('pharmacy_subscriptions')
       .values({ user_id: v.userId, started_at: v.at })
       .onConflict((oc) => oc.column('user_id').where('ended_at', 'is', null).doNothing()),
+  );
+  const lockUser = db.query((k, v: { userId: number }) =>
+    k.selectFrom('users').select('id').where('id', '=', v.userId).forUpdate(),
+  );
+  const latestEnded = db.query((k, v: { userId: number }) =>
+    k
+      .selectFrom('pharmacy_subscriptions')
+      .select(['id', 'started_at'])
+      .where('user_id', '=', v.userId)
+      .where('ended_at', 'is not', null)
+      .orderBy('id', 'desc')
+      .limit(1),
+  );
+  const reopen = db.query((k, v: { id: number }) =>
+    k.updateTable('pharmacy_subscriptions').set({ ended_at: null }).where('id', '=', v.id),
   );
   const end = db.query((k, v: { at: string; id: number }) =>
     k.updateTable('pharmacy_subscriptions').set({ ended_at: v.at }).where('id', '=', v.id),
@@ -106,6 +123,14 @@ export function createPharmacyRepository(db: Db<Tables>) {
     }
   }
 
+  // A subscription ended during a week it paid for takes up again where it was: switching the service off
+  // and on again bills no second week.
+  async function paidWeekRunsOn(subscription: SubscriptionRow, now: Date, tx: Executor): Promise<boolean> {
+    const last = Number((await lastBilled.one({ id: subscription.id }, tx))?.last ?? -1);
+    const paidUntil = Date.parse(subscription.started_at) + (last + 1) * weekMs;
+    return now.getTime() < paidUntil;
+  }
+
   async function unsubscribeIn(userId: number, now: Date, tx: Executor): Promise<void> {
     const subscription = await running.one({ userId }, tx);
     if (!subscription) return;
@@ -129,10 +154,18 @@ export function createPharmacyRepository(db: Db<Tables>) {
       db.transaction(async (tx) => {
         for (const subscription of await allRunning.all({}, tx)) await billWeeks(subscription, now, tx);
       }),
-    /** Starts a subscription unless one runs, then bills its weeks; all in one transaction. */
+    /**
+     * Starts a subscription unless one runs, or takes up the last one again while a week it paid for runs,
+     * then bills its weeks; all in one transaction, under a lock on the user's row.
+     */
     subscribe: (userId: number, now: Date): Promise<void> =>
       db.transaction(async (tx) => {
-        await start.run({ userId, at: now.toISOString() }, tx);
+        await lockUser.one({ userId }, tx);
+        if (!(await running.one({ userId }, tx))) {
+          const ended = await latestEnded.one({ userId }, tx);
+          if (ended && (await paidWeekRunsOn(ended, now, tx))) await reopen.run({ id: ended.id }, tx);
+          else await start.run({ userId, at: now.toISOString() }, tx);
+        }
         const subscription = await running.one({ userId }, tx);
         if (subscription) await billWeeks(subscription, now, tx);
       }),

@@ -111,6 +111,24 @@ describe('the weekly subscription', () => {
     expect(running).toBe(0);
   });
 
+  it('bills one week for a subscription switched off and on ten times in a minute, and a new one a week later', async () => {
+    const { token, userId, mobile } = await signedIn();
+    const weeks = async () => (await createPharmacyRepository(t.app.deps.db).billedWeeks(userId)).length;
+    const start = t.clock.now;
+    for (let i = 0; i < 10; i++, t.clock.now += 3000) {
+      await notify(token, mobile, 1);
+      await notify(token, mobile, 0);
+    }
+    expect(await weeks()).toBe(1);
+    await notify(token, mobile, 1);
+    t.clock.now = start + 8 * day;
+    await notify(token, mobile, 0);
+    expect(await weeks()).toBe(2);
+    t.clock.now = start + 30 * day;
+    await notify(token, mobile, 1);
+    expect(await weeks()).toBe(3);
+  });
+
   it("refuses another account's number and changes nothing", async () => {
     const { token } = await signedIn();
     const res = await notify(token, '699000111', 1);

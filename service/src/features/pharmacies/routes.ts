@@ -45,7 +45,7 @@ export const registerPharmacies: RegisterFeature = (app, deps) => {
 
   app.get('/pharmacydetail/:ids/:token', { schema: { params: detailParams } }, async (req) => {
     await requireUser(deps, req.params.token);
-    const found = await pharmacies.pharmacy(req.params.ids);
+    const found = await pharmacies.pharmacy(Number(req.params.ids));
     if (!found) throw new HttpError(404, unknownPharmacyMessage);
     const { pharmacy: p, city } = found;
     return {

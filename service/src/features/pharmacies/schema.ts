@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox';
-import { loginToken, mobileText } from '../schemas.js';
+import { idSegment, loginToken, mobileText } from '../schemas.js';
 
 export const detailParams = Type.Object({
-  ids: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }),
+  ids: idSegment,
   token: loginToken,
 });
 

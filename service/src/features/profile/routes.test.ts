@@ -85,6 +85,19 @@ describe('the profile', () => {
     ['a date of birth in the future', () => ({ dob: '2099-01-01T00:00:00.000Z' }), 400],
     ['a speciality for a family', () => ({ category: 'Pédiatrie' }), 403],
     ['another gender', () => ({ gender: 'X' }), 400],
+    ['a name on two lines', () => ({ userName: 'Awa\nNdiaye' }), 400],
+    ['a name with a line separator', () => ({ userName: 'Awa\u2028Ndiaye' }), 400],
+    [
+      'every text in a list',
+      (paul: Account) => ({
+        userName: ['Awa'],
+        gender: ['Female'],
+        dob: ['1990-05-11T23:00:00.000Z'],
+        email: [''],
+        mobile: [paul.mobile],
+      }),
+      400,
+    ],
   ])('refuses %s and changes nothing', async (_, change, status) => {
     const [awa, paul] = await twoFamilies();
     const before = [await row(awa.userId), await row(paul.userId)];

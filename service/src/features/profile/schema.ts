@@ -1,11 +1,11 @@
 import { Type } from '@sinclair/typebox';
-import { idValue, loginToken, mobileText, textIn } from '../schemas.js';
+import { idValue, loginToken, mobileText, nameText, textIn } from '../schemas.js';
 
 // Extra members that the app sends are allowed and ignored.
 export const profileParams = Type.Object({ mobile: mobileText, token: loginToken });
 
 export const createBody = Type.Object({
-  userName: Type.String({ maxLength: 200 }),
+  userName: nameText({ maxLength: 200 }),
   mobile: Type.Optional(mobileText),
   gender: textIn(['Male', 'Female']),
   dob: Type.Union([Type.Null(), Type.String({ maxLength: 40 })]),

@@ -335,6 +335,7 @@ describe('/login', () => {
     expect(Object.keys(body)).toEqual(
       expect.arrayContaining(['user_id', 'gender', 'dob', 'email', 'address', 'category']),
     );
+    expect(res.headers['cache-control']).toBe('no-store');
     const hashes = (await t.rows<{ token_hash: string }>('SELECT token_hash FROM login_tokens')).map(
       (r) => r.token_hash,
     );

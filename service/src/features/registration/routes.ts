@@ -72,7 +72,9 @@ export const registerRegistration: RegisterFeature = (app, deps) => {
     };
   });
 
-  app.post('/login', { schema: { body: loginBody } }, async (request) => {
+  app.post('/login', { schema: { body: loginBody } }, async (request, reply) => {
+    // An answer that may carry a login token is kept by no cache, a browser's or a proxy's.
+    reply.header('cache-control', 'no-store');
     const { mobile, deviceId } = request.body;
     const typed = request.body.code === undefined ? undefined : String(request.body.code);
     const asker = { mobile, deviceId, ip: request.ip };
