@@ -41,6 +41,7 @@ import { createServiceLog, RequestLog, registerAnswerLog } from './http/answerLo
 import { registerCompression } from './http/compression.js';
 import { jsonBodyLimit, registerJsonParsers, tooLargeMessage } from './http/jsonBody.js';
 import { registerPendingBodyCaps } from './http/pendingBodies.js';
+import { registerValidators } from './http/validators.js';
 import { type Settings, serviceRoot } from './settings/settings.js';
 import { DirectoryStorage } from './storage/pictureStorage.js';
 
@@ -110,9 +111,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     requestTimeout: settings.BODY_TIMEOUT_SECONDS * 1000,
     // Behind a proxy the client's own address counts, for the per-address cap of /send.
     trustProxy: settings.TRUST_PROXY,
-    // Some fields arrive as a number or its text depending on the screen that sends them.
-    // No coercion: an array is never read as the text it holds, nor a text as a number; the schemas say what each field may be.
-    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
     // A malformed or overlong address gets the usual `{ error }` answer, without the address echoed back;
     // it is answered before any hook runs, so it carries its own nosniff.
     frameworkErrors: (error, _request, reply) => {
@@ -175,6 +173,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   registerMetrics(app, metrics, settings.METRICS_TOKEN);
   registerHealth(app, readiness);
   registerJsonParsers(app);
+  registerValidators(app);
   // One address (many phones behind a carrier's NAT share one) may take a quarter of the places of each kind.
   registerPendingBodyCaps(app, {
     records: { all: settings.PENDING_BODIES, perAddress: Math.ceil(settings.PENDING_BODIES / 4) },
