@@ -102,6 +102,11 @@ describe('operator console', () => {
       .waitFor({ state: 'detached' });
     await page.locator('summary').first().click();
     await checkPage(page, 'console-audit-filtered');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('link', { name: 'Exporter (CSV)' }).click(),
+    ]);
+    assert.match(download.suggestedFilename(), /^journal-audit-\d{4}-\d{2}-\d{2}\.csv$/);
     await page.getByLabel('Du').fill('2030-01-02');
     await page.getByLabel('Au').fill('2030-01-01');
     await page.getByRole('button', { name: 'Filtrer' }).click();

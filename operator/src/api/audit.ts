@@ -26,6 +26,8 @@ export interface AuditFilters {
 
 export function auditApi(http: Http) {
   return {
+    /** Where the browser downloads the entries of these filters as a CSV file. */
+    exportAddress: (filters: AuditFilters) => http.address('/audit.csv', { ...filters, before: undefined }),
     page: (filters: AuditFilters) =>
       http.get<{ entries: AuditEntry[]; next: number | null }>('/audit', { ...filters }),
     choices: () => http.get<{ actions: string[]; entities: string[]; operators: string[] }>('/audit/choices'),

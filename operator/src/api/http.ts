@@ -20,6 +20,8 @@ export interface Http {
   post<T>(path: string, body?: object): Promise<T>;
   /** The session's CSRF token, sent with every change. */
   setCsrf(token: string | undefined): void;
+  /** The address of a read, for a link the browser follows itself (a download). */
+  address(path: string, query?: Query): string;
 }
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
@@ -46,6 +48,10 @@ export class FetchHttp implements Http {
 
   setCsrf(token: string | undefined): void {
     this.csrf = token;
+  }
+
+  address(path: string, query?: Query): string {
+    return address(this.base, path, query);
   }
 
   get<T>(path: string, query?: Query): Promise<T> {

@@ -27,6 +27,11 @@ export class FakeHttp implements Http {
     this.csrf = token;
   }
 
+  address(path: string, query: Query = {}): string {
+    const shown = Object.entries(query).filter(([, value]) => value !== undefined && value !== '');
+    return `/operator/api${path}${shown.length ? `?${new URLSearchParams(shown.map(([k, v]) => [k, String(v)]))}` : ''}`;
+  }
+
   get<T>(path: string, query?: Query): Promise<T> {
     return this.reply<T>('GET', path, query);
   }

@@ -61,6 +61,10 @@ describe('AuditController', () => {
     expect(http.sent.at(-1)?.body).toEqual({ action: 'create', from, to });
     await c.more();
     expect(http.sent.at(-1)?.body).toEqual({ action: 'create', from, to, before: 2 });
+    // The export takes the filters applied, not a page of them.
+    expect(c.exportAddress).toBe(`/operator/api/audit.csv?action=create&from=${from}&to=${to}`);
+    c.filters.action = 'sign-in';
+    expect(c.exportAddress).toBe(`/operator/api/audit.csv?action=create&from=${from}&to=${to}`);
     expect(c.entries.map((e) => e.id)).toEqual([3, 2, 1]);
     expect(c.next).toBeNull();
   });

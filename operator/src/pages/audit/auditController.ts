@@ -79,6 +79,11 @@ export class AuditController {
     await this.load({});
   }
 
+  /** The download of the entries the filters shown select (at most 10 000; narrower filters for more). */
+  get exportAddress(): string {
+    return this.context.api.audit.exportAddress(this.shown);
+  }
+
   async more(): Promise<void> {
     if (this.next === null) return;
     await this.load({ ...this.shown, before: this.next }, true);

@@ -13,10 +13,12 @@ export const actionLabels: Record<string, string> = {
   reset: 'Réinitialisation de l’accès',
   publish: 'Publication',
   import: 'Import',
+  export: 'Export',
 };
 
 export const entityLabels: Record<string, string> = {
   operator: 'Opérateur',
+  audit: 'Journal d’audit',
 };
 
 export const failureReasons: Record<string, string> = {

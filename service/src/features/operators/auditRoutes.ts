@@ -1,10 +1,27 @@
 import type { Static } from '@sinclair/typebox';
+import { writeCsv } from '../csvFiles.js';
 import type { FeatureApp } from '../types.js';
+import { audit } from './audit.js';
 import type { OperatorContext } from './context.js';
 import { requireOperator } from './guard.js';
 import { auditQuery } from './schema.js';
 
 const pageSize = 50;
+/** The most entries one export holds; narrower filters export the rest. */
+export const exportLimit = 10_000;
+const exportColumns = [
+  'date',
+  'operateur',
+  'action',
+  'element',
+  'identifiant',
+  'avant',
+  'apres',
+  'adresse',
+] as const;
+
+// A spreadsheet runs a cell that starts like a formula: the log holds texts strangers typed.
+const inert = (text: string) => (/^[=+\-@\t\r]/.test(text) ? `'${text}` : text);
 
 const parsed = (text: string | null): unknown => (text === null ? null : JSON.parse(text));
 
@@ -12,7 +29,7 @@ const parsed = (text: string | null): unknown => (text === null ? null : JSON.pa
 export function registerAuditRoutes(app: FeatureApp, context: OperatorContext): void {
   const { db } = context.deps;
 
-  const page = (filters: Static<typeof auditQuery>) => {
+  const page = (filters: Static<typeof auditQuery>, limit = (filters.limit ?? pageSize) + 1) => {
     let query = db.kysely
       .selectFrom('operator_audit')
       .select([
@@ -28,7 +45,7 @@ export function registerAuditRoutes(app: FeatureApp, context: OperatorContext): 
         'address',
       ])
       .orderBy('id', 'desc')
-      .limit((filters.limit ?? pageSize) + 1);
+      .limit(limit);
     if (filters.operator) query = query.where('operator_email', '=', filters.operator.trim().toLowerCase());
     if (filters.action) query = query.where('action', '=', filters.action);
     if (filters.entity) query = query.where('entity', '=', filters.entity);
@@ -63,6 +80,37 @@ export function registerAuditRoutes(app: FeatureApp, context: OperatorContext): 
         })),
         next: rows.length > limit ? (shown.at(-1)?.id ?? null) : null,
       };
+    },
+  );
+
+  app.get(
+    '/audit.csv',
+    { ...requireOperator(['admin']), schema: { querystring: auditQuery } },
+    async (request, reply) => {
+      const { before: _before, limit: _limit, ...filters } = request.query;
+      const rows = await page(filters, exportLimit);
+      // Taking a copy of the log is itself written in it.
+      await db.transaction((tx) =>
+        audit(tx, request, { action: 'export', entity: 'audit', after: { filters, entries: rows.length } }),
+      );
+      const csv = writeCsv(
+        exportColumns,
+        rows.map((row) => ({
+          date: new Date(row.at).toISOString(),
+          operateur: inert(row.operator_email),
+          action: row.action,
+          element: row.entity,
+          identifiant: inert(row.entity_id ?? ''),
+          avant: inert(row.before_json ?? ''),
+          apres: inert(row.after_json ?? ''),
+          adresse: row.address,
+        })),
+      );
+      const day = new Date(context.deps.clock()).toISOString().slice(0, 10);
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="journal-audit-${day}.csv"`)
+        .send(csv);
     },
   );
 

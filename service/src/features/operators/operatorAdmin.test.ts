@@ -240,4 +240,25 @@ describe('the audit log', () => {
     await expect(t.rows('DELETE FROM operator_audit')).rejects.toThrow(/cannot be changed/);
     expect(await t.value('SELECT COUNT(*) FROM operator_audit')).toBe(count);
   });
+
+  it('exports the filtered entries for a spreadsheet, without a formula a stranger typed, and logs the export', async () => {
+    const admin = await signedInOperator(t, 'admin');
+    const editor = await signedInOperator(t, 'editor');
+    await signIn('=HYPERLINK("http://evil.example")@x.test', 'mauvais mot de passe');
+    const answer = await admin.get('/audit.csv?action=sign-in.failed');
+    expect(answer.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(answer.headers['content-disposition']).toBe('attachment; filename="journal-audit-2026-03-02.csv"');
+    const lines = answer.body.split('\r\n');
+    expect(lines[0]).toBe('\uFEFFdate;operateur;action;element;identifiant;avant;apres;adresse');
+    expect(lines[1]).toContain(`"'=hyperlink(""http://evil.example"")@x.test"`);
+    expect(lines.filter((line) => line !== '')).toHaveLength(2);
+    expect((await editor.get('/audit.csv')).statusCode).toBe(403);
+    const [logged] = await t.rows<{ operator_email: string; after_json: string }>(
+      "SELECT operator_email, after_json FROM operator_audit WHERE action = 'export'",
+    );
+    expect(logged).toEqual({
+      operator_email: admin.email,
+      after_json: '{"filters":{"action":"sign-in.failed"},"entries":1}',
+    });
+  });
 });
