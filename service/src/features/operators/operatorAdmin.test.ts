@@ -246,7 +246,7 @@ describe('the audit log', () => {
     const editor = await signedInOperator(t, 'editor');
     await signIn('=HYPERLINK("http://evil.example")@x.test', 'mauvais mot de passe');
     const answer = await admin.get('/audit.csv?action=sign-in.failed');
-    expect(answer.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(answer.headers['content-type'], answer.body).toBe('text/csv; charset=utf-8');
     expect(answer.headers['content-disposition']).toBe('attachment; filename="journal-audit-2026-03-02.csv"');
     const lines = answer.body.split('\r\n');
     expect(lines[0]).toBe('\uFEFFdate;operateur;action;element;identifiant;avant;apres;adresse');
