@@ -56,17 +56,6 @@ describe('registration', () => {
     await context.close();
   });
 
-  it('opens the country list as a dialog named by its title', async () => {
-    const { page, context, errors } = await newPhone(browser);
-    await walkHelpTour(page);
-    await page.locator('[data-test="register-country"]').click();
-    await page.locator('[data-test="country-row"]').first().waitFor();
-    await page.getByRole('dialog', { name: 'Country' }).waitFor();
-    await checkScreen(page, 'nomenu.register-countries');
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
-
   for (const [role, mobile, home] of [
     ['doctor', '690000002', '[data-state="app.dhome"], [data-state="app.onlineConsultPatient"]'],
     ['clinic', '690000001', '[data-state="app.dhomeClinic"]'],
@@ -79,4 +68,15 @@ describe('registration', () => {
       await context.close();
     });
   }
+
+  it('opens the country list as a dialog named by its title', async () => {
+    const { page, context, errors } = await newPhone(browser);
+    await walkHelpTour(page);
+    await page.locator('[data-test="register-country"]').click();
+    await page.locator('[data-test="country-row"]').first().waitFor();
+    await page.getByRole('dialog', { name: 'Country' }).waitFor();
+    await checkScreen(page, 'nomenu.register-countries');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
