@@ -15,6 +15,7 @@ import { push } from './push/feature.js';
 import { registration } from './registration/feature.js';
 import { remindersFeature } from './reminders/feature.js';
 import { sms } from './sms/feature.js';
+import { reportsFeature } from './reports/feature.js';
 import type { Feature } from './types.js';
 
 // The appointments tell the reminders' sweep an appointment's text as it stands when it goes out.
@@ -41,4 +42,5 @@ export const features: Feature[] = [
   appointments,
   account,
   operators,
+  reportsFeature,
 ];

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadPrices } from './prices.js';
 import { loadPushSettings, type PushSettings } from './pushSettings.js';
 import { loadSmsSettings, type ProviderName, type SmsSettings } from './smsSettings.js';
 
@@ -89,6 +90,8 @@ export interface Settings {
   OPERATOR_SECRET_KEY: string;
   /** The built operator console, served at /operator/; no console is served when the folder is missing. */
   OPERATOR_CONSOLE_DIR: string;
+  /** The billing ledger's price list in FCFA, by event name: the app's quoted prices unless overridden. */
+  BILLING_PRICES: Record<string, number>;
 }
 
 // Development only; in production the key is a secret of the deployment's own.
@@ -313,6 +316,7 @@ export function loadSettings(env: Env = process.env): Settings {
     OPERATOR_CONSOLE_DIR: resolve(
       text(env, 'OPERATOR_CONSOLE_DIR', resolve(serviceRoot, '../operator/dist')),
     ),
+    BILLING_PRICES: loadPrices(env.BILLING_PRICES),
   };
   if (settings.BODY_TIMEOUT_SECONDS < settings.REQUEST_TIMEOUT_SECONDS) {
     throw new Error(

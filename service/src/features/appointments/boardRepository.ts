@@ -53,6 +53,10 @@ const ALL_FROM = '0000-00-00';
 const ALL_TO = '9999-99-99';
 const holdingSlot = [sql.lit(REQUESTED), sql.lit(ACCEPTED)];
 
+// The clinic's first answer to a request is kept for its answer time; later moves leave it.
+const firstAnswer = (at: string) =>
+  sql<string | null>`CASE WHEN status = ${sql.lit(REQUESTED)} THEN ${at} ELSE answered_at END`;
+
 /** The practitioner's side of the appointment store: the board's lists, status moves and new dates. */
 export function createBoardRepository(db: Db<Tables>) {
   const list = db.query((k, v: BoardScope & { status: number; from: string; to: string }) =>
@@ -95,7 +99,7 @@ export function createBoardRepository(db: Db<Tables>) {
     (k, v: { id: number; to: number; fromA: number; fromB: number; reply: string; at: string }) =>
       k
         .updateTable('appointments')
-        .set({ status: v.to, reply: v.reply, updated_at: v.at })
+        .set({ status: v.to, reply: v.reply, updated_at: v.at, answered_at: firstAnswer(v.at) })
         .where('id', '=', v.id)
         .where('status', 'in', [v.fromA, v.fromB]),
   );
@@ -113,6 +117,7 @@ export function createBoardRepository(db: Db<Tables>) {
         status: sql.lit(ACCEPTED),
         reply: 'Accept',
         updated_at: v.at,
+        answered_at: firstAnswer(v.at),
       })
       .where('id', '=', v.id)
       .where('status', 'in', holdingSlot),

@@ -47,6 +47,10 @@ describe('booking a slot', () => {
     expect(await booked(b.token)).toEqual(['9:30']);
     const again = await book(b.token, bob, '9:30');
     expect([again.statusCode, again.json()]).toEqual([409, { error: texts.slotTaken }]);
+    // Billed once, to the family that got the slot; the refused request costs nothing.
+    expect(
+      await t.rows("SELECT user_id, mobile FROM user_events WHERE event_name = 'appointment_request'"),
+    ).toEqual([{ user_id: a.userId, mobile: alice }]);
   });
 
   it('gives exactly one of 50 concurrent requests for one slot, the others an error text', async () => {
@@ -69,6 +73,9 @@ describe('booking a slot', () => {
       "SELECT COUNT(*) FROM appointments WHERE start_slot = '10:30' AND status IN (0, 1)",
     );
     expect(held).toBe(1);
+    expect(await t.value("SELECT COUNT(*) FROM user_events WHERE event_name = 'appointment_request'")).toBe(
+      1,
+    );
   });
 
   it.each([

@@ -69,4 +69,16 @@ export const migrations: Migration[] = [
     name: 'appointments cancelled by an account deletion',
     statements: () => ['ALTER TABLE appointments ADD COLUMN cancelled_from INTEGER'],
   },
+  {
+    // The reports' answer times need the first answer's instant, which updated_at loses on a later move;
+    // rows answered before it counts their last change instead.
+    version: 660,
+    name: 'first answer of a request, and the reports indexes',
+    statements: () => [
+      'ALTER TABLE appointments ADD COLUMN answered_at TEXT',
+      'UPDATE appointments SET answered_at = updated_at WHERE status <> 0',
+      'CREATE INDEX appointments_requested ON appointments(created_at, clinic_id, status, answered_at)',
+      'CREATE INDEX appointment_ratings_created ON appointment_ratings(created_at, doctor_id, stars)',
+    ],
+  },
 ];

@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import type { Db } from '../../db/database.js';
+import { createEventRepository } from '../core/index.js';
 import type { Tables } from '../tables.js';
 import { ACCEPTED, REFUSED, REMOVED, REQUESTED } from './appointmentStatus.js';
 import type { SessionHours } from './slotRules.js';
@@ -60,8 +61,12 @@ export interface FamilyAppointmentRow {
 // Fixed codes are written into the statements, so that a lookup's only values are what a request gives.
 const holdingSlot = [sql.lit(REQUESTED), sql.lit(ACCEPTED)];
 
+/** The ledger's name of a booking request, priced in the service's settings. */
+export const bookingEvent = 'appointment_request';
+
 /** The shared appointment store: bookings, their state, ratings and reminders. */
 export function createAppointmentRepository(db: Db<Tables>) {
+  const events = createEventRepository(db);
   // Every booking reads the place and the sessions it asks for: kept in memory until they change.
   const place = db.keptQuery(
     ['users', 'clinics', 'specialities'],
@@ -220,6 +225,7 @@ export function createAppointmentRepository(db: Db<Tables>) {
       appointment: NewAppointment,
       caps: { withDoctor: number; all: number },
       now: string,
+      familyMobile: string,
     ): Promise<{ id: number | null } | { over: 'withDoctor' | 'all' }> =>
       db.transaction(async (tx) => {
         await lockFamily.one({ user: appointment.familyUserId }, tx);
@@ -229,7 +235,10 @@ export function createAppointmentRepository(db: Db<Tables>) {
         );
         if (Number(counts?.withDoctor ?? 0) >= caps.withDoctor) return { over: 'withDoctor' as const };
         if (Number(counts?.all ?? 0) >= caps.all) return { over: 'all' as const };
-        return { id: await book.insertedId(appointment, tx) };
+        const id = await book.insertedId(appointment, tx);
+        // A request is billed with the appointment it made, never for a slot it did not get.
+        if (id !== null) await events.record(appointment.familyUserId, bookingEvent, familyMobile, now, tx);
+        return { id };
       }),
     bookedTimes: async (doctor: number, day: string) =>
       (await booked.all({ doctor, day })).map((b) => b.start_slot),

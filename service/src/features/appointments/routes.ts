@@ -78,6 +78,7 @@ export const registerAppointments: RegisterFeature = (app, deps) => {
       },
       { withDoctor: waitingPerDoctor, all: waitingPerFamily },
       at.toISOString(),
+      user.mobile,
     );
     if ('over' in booked) {
       throw new HttpError(

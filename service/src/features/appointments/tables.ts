@@ -25,6 +25,8 @@ export interface AppointmentsTable {
   cancelled_from: number | null;
   created_at: Generated<string>;
   updated_at: Generated<string>;
+  /** When the clinic first answered the request (accepted, refused or moved it). */
+  answered_at: Generated<string | null>;
 }
 
 export interface AppointmentTables {

@@ -93,4 +93,15 @@ export const migrations: Migration[] = [
       'CREATE INDEX child_vaccinations_child ON child_vaccinations(child_key, id)',
     ],
   },
+  {
+    // The reports: children by birth day and by the day they were added, doses by child and by day.
+    version: 260,
+    name: 'reports indexes of children and doses',
+    statements: () => [
+      'CREATE INDEX children_born ON children(dob, user_id, child_key)',
+      'CREATE INDEX children_added ON children(created_at, user_id)',
+      'CREATE INDEX child_vaccinations_given ON child_vaccinations(child_key, vaccine_id, id, status, date)',
+      'CREATE INDEX child_vaccinations_recorded ON child_vaccinations(created_at, status, child_key)',
+    ],
+  },
 ];

@@ -29,4 +29,13 @@ export const migrations: Migration[] = [
     name: 'cleared conversations by the other party',
     statements: () => ['CREATE INDEX consult_cleared_other ON consult_cleared(other_user_id)'],
   },
+  {
+    // The reports: messages by the week they were posted, and each family message's answer within a day.
+    version: 560,
+    name: 'reports indexes of messages',
+    statements: () => [
+      'CREATE INDEX consult_messages_posted ON consult_messages(created_at, from_user_id, to_user_id)',
+      'CREATE INDEX consult_messages_pair_time ON consult_messages(from_user_id, to_user_id, created_at)',
+    ],
+  },
 ];

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { Db } from '../../db/database.js';
 import type { Tables } from '../tables.js';
 import type { AuthUser, FeatureDeps } from '../types.js';
+import { createActiveDays, otherDay } from './activeDays.js';
 import { KnownTokens } from './knownTokens.js';
 import { hashToken, selectorOf, tokenDigest } from './tokens.js';
 
@@ -12,8 +13,10 @@ export interface AuthOptions {
 }
 
 const tokenShape = /^[0-9a-f]{64}$/;
-// Each use moves the expiry on; writing it at most hourly keeps reads from turning into writes.
+// Each use moves the expiry on; writing it at most hourly, and on a new day for the active days, keeps
+// reads from turning into writes.
 const touchEveryMs = 60 * 60_000;
+const touchDue = (now: number, last: number) => now - last >= touchEveryMs || otherDay(now, last);
 // Two short texts each: about a megabyte at most.
 const knownTokenCount = 4096;
 
@@ -55,6 +58,7 @@ export function createAuth(db: Db<Tables>, options: AuthOptions): FeatureDeps['a
     k.deleteFrom('login_tokens').where('token_hash', '=', v.hash),
   );
 
+  const activeDays = createActiveDays(db);
   const known = new KnownTokens(knownTokenCount);
 
   async function find(token: string) {
@@ -89,7 +93,10 @@ export function createAuth(db: Db<Tables>, options: AuthOptions): FeatureDeps['a
         await expire.run({ hash: row.token_hash });
         return undefined;
       }
-      if (now - row.last_used_at >= touchEveryMs) await touch.run({ at: now, hash: row.token_hash });
+      if (touchDue(now, row.last_used_at)) {
+        await touch.run({ at: now, hash: row.token_hash });
+        await activeDays.record(row.id, now);
+      }
       known.remember(token, row.token_hash);
       return userOf(row);
     },
@@ -99,8 +106,8 @@ export function createAuth(db: Db<Tables>, options: AuthOptions): FeatureDeps['a
       const row = bySelector.now({ selector: selectorOf(token) })?.[0];
       if (!row || known.matched(token) !== row.token_hash) return undefined;
       // A token due to be moved on or forgotten is left to userByToken, which writes that.
-      const age = options.clock() - row.last_used_at;
-      if (age >= options.idleMs || age >= touchEveryMs) return undefined;
+      const now = options.clock();
+      if (now - row.last_used_at >= options.idleMs || touchDue(now, row.last_used_at)) return undefined;
       return userOf(row);
     },
   };

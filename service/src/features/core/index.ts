@@ -12,5 +12,6 @@ export {
   type PractitionerRow,
 } from './practitioners.js';
 export { closedAccountName, closedAccountStatus, pseudonymOf } from './pseudonym.js';
+export { createEventRepository } from './repository.js';
 export { createTokenRepository } from './tokens.js';
 export { createUserRepository, defaultAvatarFile, type UserRow, userImageUrl } from './users.js';

@@ -85,4 +85,20 @@ export const migrations: Migration[] = [
         isd = COALESCE((SELECT u.isd FROM users u WHERE u.clinic_id = clinics.id AND u.status = 2 ORDER BY u.id LIMIT 1), '')`,
     ],
   },
+  {
+    // The reports count active accounts by day and read the ledger by month; the touch of a token writes
+    // the day at most hourly and on the first request of each day.
+    version: 60,
+    name: 'active days and the ledger by time',
+    statements: () => [
+      `CREATE TABLE user_active_days (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        PRIMARY KEY (day, user_id)
+      )`,
+      'CREATE INDEX user_active_days_user ON user_active_days(user_id)',
+      'CREATE INDEX user_events_created ON user_events(created_at, event_name, user_id)',
+      'CREATE INDEX users_created ON users(created_at, status, isd)',
+    ],
+  },
 ];

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database.js';
+import type { Db, Executor } from '../../db/database.js';
 import type { Tables } from '../tables.js';
 
 export function createEventRepository(db: Db<Tables>) {
@@ -25,8 +25,9 @@ export function createEventRepository(db: Db<Tables>) {
       .where('ended_at', 'is', null),
   );
   return {
-    async record(userId: number, eventName: string, mobile: string, at: string) {
-      const row = await insert.one({ userId, eventName, mobile, at });
+    /** Records a billable or subscription event; inside `on` when it belongs to another change. */
+    async record(userId: number, eventName: string, mobile: string, at: string, on?: Executor) {
+      const row = await insert.one({ userId, eventName, mobile, at }, on);
       if (!row) throw new Error('event row not returned by its insert');
       return row;
     },

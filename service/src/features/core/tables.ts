@@ -54,6 +54,8 @@ export interface CoreTables {
     created_at: Generated<string>;
   };
   user_events: UserEventsTable;
+  /** The days each account made a signed-in request, for the count of active families. */
+  user_active_days: { user_id: number; day: string };
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,6 +1,7 @@
 import { hash, randomBytes } from 'node:crypto';
 import type { Db, Executor } from '../../db/database.js';
 import type { Tables } from '../tables.js';
+import { createActiveDays } from './activeDays.js';
 
 // 256 random bits as hex; only the SHA-256 of a token is kept, so a copied database opens no account.
 export function hashToken(token: string): string {
@@ -28,10 +29,12 @@ export function createTokenRepository(db: Db<Tables>) {
   const revoke = db.query((k, v: { userId: number }) =>
     k.deleteFrom('login_tokens').where('user_id', '=', v.userId),
   );
+  const activeDays = createActiveDays(db);
   return {
     async issue(userId: number, now: number, on?: Executor): Promise<string> {
       const token = randomBytes(32).toString('hex');
       await insert.run({ hash: hashToken(token), selector: selectorOf(token), userId, at: now }, on);
+      await activeDays.record(userId, now, on);
       return token;
     },
     /** Ends every login token of the number's account; answers how many, or undefined for an unknown number. */

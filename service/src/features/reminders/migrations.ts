@@ -51,4 +51,10 @@ export const migrations: Migration[] = [
     name: 'reminders by account',
     statements: () => ['CREATE INDEX reminders_user ON reminders(user_id)'],
   },
+  {
+    // The reports count reminders by the week they were planned for, and by state.
+    version: 760,
+    name: 'reports index of reminders',
+    statements: () => ['CREATE INDEX reminders_planned ON reminders(send_at, state, user_id)'],
+  },
 ];

@@ -1,0 +1,119 @@
+import { type RawBuilder, sql } from 'kysely';
+import type { Db } from '../../db/database.js';
+import { addMonths, formatPlainDate, parsePlainDate } from '../calendarDay.js';
+import { cardMonths } from '../catalogue/index.js';
+import { addDays } from '../clinicTime.js';
+import type { Tables } from '../tables.js';
+import type { ReportFilter } from './period.js';
+import { sqlPartsFor } from './sqlParts.js';
+import { figure, share, type Table } from './table.js';
+
+/** A vaccine missing this many days after its due day makes the child very late, not just late. */
+export const veryLateDays = 30;
+
+const lastMonth = cardMonths - 1;
+
+/**
+ * The months of the card elapsed at `day` for a child born on `dob`: the last month whose due day (the
+ * card's rule) is on or before it, -1 when not even the birth is, at most the card's last month.
+ * Children born on the 1st to the 28th have every due day inside its month, so plain month arithmetic
+ * answers for them; later birth days may carry into the next month and are asked of the due-day rule.
+ */
+function monthsElapsed(db: Db<Tables>, day: string): RawBuilder<number> {
+  const parts = sqlPartsFor(db.engine);
+  const at = parsePlainDate(day);
+  if (!at) throw new Error(`not a day: ${day}`);
+  const dob = sql`c.dob`;
+  const birthDay = sql`CAST(substr(c.dob, 9, 2) AS INTEGER)`;
+  const m = sql`(${at.year * 12 + at.month} - (CAST(substr(c.dob, 1, 4) AS INTEGER) * 12 + CAST(substr(c.dob, 6, 2) AS INTEGER)))`;
+  const raw = sql`CASE
+      WHEN ${birthDay} <= 28 THEN (CASE WHEN ${birthDay} <= ${at.day} THEN ${m} ELSE ${m} - 1 END)
+      WHEN ${parts.dueDay(dob, m)} <= ${day} THEN ${m}
+      WHEN ${parts.dueDay(dob, sql`${m} - 1`)} <= ${day} THEN ${m} - 1
+      ELSE ${m} - 2 END`;
+  return sql<number>`CASE WHEN ${raw} < -1 THEN -1 WHEN ${raw} > ${lastMonth} THEN ${lastMonth} ELSE ${raw} END`;
+}
+
+/**
+ * For each cohort of children by birth month, over the card's 25 months before the reference day (the
+ * period's last day, or today when that is later): how many are up to date (every vaccine due by then
+ * given), late (one missing, none for more than `veryLateDays`) and very late. A vaccine is given when
+ * its first record given by the reference day says so, as on the card.
+ */
+export async function cohortFigures(db: Db<Tables>, f: ReportFilter, today: string): Promise<Table> {
+  const reference = f.period.to < today ? f.period.to : today;
+  const old = addDays(reference, -veryLateDays);
+  const at = parsePlainDate(reference);
+  if (!at) throw new Error(`not a day: ${reference}`);
+  const firstBorn = formatPlainDate(addMonths({ ...at, day: 1 }, -lastMonth));
+  const country =
+    f.isd === undefined
+      ? sql``
+      : sql`AND EXISTS (SELECT 1 FROM users u WHERE u.id = c.user_id AND u.isd = ${f.isd})`;
+  const months = sql.raw(Array.from({ length: cardMonths + 1 }, (_, i) => `(${i - 1})`).join(', '));
+  const found = await sql`WITH
+      months(month) AS (VALUES ${months}),
+      due AS (
+        SELECT mo.month, (SELECT COUNT(*) FROM vaccines v WHERE v.period <= mo.month) AS n FROM months mo
+      ),
+      kids AS (
+        SELECT c.child_key, substr(c.dob, 1, 7) AS cohort,
+          ${monthsElapsed(db, reference)} AS e_now, ${monthsElapsed(db, old)} AS e_old
+        FROM children c
+        WHERE c.dob >= ${firstBorn} AND c.dob <= ${reference} ${country}
+      ),
+      given AS (
+        SELECT g.child_key, g.vaccine_id FROM child_vaccinations g
+        WHERE g.child_key IN (SELECT child_key FROM kids) AND g.date <= ${reference}
+        GROUP BY g.child_key, g.vaccine_id
+        HAVING MIN(g.id) = MIN(CASE WHEN g.status = 0 THEN g.id END)
+      ),
+      per_child AS (
+        SELECT k.child_key, k.cohort, k.e_now, k.e_old,
+          SUM(CASE WHEN v.period <= k.e_now THEN 1 ELSE 0 END) AS given_now,
+          SUM(CASE WHEN v.period <= k.e_old THEN 1 ELSE 0 END) AS given_old
+        FROM kids k
+        LEFT JOIN given g ON g.child_key = k.child_key
+        LEFT JOIN vaccines v ON v.id = g.vaccine_id
+        GROUP BY k.child_key, k.cohort, k.e_now, k.e_old
+      )
+      SELECT p.cohort, COUNT(*) AS children,
+        SUM(CASE WHEN COALESCE(p.given_now, 0) >= dn.n THEN 1 ELSE 0 END) AS up_to_date,
+        SUM(CASE WHEN COALESCE(p.given_now, 0) < dn.n AND COALESCE(p.given_old, 0) >= dold.n THEN 1 ELSE 0 END) AS late,
+        SUM(CASE WHEN COALESCE(p.given_old, 0) < dold.n THEN 1 ELSE 0 END) AS very_late
+      FROM per_child p
+      JOIN due dn ON dn.month = p.e_now
+      JOIN due dold ON dold.month = p.e_old
+      GROUP BY p.cohort ORDER BY p.cohort`.execute(db.kysely);
+  const rows = (found.rows as Record<string, unknown>[]).map((row) => {
+    const children = figure(row.children);
+    const counts = {
+      up_to_date: figure(row.up_to_date),
+      late: figure(row.late),
+      very_late: figure(row.very_late),
+    };
+    return {
+      cohort: String(row.cohort),
+      children,
+      ...counts,
+      up_to_date_share: share(counts.up_to_date, children),
+      late_share: share(counts.late, children),
+      very_late_share: share(counts.very_late, children),
+    };
+  });
+  return {
+    name: 'cohortes',
+    title: `Enfants à jour de leurs vaccins au ${reference}, par mois de naissance`,
+    columns: [
+      { key: 'cohort', label: 'Mois de naissance' },
+      { key: 'children', label: 'Enfants' },
+      { key: 'up_to_date', label: 'À jour' },
+      { key: 'late', label: 'En retard' },
+      { key: 'very_late', label: `Très en retard (plus de ${veryLateDays} jours)` },
+      { key: 'up_to_date_share', label: 'À jour (%)' },
+      { key: 'late_share', label: 'En retard (%)' },
+      { key: 'very_late_share', label: 'Très en retard (%)' },
+    ],
+    rows,
+  };
+}

@@ -1,0 +1,4 @@
+import type { Feature } from '../types.js';
+
+/** The operators' dashboard and the billing ledger: figures computed by the database, read only. */
+export const reportsFeature: Feature = { name: 'reports', versions: [1200, 1299], migrations: [] };

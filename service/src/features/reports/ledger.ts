@@ -1,0 +1,166 @@
+import { type RawBuilder, sql } from 'kysely';
+import type { Db } from '../../db/database.js';
+import type { Tables } from '../tables.js';
+import { maskedAccount } from './accounts.js';
+import type { CountryLookup } from './countries.js';
+import type { Period } from './period.js';
+import { type Column, figure, type Row, type Table } from './table.js';
+
+/** The ledger's name of a week of the pharmacy service, billed from the subscriptions' weeks. */
+export const pharmacyWeekEvent = 'pharmacy_week';
+
+export interface LedgerCursor {
+  at: string;
+  source: number;
+  id: number;
+}
+
+export interface LedgerPage {
+  rows: Row[];
+  /** Where the next page starts; none after the last. */
+  next: LedgerCursor | null;
+}
+
+export const ledgerColumns: Column[] = [
+  { key: 'at', label: 'Date et heure (UTC)' },
+  { key: 'account', label: 'Compte' },
+  { key: 'country', label: 'Pays' },
+  { key: 'event', label: 'Évènement' },
+  { key: 'price', label: 'Prix (FCFA)' },
+];
+
+/**
+ * Every billable event of a period: the event log's rows whose name the price list knows (source 0), and
+ * each billed week of the pharmacy service (source 1). A deleted account's rows carry its pseudonym.
+ */
+function ledgerRows(period: Period, prices: Readonly<Record<string, number>>): RawBuilder<unknown> {
+  const names = Object.keys(prices).filter((name) => name !== pharmacyWeekEvent);
+  const named = names.length === 0 ? sql`AND 1 = 0` : sql`AND e.event_name IN (${sql.join(names)})`;
+  const weeks =
+    prices[pharmacyWeekEvent] === undefined
+      ? sql``
+      : sql`UNION ALL
+        SELECT w.starts_at AS at, 1 AS source, w.subscription_id * 10000 + w.week_number AS id,
+          ${pharmacyWeekEvent} AS event_name, u.mobile, u.isd
+        FROM pharmacy_billed_weeks w
+        JOIN pharmacy_subscriptions s ON s.id = w.subscription_id
+        JOIN users u ON u.id = s.user_id
+        WHERE w.starts_at >= ${period.start} AND w.starts_at < ${period.end}`;
+  return sql`SELECT e.created_at AS at, 0 AS source, e.id, e.event_name, e.mobile, u.isd
+    FROM user_events e LEFT JOIN users u ON u.id = e.user_id
+    WHERE e.created_at >= ${period.start} AND e.created_at < ${period.end} ${named}
+    ${weeks}`;
+}
+
+export function createLedger(
+  db: Db<Tables>,
+  prices: Readonly<Record<string, number>>,
+  countries: CountryLookup,
+) {
+  const shown = (row: Record<string, unknown>): Row => {
+    const event = String(row.event_name);
+    return {
+      at: String(row.at),
+      account: maskedAccount(String(row.mobile ?? '')),
+      country: countries.named(row.isd === null ? null : String(row.isd)).name,
+      event,
+      price: prices[event] ?? 0,
+    };
+  };
+
+  return {
+    /** One page of the period's events in time order, from `after` on. */
+    async page(period: Period, size: number, after: LedgerCursor | null): Promise<LedgerPage> {
+      const from = after
+        ? sql`WHERE (l.at, l.source, l.id) > (${after.at}, ${after.source}, ${after.id})`
+        : sql``;
+      const found = await sql`SELECT * FROM (${ledgerRows(period, prices)}) l ${from}
+        ORDER BY l.at, l.source, l.id LIMIT ${size + 1}`.execute(db.kysely);
+      const rows = found.rows as Record<string, unknown>[];
+      const more = rows.length > size;
+      const kept = more ? rows.slice(0, size) : rows;
+      const last = kept[kept.length - 1];
+      return {
+        rows: kept.map(shown),
+        next: more && last ? { at: String(last.at), source: figure(last.source), id: figure(last.id) } : null,
+      };
+    },
+
+    /** The period's count and amount of each event in each country, then per event and per country. */
+    async totals(period: Period): Promise<{ byEventAndCountry: Table; byEvent: Table; byCountry: Table }> {
+      const found = await sql`SELECT l.event_name, l.isd, COUNT(*) AS n
+        FROM (${ledgerRows(period, prices)}) l GROUP BY l.event_name, l.isd`.execute(db.kysely);
+      const cells = (found.rows as Record<string, unknown>[]).map((row) => {
+        const event = String(row.event_name);
+        const count = figure(row.n);
+        return {
+          event,
+          country: countries.named(row.isd === null ? null : String(row.isd)).name,
+          count,
+          amount: count * (prices[event] ?? 0),
+        };
+      });
+      const grouped = (key: 'event' | 'country') => {
+        const sums = new Map<string, { count: number; amount: number }>();
+        for (const cell of cells) {
+          const sum = sums.get(cell[key]) ?? { count: 0, amount: 0 };
+          sums.set(cell[key], { count: sum.count + cell.count, amount: sum.amount + cell.amount });
+        }
+        return [...sums]
+          .sort(([a], [b]) => a.localeCompare(b, 'fr'))
+          .map(([name, sum]) => ({ [key]: name, ...sum }));
+      };
+      // Events of one country that were 2 rows of (isd '' and none) count as one line.
+      const merged = new Map<string, Row>();
+      for (const cell of cells) {
+        const key = `${cell.event}\u0000${cell.country}`;
+        const before = merged.get(key);
+        merged.set(key, {
+          ...cell,
+          count: figure(before?.count) + cell.count,
+          amount: figure(before?.amount) + cell.amount,
+        });
+      }
+      const byEventAndCountry = [...merged.values()].sort(
+        (a, b) =>
+          String(a.event).localeCompare(String(b.event)) ||
+          String(a.country).localeCompare(String(b.country), 'fr'),
+      );
+      const sumOf = (rows: readonly Row[]) => ({
+        count: rows.reduce((n, row) => n + figure(row.count), 0),
+        amount: rows.reduce((n, row) => n + figure(row.amount), 0),
+      });
+      const count = { key: 'count', label: 'Nombre' };
+      const amount = { key: 'amount', label: 'Montant (FCFA)' };
+      const event = { key: 'event', label: 'Évènement' };
+      const country = { key: 'country', label: 'Pays' };
+      const byEvent = grouped('event');
+      const byCountry = grouped('country');
+      return {
+        byEventAndCountry: {
+          name: 'facturation',
+          title: 'Montants par évènement et par pays',
+          columns: [event, country, count, amount],
+          rows: byEventAndCountry,
+          totals: { event: 'Total', country: '', ...sumOf(byEventAndCountry) },
+        },
+        byEvent: {
+          name: 'facturation-evenements',
+          title: 'Montants par évènement',
+          columns: [event, count, amount],
+          rows: byEvent,
+          totals: { event: 'Total', ...sumOf(byEvent) },
+        },
+        byCountry: {
+          name: 'facturation-pays',
+          title: 'Montants par pays',
+          columns: [country, count, amount],
+          rows: byCountry,
+          totals: { country: 'Total', ...sumOf(byCountry) },
+        },
+      };
+    },
+  };
+}
+
+export type Ledger = ReturnType<typeof createLedger>;

@@ -1,0 +1,28 @@
+/** What each billable event costs, in FCFA: the prices the app quotes before each action. */
+export const defaultPrices: Readonly<Record<string, number>> = {
+  sms_alert: 100,
+  vaccine_schedule_download: 200,
+  online_consult: 100,
+  appointment_request: 100,
+  pharmacy_week: 25,
+};
+
+const entry = /^([A-Za-z0-9_]{1,50})=(0|[1-9][0-9]{0,6})$/;
+
+/**
+ * The price list: the defaults, each overridden or added by `BILLING_PRICES` ("sms_alert=100,pharmacy_week=25").
+ * A price of 0 keeps an event in the ledger without charging it.
+ */
+export function loadPrices(raw: string | undefined): Record<string, number> {
+  const prices: Record<string, number> = { ...defaultPrices };
+  for (const part of (raw ?? '').split(',')) {
+    const text = part.trim();
+    if (text === '') continue;
+    const match = entry.exec(text);
+    if (!match?.[1] || match[2] === undefined) {
+      throw new Error(`BILLING_PRICES must be a comma list of event=price in whole FCFA, not "${text}"`);
+    }
+    prices[match[1]] = Number(match[2]);
+  }
+  return prices;
+}
