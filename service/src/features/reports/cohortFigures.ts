@@ -51,39 +51,41 @@ export async function cohortFigures(db: Db<Tables>, f: ReportFilter, today: stri
       ? sql``
       : sql`AND EXISTS (SELECT 1 FROM users u WHERE u.id = c.user_id AND u.isd = ${f.isd})`;
   const months = sql.raw(Array.from({ length: cardMonths + 1 }, (_, i) => `(${i - 1})`).join(', '));
+  // Materialized, so that the catalogue's counts and the children are each read once, by their index.
   const found = await sql`WITH
       months(month) AS (VALUES ${months}),
-      due AS (
+      due AS MATERIALIZED (
         SELECT mo.month, (SELECT COUNT(*) FROM vaccines v WHERE v.period <= mo.month) AS n FROM months mo
       ),
-      kids AS (
+      kids AS MATERIALIZED (
         SELECT c.child_key, substr(c.dob, 1, 7) AS cohort,
           ${monthsElapsed(db, reference)} AS e_now, ${monthsElapsed(db, old)} AS e_old
         FROM children c
         WHERE c.dob >= ${firstBorn} AND c.dob <= ${reference} ${country}
       ),
       given AS (
-        SELECT g.child_key, g.vaccine_id FROM child_vaccinations g
-        WHERE g.child_key IN (SELECT child_key FROM kids) AND g.date <= ${reference}
+        SELECT g.child_key, g.vaccine_id FROM kids k
+        JOIN child_vaccinations g ON g.child_key = k.child_key
+        WHERE g.date <= ${reference}
         GROUP BY g.child_key, g.vaccine_id
         HAVING MIN(g.id) = MIN(CASE WHEN g.status = 0 THEN g.id END)
       ),
       per_child AS (
-        SELECT k.child_key, k.cohort, k.e_now, k.e_old,
+        SELECT k.cohort, dn.n AS due_now, dold.n AS due_old,
           SUM(CASE WHEN v.period <= k.e_now THEN 1 ELSE 0 END) AS given_now,
           SUM(CASE WHEN v.period <= k.e_old THEN 1 ELSE 0 END) AS given_old
         FROM kids k
+        JOIN due dn ON dn.month = k.e_now
+        JOIN due dold ON dold.month = k.e_old
         LEFT JOIN given g ON g.child_key = k.child_key
         LEFT JOIN vaccines v ON v.id = g.vaccine_id
-        GROUP BY k.child_key, k.cohort, k.e_now, k.e_old
+        GROUP BY k.child_key, k.cohort, dn.n, dold.n
       )
       SELECT p.cohort, COUNT(*) AS children,
-        SUM(CASE WHEN COALESCE(p.given_now, 0) >= dn.n THEN 1 ELSE 0 END) AS up_to_date,
-        SUM(CASE WHEN COALESCE(p.given_now, 0) < dn.n AND COALESCE(p.given_old, 0) >= dold.n THEN 1 ELSE 0 END) AS late,
-        SUM(CASE WHEN COALESCE(p.given_old, 0) < dold.n THEN 1 ELSE 0 END) AS very_late
+        SUM(CASE WHEN p.given_now >= p.due_now THEN 1 ELSE 0 END) AS up_to_date,
+        SUM(CASE WHEN p.given_now < p.due_now AND p.given_old >= p.due_old THEN 1 ELSE 0 END) AS late,
+        SUM(CASE WHEN p.given_old < p.due_old THEN 1 ELSE 0 END) AS very_late
       FROM per_child p
-      JOIN due dn ON dn.month = p.e_now
-      JOIN due dold ON dold.month = p.e_old
       GROUP BY p.cohort ORDER BY p.cohort`.execute(db.kysely);
   const rows = (found.rows as Record<string, unknown>[]).map((row) => {
     const children = figure(row.children);
