@@ -14,8 +14,8 @@ import { profile } from './profile/feature.js';
 import { push } from './push/feature.js';
 import { registration } from './registration/feature.js';
 import { remindersFeature } from './reminders/feature.js';
-import { sms } from './sms/feature.js';
 import { reportsFeature } from './reports/feature.js';
+import { sms } from './sms/feature.js';
 import type { Feature } from './types.js';
 
 // The appointments tell the reminders' sweep an appointment's text as it stands when it goes out.

@@ -26,6 +26,7 @@ const coverage: Record<string, string> = {
   users: 'the account row goes; the closed account holds the pseudonym only',
   clinics: 'directory',
   login_tokens: 'core part',
+  user_active_days: 'core part',
   user_events: 'the ledger: kept under the closed account, number pseudonymised',
   otp_codes: 'registration part',
   sign_in_events: 'registration part',

@@ -69,11 +69,18 @@ export function coreAccountPart(db: Db<Tables>): AccountPart {
   const signIns = db.query((k, v: { user: number }) =>
     k.selectFrom('login_tokens').select(['created_at']).where('user_id', '=', v.user),
   );
+  const activeDays = db.query((k, v: { user: number }) =>
+    k.selectFrom('user_active_days').select(['day']).where('user_id', '=', v.user).orderBy('day'),
+  );
+  const forgetDays = db.query((k, v: { user: number }) =>
+    k.deleteFrom('user_active_days').where('user_id', '=', v.user),
+  );
   return {
     name: 'account',
     async forget(account, tx) {
       await ledger.run({ user: account.id, closed: account.closedId, pseudonym: account.pseudonym }, tx);
       await tokens.run({ user: account.id }, tx);
+      await forgetDays.run({ user: account.id }, tx);
       await row.run({ user: account.id }, tx);
       return undefined;
     },
@@ -82,6 +89,7 @@ export function coreAccountPart(db: Db<Tables>): AccountPart {
         ...(await profile.one({ user }, tx)),
         billing_events: await events.all({ user }, tx),
         sign_ins: await signIns.all({ user }, tx),
+        active_days: (await activeDays.all({ user }, tx)).map((row) => row.day),
       };
     },
   };

@@ -7,15 +7,16 @@ function cell(value: Cell): string {
   if (value === null) return '';
   if (typeof value === 'number') return String(value);
   const text = formulaStart.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  return /[";\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-/** One CSV line (RFC 4180, CRLF), the cells in the columns' order. */
+/** One CSV line in the files the console gives (`;`, CRLF, as `writeCsv`), the cells in the columns' order. */
 export const csvLine = (columns: readonly Column[], row: Row): string =>
-  `${columns.map((c) => cell(row[c.key] ?? null)).join(',')}\r\n`;
+  `${columns.map((c) => cell(row[c.key] ?? null)).join(';')}\r\n`;
 
+/** A file's start: the byte order mark spreadsheets read UTF-8 by, then the headings. */
 export const csvHeader = (columns: readonly Column[]): string =>
-  `${columns.map((c) => cell(c.label)).join(',')}\r\n`;
+  `\uFEFF${columns.map((c) => cell(c.label)).join(';')}\r\n`;
 
 /** A whole table as CSV: its headings, its rows, then its totals when it has them. */
 export function tableCsv(columns: readonly Column[], rows: readonly Row[], totals?: Row): string {
