@@ -72,7 +72,7 @@ const run = (text, parameters = []) => db.kysely.executeQuery(CompiledQuery.raw(
 // Engine words for generated rows: a numbers table, an instant and a day from seconds since 1970.
 const series = (n) =>
   onPostgres
-    ? `(SELECT g - 1 AS i FROM generate_series(1, ${n}) AS g) AS n`
+    ? `(SELECT g - 1 AS i FROM generate_series(CAST(1 AS BIGINT), ${n}) AS g) AS n`
     : `(WITH RECURSIVE s(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM s WHERE i < ${n - 1}) SELECT i FROM s) AS n`;
 const instant = (seconds) =>
   onPostgres

@@ -99,6 +99,7 @@ export const migrations: Migration[] = [
       'CREATE INDEX user_active_days_user ON user_active_days(user_id)',
       'CREATE INDEX user_events_created ON user_events(created_at, event_name, user_id)',
       'CREATE INDEX users_created ON users(created_at, status, isd)',
+      'CREATE INDEX users_status ON users(status, isd)',
     ],
   },
 ];

@@ -33,20 +33,28 @@ export const ledgerColumns: Column[] = [
  * Every billable event of a period: the event log's rows whose name the price list knows (source 0), and
  * each billed week of the pharmacy service (source 1). A deleted account's rows carry its pseudonym.
  */
-function ledgerRows(period: Period, prices: Readonly<Record<string, number>>): RawBuilder<unknown> {
+function ledgerRows(
+  period: Period,
+  prices: Readonly<Record<string, number>>,
+  detail: boolean,
+): RawBuilder<unknown> {
+  // The totals read only what an index holds: the event's name and the account's country.
+  const eventDetail = detail ? sql`e.created_at AS at, 0 AS source, e.id, e.mobile,` : sql``;
+  const weekDetail = detail
+    ? sql`w.starts_at AS at, 1 AS source, w.subscription_id * 10000 + w.week_number AS id, u.mobile,`
+    : sql``;
   const names = Object.keys(prices).filter((name) => name !== pharmacyWeekEvent);
   const named = names.length === 0 ? sql`AND 1 = 0` : sql`AND e.event_name IN (${sql.join(names)})`;
   const weeks =
     prices[pharmacyWeekEvent] === undefined
       ? sql``
       : sql`UNION ALL
-        SELECT w.starts_at AS at, 1 AS source, w.subscription_id * 10000 + w.week_number AS id,
-          ${pharmacyWeekEvent} AS event_name, u.mobile, u.isd
+        SELECT ${weekDetail} CAST(${pharmacyWeekEvent} AS TEXT) AS event_name, u.isd
         FROM pharmacy_billed_weeks w
         JOIN pharmacy_subscriptions s ON s.id = w.subscription_id
         JOIN users u ON u.id = s.user_id
         WHERE w.starts_at >= ${period.start} AND w.starts_at < ${period.end}`;
-  return sql`SELECT e.created_at AS at, 0 AS source, e.id, e.event_name, e.mobile, u.isd
+  return sql`SELECT ${eventDetail} e.event_name, u.isd
     FROM user_events e LEFT JOIN users u ON u.id = e.user_id
     WHERE e.created_at >= ${period.start} AND e.created_at < ${period.end} ${named}
     ${weeks}`;
@@ -74,7 +82,7 @@ export function createLedger(
       const from = after
         ? sql`WHERE (l.at, l.source, l.id) > (${after.at}, ${after.source}, ${after.id})`
         : sql``;
-      const found = await sql`SELECT * FROM (${ledgerRows(period, prices)}) l ${from}
+      const found = await sql`SELECT * FROM (${ledgerRows(period, prices, true)}) l ${from}
         ORDER BY l.at, l.source, l.id LIMIT ${size + 1}`.execute(db.kysely);
       const rows = found.rows as Record<string, unknown>[];
       const more = rows.length > size;
@@ -89,7 +97,7 @@ export function createLedger(
     /** The period's count and amount of each event in each country, then per event and per country. */
     async totals(period: Period): Promise<{ byEventAndCountry: Table; byEvent: Table; byCountry: Table }> {
       const found = await sql`SELECT l.event_name, l.isd, COUNT(*) AS n
-        FROM (${ledgerRows(period, prices)}) l GROUP BY l.event_name, l.isd`.execute(db.kysely);
+        FROM (${ledgerRows(period, prices, false)}) l GROUP BY l.event_name, l.isd`.execute(db.kysely);
       const cells = (found.rows as Record<string, unknown>[]).map((row) => {
         const event = String(row.event_name);
         const count = figure(row.n);
