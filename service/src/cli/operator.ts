@@ -6,7 +6,7 @@ import { createOperatorAccount, isOperatorRole, resetOperatorAccount } from '../
 import { loadSettings } from '../settings/settings.js';
 
 const usage = `Usage:
-  npm --workspace service run operator -- create <email> [--role admin|editor] [--password-stdin]
+  npm --workspace service run operator -- create <email> [--role admin|editor|viewer] [--password-stdin]
   npm --workspace service run operator -- reset <email> [--password-stdin]
 The password is asked for twice (or read as one line from standard input with --password-stdin).`;
 
@@ -37,7 +37,7 @@ const [command, email, ...rest] = process.argv.slice(2);
 if ((command !== 'create' && command !== 'reset') || !email) fail(usage, 2);
 const roleAt = rest.indexOf('--role');
 const role = roleAt >= 0 ? (rest[roleAt + 1] ?? '') : 'admin';
-if (!isOperatorRole(role)) fail(`--role must be admin or editor, not "${role}"`, 2);
+if (!isOperatorRole(role)) fail(`--role must be admin, editor or viewer, not "${role}"`, 2);
 const fromStdin = rest.includes('--password-stdin');
 
 const password = await ask('Mot de passe : ');

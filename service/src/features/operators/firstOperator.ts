@@ -3,7 +3,7 @@ import type { Tables } from '../tables.js';
 import { createAccounts, normalEmail } from './accounts.js';
 import { createAuditLog } from './audit.js';
 import { hashPassword, passwordProblem } from './passwords.js';
-import type { OperatorRole } from './roles.js';
+import { isOperatorRole, type OperatorRole } from './roles.js';
 
 const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -56,7 +56,7 @@ export async function resetOperatorAccount(
     if (!row) return { done: false, problem: `No operator has ${email}` };
     await accounts.setPassword(row.id, hash, false, input.at, tx);
     await accounts.setTotp(row.id, null, null, tx);
-    await accounts.setRoleActive(row.id, row.role === 'editor' ? 'editor' : 'admin', true, tx);
+    await accounts.setRoleActive(row.id, isOperatorRole(row.role) ? row.role : 'admin', true, tx);
     await tx.kysely.deleteFrom('operator_sessions').where('operator_id', '=', row.id).execute();
     await log.write(commandActor(input.at), { action: 'reset', entity: 'operator', entityId: row.id }, tx);
     return { done: true, id: row.id };

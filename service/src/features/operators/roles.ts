@@ -1,5 +1,8 @@
-/** Operator roles: admin may do everything, operators included; editor manages the content only. */
-export const operatorRoles = ['admin', 'editor'] as const;
+/**
+ * Operator roles: admin may do everything, operators included; editor manages the content only; viewer
+ * reads the reports and the billing ledger and changes nothing.
+ */
+export const operatorRoles = ['admin', 'editor', 'viewer'] as const;
 export type OperatorRole = (typeof operatorRoles)[number];
 
 export const isOperatorRole = (value: string): value is OperatorRole =>

@@ -1,4 +1,10 @@
 import type { Feature } from '../types.js';
+import { registerReportsOperator } from './routes.js';
 
 /** The operators' dashboard and the billing ledger: figures computed by the database, read only. */
-export const reportsFeature: Feature = { name: 'reports', versions: [1200, 1299], migrations: [] };
+export const reportsFeature: Feature = {
+  name: 'reports',
+  versions: [1200, 1299],
+  migrations: [],
+  registerOperator: registerReportsOperator,
+};
