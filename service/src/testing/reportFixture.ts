@@ -1,3 +1,5 @@
+import { features } from '../features/manifest.js';
+import type { Feature } from '../features/types.js';
 import type { TestApp } from './testApp.js';
 
 /**
@@ -10,6 +12,9 @@ export interface ReportFixture {
   clinicB: number;
   families: { f0: number; f1: number; f2: number; f3: number };
 }
+
+/** Every feature after this one, which then sees the routes they add (a probe of the operator routes). */
+export const featuresAfter = (first: Feature): Feature[] => [first, ...features];
 
 type Values = Record<string, string | number | null>;
 

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { signedInOperator } from '../../testing/operators.js';
-import { reportFixture } from '../../testing/reportFixture.js';
+import { featuresAfter, reportFixture } from '../../testing/reportFixture.js';
 import { type TestApp, testApp } from '../../testing/testApp.js';
-import { features } from '../manifest.js';
 import type { OperatorAccess, OperatorRole } from '../operators/index.js';
 import type { Feature } from '../types.js';
 
@@ -34,7 +33,7 @@ function routeProbe(seen: SeenRoute[]): Feature {
 }
 
 async function service(seen: SeenRoute[] = []) {
-  t = await testApp({}, { seed: false, features: [routeProbe(seen), ...features] });
+  t = await testApp({}, { seed: false, features: featuresAfter(routeProbe(seen)) });
   t.clock.now = Date.parse('2026-04-15T09:00:00.000Z');
   const fixture = await reportFixture(t);
   const as = async (role: OperatorRole) => signedInOperator(t, role);
