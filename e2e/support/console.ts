@@ -27,7 +27,7 @@ export async function newDesk(browser: Browser): Promise<Desk> {
 }
 
 /** An operator made as the README says, with the service's command writing to the test service's database. */
-export function createOperator(email: string, password: string, role: 'admin' | 'editor'): void {
+export function createOperator(email: string, password: string, role: 'admin' | 'editor' | 'viewer'): void {
   execFileSync(
     process.execPath,
     ['--import', 'tsx', 'service/src/cli/operator.ts', 'create', email, '--role', role, '--password-stdin'],

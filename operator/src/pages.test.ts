@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { Role } from './api/session';
 import { navigationFor } from './frame/navigation';
 import { pages } from './pages';
 
-const shown = (role: 'admin' | 'editor' | undefined) =>
+const shown = (role: Role | undefined) =>
   navigationFor(pages, role).map((group) => [group.label, group.pages.map((p) => p.name)]);
 
 describe('navigationFor', () => {
@@ -15,10 +16,22 @@ describe('navigationFor', () => {
     expect(shown('admin')).toEqual([
       ['Accueil', ['home']],
       ...content,
+      ['Rapports', ['reports', 'billing']],
       ['Administration', ['operators', 'audit']],
       ['Mon compte', ['account']],
     ]);
-    expect(shown('editor')).toEqual([['Accueil', ['home']], ...content, ['Mon compte', ['account']]]);
+    expect(shown('editor')).toEqual([
+      ['Accueil', ['home']],
+      ...content,
+      ['Rapports', ['reports']],
+      ['Mon compte', ['account']],
+    ]);
+    // The viewer reads the reports and changes nothing but its own password.
+    expect(shown('viewer')).toEqual([
+      ['Accueil', ['home']],
+      ['Rapports', ['reports', 'billing']],
+      ['Mon compte', ['account']],
+    ]);
     expect(shown(undefined)).toEqual([]);
   });
 });

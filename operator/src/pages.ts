@@ -6,6 +6,7 @@ import { clinicsPage } from './pages/clinics/definition';
 import { doctorPage, newDoctorPage } from './pages/doctor/definition';
 import { doctorsPage } from './pages/doctors/definition';
 import { dutyRosterPage } from './pages/dutyRoster/definition';
+import { billingPage } from './pages/billing/definition';
 import { homePage } from './pages/home/definition';
 import { homeFeedPage } from './pages/homeFeed/definition';
 import { importsPage } from './pages/imports/definition';
@@ -14,6 +15,7 @@ import { pharmaciesPage } from './pages/pharmacies/definition';
 import { newPostPage, postPage } from './pages/post/definition';
 import { postsPage } from './pages/posts/definition';
 import { specialitiesPage } from './pages/specialities/definition';
+import { reportsPage } from './pages/reports/definition';
 
 /** Every page of the console, in the order of the navigation; a new page adds its one line here. */
 export const pages: readonly PageDefinition[] = [
@@ -32,6 +34,8 @@ export const pages: readonly PageDefinition[] = [
   newPostPage,
   postPage,
   homeFeedPage,
+  reportsPage,
+  billingPage,
   operatorsPage,
   auditPage,
   accountPage,

@@ -5,6 +5,7 @@ import type { Http } from './http';
 import { importsApi } from './imports';
 import { operatorsApi } from './operators';
 import { pharmaciesApi } from './pharmacies';
+import { billingApi, reportsApi } from './reports';
 import { sessionApi } from './session';
 
 /** Every typed request module of the console, on one Http: a new domain adds its line here. */
@@ -17,6 +18,8 @@ export function createApi(http: Http) {
     pharmacies: pharmaciesApi(http),
     feed: feedApi(http),
     imports: importsApi(http),
+    reports: reportsApi(http),
+    billing: billingApi(http),
   };
 }
 

@@ -1,6 +1,6 @@
 import type { Http } from './http';
 
-export type Role = 'admin' | 'editor';
+export type Role = 'admin' | 'editor' | 'viewer';
 export type Stage = 'none' | 'totp' | 'enrol' | 'full';
 
 export interface SessionAnswer {

@@ -1,5 +1,6 @@
 import { createApi } from '../api';
 import { ApiError, type Http, type Query } from '../api/http';
+import type { Role } from '../api/session';
 import type { PageContext } from '../frame/context';
 import { SessionState } from '../frame/session';
 
@@ -49,7 +50,7 @@ export class FakeHttp implements Http {
 }
 
 /** A page context on a fake service, signed in with this role unless told otherwise. */
-export function fakeContext(role: 'admin' | 'editor' | undefined = 'admin') {
+export function fakeContext(role: Role | undefined = 'admin') {
   const http = new FakeHttp();
   const session = new SessionState(http);
   if (role)

@@ -5,6 +5,6 @@ export const accountPage: PageDefinition = {
   path: '/compte',
   title: 'Mon compte',
   nav: 'Mon compte',
-  roles: ['admin', 'editor'],
+  roles: ['admin', 'editor', 'viewer'],
   view: () => import('./Account.vue'),
 };

@@ -5,6 +5,6 @@ export const homePage: PageDefinition = {
   path: '/',
   title: 'Accueil',
   nav: 'Accueil',
-  roles: ['admin', 'editor'],
+  roles: ['admin', 'editor', 'viewer'],
   view: () => import('./Home.vue'),
 };

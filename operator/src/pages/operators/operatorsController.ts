@@ -2,8 +2,9 @@ import type { Operator } from '../../api/operators';
 import type { Role } from '../../api/session';
 import type { PageContext } from '../../frame/context';
 import { fieldsOf, messageOf } from '../../frame/failure';
+import { roleLabels } from '../../frame/roleLabels';
 
-export const roleLabels: Record<Role, string> = { admin: 'Administrateur', editor: 'Éditeur' };
+export { roleLabels };
 export const roleChoices = (Object.keys(roleLabels) as Role[]).map((value) => ({
   value,
   label: roleLabels[value],
