@@ -1,17 +1,21 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SHOWN_AFTER_PAINT_MS, screenDrawn } from './screenDrawn';
 
-const frame = () => new Promise((framed) => requestAnimationFrame(framed));
+// The clock is the test's: on a loaded machine real frames and timers run late, and the order is what counts.
+const frameMs = 16;
+const frame = () => vi.advanceTimersByTimeAsync(frameMs);
 const original = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'decode');
 
 afterEach(() => {
+  vi.useRealTimers();
   if (original) Object.defineProperty(HTMLImageElement.prototype, 'decode', original);
   else Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
 });
 
 describe('a screen drawn with its pictures', () => {
   it('settles only once every picture has decoded or failed, then once the frame painting them has had time to show', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     const decodings = new Map<string, { decoded: () => void; failed: () => void }>();
     HTMLImageElement.prototype.decode = function decode(this: HTMLImageElement) {
       return new Promise<void>((decoded, fail) => {
@@ -33,10 +37,9 @@ describe('a screen drawn with its pictures', () => {
     expect(drawn).toBe(false);
     decodings.get('second')?.failed();
     await frame();
-    await frame();
-    await new Promise((later) => setTimeout(later, SHOWN_AFTER_PAINT_MS - 20));
+    await vi.advanceTimersByTimeAsync(SHOWN_AFTER_PAINT_MS - 1);
     expect(drawn).toBe(false);
-    await new Promise((later) => setTimeout(later, 40));
+    await vi.advanceTimersByTimeAsync(1);
     expect(drawn).toBe(true);
   });
 });
