@@ -43,8 +43,17 @@ export interface DoctorValues {
   picture?: string;
 }
 
+/** An appointment to come that no session of the doctor offers any more. */
+export interface Stranded {
+  id: number;
+  day: string;
+  time: string;
+}
+
 export interface Doctor extends DoctorValues {
   id: number;
+  /** After a change: the appointments to come it leaves outside the sessions. */
+  stranded?: Stranded[];
   speciality: string;
   clinic: string;
   consultDays: string;

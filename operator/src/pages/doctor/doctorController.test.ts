@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../../testing/fakeHttp';
-import { DoctorController, slotsOf } from './doctorController';
+import { DoctorController, slotsOf, strandedNotice } from './doctorController';
 
 const choices = {
   specialities: [{ id: 7, name: 'Neurologie', active: true, doctors: 0 }],
@@ -50,10 +50,23 @@ describe('the doctor form', () => {
       id: 41,
       picture: '/images/users/x.png',
       active: true,
+      stranded: [{ id: 7, day: '2026-03-03', time: '9:30' }],
     }));
     c.values.fee = '8000';
     await c.save();
     expect(http.sent.at(-1)).toMatchObject({ path: '/doctors/41', body: { fee: '8000' } });
+    expect(strandedNotice(c.stranded)).toBe(
+      'Un rendez-vous à venir ne tombe plus dans les séances (2026-03-03 à 9:30) : il reste au tableau du médecin et de la clinique, qui peuvent proposer une nouvelle date.',
+    );
+    expect(strandedNotice([])).toBe('');
+    expect(
+      strandedNotice([
+        { id: 7, day: '2026-03-03', time: '9:30' },
+        { id: 8, day: '2026-03-10', time: '8:00' },
+      ]),
+    ).toMatch(
+      /^2 rendez-vous à venir ne tombent plus dans les séances \(2026-03-03 à 9:30, 2026-03-10 à 8:00\) : ils restent/,
+    );
     expect(opened).toEqual([]);
   });
 

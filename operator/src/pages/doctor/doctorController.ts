@@ -1,4 +1,4 @@
-import type { DirectoryChoices, DoctorValues, Session } from '../../api/directory';
+import type { DirectoryChoices, DoctorValues, Session, Stranded } from '../../api/directory';
 import { FormState } from '../../content/formState';
 import { readPicture } from '../../content/pictures';
 import type { PageContext } from '../../frame/context';
@@ -30,6 +30,17 @@ export function slotsOf(s: Session): number {
   return Math.floor(((close - open) * 60) / slot) + 1;
 }
 
+/** What the operator is told of appointments a change of hours leaves outside the sessions. */
+export function strandedNotice(stranded: readonly Stranded[]): string {
+  if (stranded.length === 0) return '';
+  const when = stranded.map((a) => `${a.day} à ${a.time}`).join(', ');
+  const [what, stays] =
+    stranded.length === 1
+      ? ['Un rendez-vous à venir ne tombe plus', 'il reste']
+      : [`${stranded.length} rendez-vous à venir ne tombent plus`, 'ils restent'];
+  return `${what} dans les séances (${when}) : ${stays} au tableau du médecin et de la clinique, qui peuvent proposer une nouvelle date.`;
+}
+
 /** A doctor's form: who, what and where, the fee, the sign-in number, the picture and the weekly sessions. */
 export class DoctorController {
   readonly form = new FormState();
@@ -38,6 +49,8 @@ export class DoctorController {
   /** The picture shown: the stored one, or the one just chosen. */
   picture = '';
   active = true;
+  /** The appointments to come that the last save left outside the sessions. */
+  stranded: Stranded[] = [];
   loading = true;
   private id: number | undefined;
 
@@ -113,6 +126,7 @@ export class DoctorController {
       'Médecin enregistré : l’application le montre dès maintenant.',
     );
     if (!saved) return;
+    this.stranded = saved.stranded ?? [];
     this.picture = saved.picture;
     delete this.values.picture;
     // The form stays: its next save changes the record just made.

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { bookingBody } from '../../../testing/appRequests.js';
 import { signedInOperator } from '../../../testing/operators.js';
 import { pngDataUrl } from '../../../testing/pictures.js';
 import { type TestApp, testApp } from '../../../testing/testApp.js';
@@ -34,7 +35,7 @@ const audits = () =>
   );
 
 describe('the directory’s operator routes', () => {
-  it('audits each change in its transaction, with the record before and after, and the app sees it at once', async () => {
+  it('audits each change in its transaction, with the record before and after; the app sees it at once; a change of hours names the requests it strands', async () => {
     t = await testApp();
     const editor = await signedInOperator(t, 'editor');
     const { token } = await t.signIn('677111222');
@@ -60,7 +61,26 @@ describe('the directory’s operator routes', () => {
       empimagepath: doctor.json().picture,
       address: 'Mardi',
     });
-    expect((await editor.post(`/doctors/${doctorId}/active`, { active: false })).statusCode).toBe(200);
+    const booked = await t.post('/eventNew', {
+      ...bookingBody(token, '677111222', doctorId, '9:30'),
+      clinicId: String(clinicId),
+      specialityId: String(speciality),
+      dayId: 'Tuesday',
+      date: '2026-03-03T08:00:00.000Z',
+    });
+    expect(booked.json()).toMatchObject({ code: 200 });
+    // Thursdays instead: the Tuesday request stays, and the operator is told it no longer falls in a session.
+    const moved = await editor.post(`/doctors/${doctorId}`, {
+      name: 'Dr Estelle Mvondo',
+      specialityId: speciality,
+      clinicId,
+      fee: '7500',
+      mobile: '690555002',
+      sessions: [{ day: 'Thursday', open: '8', close: '12', slot: '30' }],
+    });
+    expect(moved.json().stranded).toEqual([{ id: booked.json().id, day: '2026-03-03', time: '9:30' }]);
+    const off = await editor.post(`/doctors/${doctorId}/active`, { active: false });
+    expect([off.statusCode, off.json().stranded.length]).toEqual([200, 1]);
 
     expect((await audits()).map((a) => [a.entity, a.action])).toEqual([
       ['clinic', 'create'],
@@ -68,6 +88,7 @@ describe('the directory’s operator routes', () => {
       ['speciality', 'create'],
       ['doctor', 'create'],
       ['practitioner', 'create'],
+      ['doctor', 'update'],
       ['doctor', 'deactivate'],
     ]);
     const last = (await audits()).at(-1);

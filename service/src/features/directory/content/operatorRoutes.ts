@@ -19,6 +19,7 @@ import { checkClinic, createClinicContent } from './clinics.js';
 import { doctorCsv } from './doctorCsv.js';
 import { checkDoctor, createDoctorContent, type DoctorItem } from './doctors.js';
 import { checkSpeciality, createSpecialityContent } from './specialities.js';
+import { createStrandedAppointments } from './strandedAppointments.js';
 
 const texts = {
   noSpeciality: 'Spécialité introuvable',
@@ -39,6 +40,7 @@ export const registerCatalogueContent: RegisterFeature = (app, deps) => {
   const clinics = createClinicContent(db);
   const doctors = createDoctorContent(db);
   const pictures = pictureUploads(deps, 'users');
+  const stranded = createStrandedAppointments(db, deps.clock);
   const countries = countryList(deps.settings.SERVED_COUNTRIES, deps.settings.HOME_COUNTRY).map((c) => ({
     name: c.name,
     isd: c.isd,
@@ -204,7 +206,8 @@ export const registerCatalogueContent: RegisterFeature = (app, deps) => {
         if (file) await doctors.setPicture(id, file, tx);
         const after = found(await doctors.get(id, tx), texts.noDoctor);
         await audited(tx, request, 'doctor', 'update', id, before, after);
-        return { result: doctorAnswer(after), replaced: before.imageFile };
+        const result = { ...doctorAnswer(after), stranded: await stranded(id, form.sessions, tx) };
+        return { result, replaced: before.imageFile };
       });
     },
   );
@@ -226,7 +229,8 @@ export const registerCatalogueContent: RegisterFeature = (app, deps) => {
           before,
           after,
         );
-        return doctorAnswer(after);
+        // Out of service, every appointment to come is left to the clinic's board.
+        return { ...doctorAnswer(after), stranded: request.body.active ? [] : await stranded(id, null, tx) };
       });
     },
   );
