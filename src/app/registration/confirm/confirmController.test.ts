@@ -225,6 +225,19 @@ describe('"Activez votre compte"', () => {
     expect([session.loginToken, c.code]).toEqual(['tok-old', '48213']);
   });
 
+  // A practitioner passes no login gate until the next start: the account is told to the push client here.
+  it.each([
+    ['the right code', '48213', ['tok-new']],
+    ['a wrong code', '48214', []],
+  ])('tells the push client the account signed in with %s', async (_case, code, linked) => {
+    const push = new FakePush();
+    const { c, store } = await openConfirm({ push, login: { ...LOGIN, status: 1 } });
+    c.code = code;
+    await c.activate();
+    await settle(store);
+    expect(push.linkedAccounts).toEqual(linked);
+  });
+
   it('sends nothing when the push client cannot give a token', async () => {
     const push = new FakePush();
     push.token = new Error('no push service');
