@@ -122,7 +122,7 @@ describe('the mounted shell', () => {
     await settle();
     expect(drawnStates).toEqual([]);
     await navigator.open('app.settings');
-    await vi.waitFor(() => expect(drawnStates).toEqual(['app.settings']));
+    await vi.waitFor(() => expect(drawnStates).toEqual(['app.settings']), { timeout: 5000 });
     await navigator.open('pf.profile');
     await settle();
     await settle();

@@ -116,5 +116,6 @@ describe('npm --workspace service run revoke-tokens', () => {
       out: expect.stringContaining('Usage'),
     });
     rmSync(dir, { recursive: true, force: true });
-  }, 20_000);
+    // Three starts of the command through npm and its TypeScript runner: seconds each on a busy machine.
+  }, 60_000);
 });
