@@ -22,6 +22,8 @@ export interface ClinicValues {
 export interface Clinic extends ClinicValues {
   id: number;
   active: boolean;
+  /** After its closing: its appointments to come, left on the doctors' boards. */
+  stranded?: Stranded[];
 }
 
 export interface Session {

@@ -18,9 +18,16 @@ describe('the clinics list', () => {
       { name: 'clinic', params: { id: '9' } },
       { name: 'newClinic', params: undefined },
     ]);
-    http.answer('POST /clinics/9/active', (body) => ({ ...row, active: body?.active }));
+    http.answer('POST /clinics/9/active', (body) => ({
+      ...row,
+      active: body?.active,
+      stranded: [{ id: 7, day: '2026-03-03', time: '9:30' }],
+    }));
     await c.toggle(c.list.rows[0] as never);
     expect(c.list.rows[0]?.active).toBe(false);
+    expect(c.notice).toBe(
+      'Rendez-vous à venir de Clinique des Palmiers laissés aux tableaux de ses médecins : 1.',
+    );
     http.refuse('POST /clinics/9/active', 404, 'Clinique introuvable');
     await c.toggle(c.list.rows[0] as never);
     expect([c.list.message, c.list.rows[0]?.active]).toEqual(['Clinique introuvable', false]);

@@ -5,6 +5,8 @@ import type { PageContext } from '../../frame/context';
 /** The clinics, searched by name, town or sign-in number; each opens its form or leaves the directory. */
 export class ClinicsController {
   readonly list: Listing<Clinic>;
+  /** What closing a clinic left on its doctors' boards. */
+  notice = '';
 
   constructor(private readonly context: PageContext) {
     this.list = new Listing((q) => context.api.directory.clinics(q));
@@ -18,7 +20,14 @@ export class ClinicsController {
     this.context.nav.open(row ? 'clinic' : 'newClinic', row ? { id: String(row.id) } : undefined);
   }
 
-  toggle(row: Clinic): Promise<void> {
-    return this.list.change(row, () => this.context.api.directory.setClinicActive(row.id, !row.active));
+  async toggle(row: Clinic): Promise<void> {
+    this.notice = '';
+    await this.list.change(row, async () => {
+      const changed = await this.context.api.directory.setClinicActive(row.id, !row.active);
+      const left = changed.stranded?.length ?? 0;
+      if (left > 0)
+        this.notice = `Rendez-vous à venir de ${row.name} laissés aux tableaux de ses médecins : ${left}.`;
+      return changed;
+    });
   }
 }

@@ -12,7 +12,7 @@ export interface HeldSlot {
   startMinute: number;
 }
 
-/** The doctor's appointments from a day on that still hold a slot, for a change of sessions to be weighed against. */
+/** A doctor's or a clinic's appointments from a day on that still hold a slot, for a change to be weighed against. */
 export function createHeldSlots(db: Db<Tables>) {
   const held = db.query((k, v: { doctor: number; from: string }) =>
     k
@@ -24,7 +24,19 @@ export function createHeldSlots(db: Db<Tables>) {
       .orderBy('day')
       .orderBy('start_minute'),
   );
+  const atClinic = db.query((k, v: { clinic: number; from: string }) =>
+    k
+      .selectFrom('appointments')
+      .select(['id', 'clinic_id as clinicId', 'day', 'day_id as dayId', 'start_minute as startMinute'])
+      .where('clinic_id', '=', v.clinic)
+      .where('status', 'in', [sql.lit(REQUESTED), sql.lit(ACCEPTED)])
+      .where('day', '>=', v.from)
+      .orderBy('day')
+      .orderBy('start_minute'),
+  );
   return {
     of: (doctor: number, from: string, on: Executor): Promise<HeldSlot[]> => held.all({ doctor, from }, on),
+    atClinic: (clinic: number, from: string, on: Executor): Promise<HeldSlot[]> =>
+      atClinic.all({ clinic, from }, on),
   };
 }

@@ -81,6 +81,8 @@ describe('the directory’s operator routes', () => {
     expect(moved.json().stranded).toEqual([{ id: booked.json().id, day: '2026-03-03', time: '9:30' }]);
     const off = await editor.post(`/doctors/${doctorId}/active`, { active: false });
     expect([off.statusCode, off.json().stranded.length]).toEqual([200, 1]);
+    const closed = await editor.post(`/clinics/${clinicId}/active`, { active: false });
+    expect(closed.json().stranded).toEqual([{ id: booked.json().id, day: '2026-03-03', time: '9:30' }]);
 
     expect((await audits()).map((a) => [a.entity, a.action])).toEqual([
       ['clinic', 'create'],
@@ -90,6 +92,7 @@ describe('the directory’s operator routes', () => {
       ['practitioner', 'create'],
       ['doctor', 'update'],
       ['doctor', 'deactivate'],
+      ['clinic', 'deactivate'],
     ]);
     const last = (await audits()).at(-1);
     expect([

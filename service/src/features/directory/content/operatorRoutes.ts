@@ -163,7 +163,8 @@ export const registerCatalogueContent: RegisterFeature = (app, deps) => {
           before,
           after,
         );
-        return after;
+        // Closed, its appointments to come stay on their doctors' boards: the operator is told how many.
+        return { ...after, stranded: request.body.active ? [] : await stranded.atClinic(id, tx) };
       });
     },
   );
@@ -206,7 +207,7 @@ export const registerCatalogueContent: RegisterFeature = (app, deps) => {
         if (file) await doctors.setPicture(id, file, tx);
         const after = found(await doctors.get(id, tx), texts.noDoctor);
         await audited(tx, request, 'doctor', 'update', id, before, after);
-        const result = { ...doctorAnswer(after), stranded: await stranded(id, form.sessions, tx) };
+        const result = { ...doctorAnswer(after), stranded: await stranded.ofDoctor(id, form.sessions, tx) };
         return { result, replaced: before.imageFile };
       });
     },
@@ -230,7 +231,10 @@ export const registerCatalogueContent: RegisterFeature = (app, deps) => {
           after,
         );
         // Out of service, every appointment to come is left to the clinic's board.
-        return { ...doctorAnswer(after), stranded: request.body.active ? [] : await stranded(id, null, tx) };
+        return {
+          ...doctorAnswer(after),
+          stranded: request.body.active ? [] : await stranded.ofDoctor(id, null, tx),
+        };
       });
     },
   );
