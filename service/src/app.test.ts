@@ -283,7 +283,8 @@ describe('development SMS outbox', () => {
     const code = /\d{5}/.exec(message?.text ?? '')?.[0];
     expect(code).toBeDefined();
     expect(printed).toEqual([expect.stringContaining('/dev/sms')]);
-    expect(printed.join('')).not.toContain(String(code));
+    // The number is printed; five of its digits may happen to be the code.
+    expect(printed.join('').replace('+237677123456', '')).not.toContain(String(code));
     expect((await t.app.inject('/dev/sms.json')).body).toContain(String(code));
   });
 });
