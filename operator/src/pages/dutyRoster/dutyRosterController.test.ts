@@ -20,10 +20,19 @@ describe('the duty roster', () => {
       mondayOf(Date.parse('2026-03-08T12:00:00')),
     ]).toEqual(['2026-03-02', '2026-03-02']);
     const { context, http } = fakeContext('editor');
-    http.answer('GET /pharmacy-cities', [douala]).answer('GET /duty-weeks', []);
+    http
+      .answer('GET /pharmacy-cities', [douala])
+      .answer('GET /duty-weeks', [])
+      .answer('GET /directory/choices', {
+        specialities: [],
+        clinics: [],
+        timeZones: ['Africa/Douala'],
+        countries: [],
+      });
     const c = new DutyRosterController(context);
     await c.enter();
     expect(c.week).toEqual({ cityId: '1', week: '2026-03-02', group: '1' });
+    expect(c.timeZones).toEqual(['Africa/Douala']);
 
     c.week.group = '7';
     http.refuse('POST /duty-weeks', 400, 'Vérifiez les champs signalés', {

@@ -17,6 +17,8 @@ export class DutyRosterController {
   readonly cityForm = new FormState();
   cities: City[] = [];
   weeks: DutyWeek[] = [];
+  /** The runtime's time zones, for a new city. */
+  timeZones: string[] = [];
   week = { cityId: '', week: '', group: '1' };
   city: CityValues = { name: '', timeZone: 'Africa/Douala', groups: '3' };
   loading = true;
@@ -28,6 +30,11 @@ export class DutyRosterController {
 
   async enter(): Promise<void> {
     await this.load();
+    try {
+      this.timeZones = (await this.context.api.directory.choices()).timeZones;
+    } catch (error) {
+      this.message = messageOf(error);
+    }
     if (!this.week.cityId && this.cities[0]) this.week.cityId = String(this.cities[0].id);
   }
 

@@ -80,5 +80,12 @@ describe('a CSV import', () => {
     await c.apply();
     expect(c.message).toMatch(/relancez l’aperçu/);
     expect([c.fileName, c.text]).toEqual(['garde.csv', 'ville;semaine\nDouala;2026-03-02']);
+
+    c.read('annuaire.csv', 'x'.repeat(2 * 1024 * 1024 + 1));
+    expect([c.message, c.text, c.preview]).toEqual([
+      '« annuaire.csv » dépasse 2 Mo : coupez-le en plusieurs fichiers',
+      '',
+      null,
+    ]);
   });
 });

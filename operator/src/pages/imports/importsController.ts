@@ -22,6 +22,8 @@ export const importKinds: { value: ImportKind; label: string; columns: string }[
   { value: 'duty-weeks', label: 'Tableau de garde', columns: 'ville;semaine;groupe' },
 ];
 
+const maxFileBytes = 2 * 1024 * 1024;
+
 export const actionLabels: Record<ImportPreview['lines'][number]['action'], string> = {
   add: 'À ajouter',
   change: 'À modifier',
@@ -63,9 +65,16 @@ export class ImportsController {
   }
 
   read(fileName: string, text: string): void {
+    this.clear();
+    // The service takes files of 2 MB at most: a larger one is refused here, before it is sent.
+    if (new TextEncoder().encode(text).length > maxFileBytes) {
+      this.fileName = '';
+      this.text = '';
+      this.message = `« ${fileName} » dépasse 2 Mo : coupez-le en plusieurs fichiers`;
+      return;
+    }
     this.fileName = fileName;
     this.text = text;
-    this.clear();
   }
 
   private clear(): void {
