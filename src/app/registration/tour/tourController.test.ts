@@ -42,6 +42,15 @@ describe('help tour pictures', () => {
     expect([0, 1, 2].map((i) => c.pictureOf(i))).toEqual(PICTURES(3).map((p) => p.img_path));
   });
 
+  it("names the registration screen's first country for its flag, or none when the list failed", async () => {
+    expect(await (await openTour(PICTURES(1))).c.firstCountryIso()).toBe('CM');
+    const screen = await makeScreen<'help'>({});
+    screen.transport.fail('GET', '/countries').reply('GET', '/help', PICTURES(1));
+    const c = new TourController(screen.ctx);
+    await c.enter().catch(() => undefined);
+    expect(await c.firstCountryIso()).toBeUndefined();
+  });
+
   it('stays empty when the pictures cannot be fetched', async () => {
     const { c } = await openTour({ error: 'down' });
     expect([c.helpPictures, c.helpCount]).toEqual([[], 0]);

@@ -7,6 +7,7 @@ export class TourController {
   helpPictures: HelpPicture[] = [];
   helpCount = 0;
   slidePosition = 0;
+  private countries: Promise<{ iso?: string }[]> = Promise.resolve([]);
   // The furthest slide the user has moved toward: a picture further on is not fetched, which a paid link spares.
   private reached = 0;
 
@@ -18,6 +19,7 @@ export class TourController {
       countries: fetchCountries(this.ctx.api),
       pictures: fetchHelpPictures(this.ctx.api),
     };
+    this.countries = sent.countries.catch(() => []);
     const pictures = sent.pictures.then((list) => {
       this.helpPictures = list;
       this.helpCount = list.length;
@@ -28,6 +30,11 @@ export class TourController {
   /** The address of a slide's picture, or nothing while the user has not moved toward that slide. */
   pictureOf(index: number): string | undefined {
     return index <= this.reached ? this.helpPictures[index]?.img_path : undefined;
+  }
+
+  /** The ISO code of the country the registration screen selects first, once the list has come. */
+  async firstCountryIso(): Promise<string | undefined> {
+    return (await this.countries)[0]?.iso;
   }
 
   /** A swipe has begun: the next slide's picture is fetched while it glides in. */
