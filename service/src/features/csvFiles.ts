@@ -9,6 +9,13 @@ export interface CsvRecord {
 
 export type CsvRead = { ok: true; records: CsvRecord[] } | { ok: false; error: string; line?: number };
 
+// A spreadsheet runs a cell that starts so as a formula: written behind one more quote, read back without it.
+const formulaStart = /^'*[=+\-@\t\r]/;
+const inert = (cell: string | number) =>
+  typeof cell === 'string' && formulaStart.test(cell) ? `'${cell}` : cell;
+const uninert = (cell: string) =>
+  cell.startsWith("'") && formulaStart.test(cell.slice(1)) ? cell.slice(1) : cell;
+
 export const maxCsvBytes = 2 * 1024 * 1024;
 const maxRecords = 5000;
 
@@ -61,7 +68,7 @@ export function readCsv(text: string, columns: readonly string[]): CsvRead {
   const records = data.map(({ record, info }) => {
     const cells: Record<string, string> = {};
     names.forEach((name, i) => {
-      cells[name] = record[i] ?? '';
+      cells[name] = uninert(record[i] ?? '');
     });
     // Extra cells beyond the header are kept under a name no column has, so that the line is refused.
     const extra = record.slice(names.length).filter((c) => c !== '');
@@ -73,12 +80,18 @@ export function readCsv(text: string, columns: readonly string[]): CsvRead {
   return { ok: true, records };
 }
 
-/** A CSV file the way the import reads it back: a byte order mark (for spreadsheets), `;`, a header line. */
+/**
+ * A CSV file the way the import reads it back: a byte order mark (for spreadsheets), `;`, a header line, and
+ * no cell a spreadsheet would run.
+ */
 export function writeCsv(
   columns: readonly string[],
   rows: readonly Record<string, string | number>[],
 ): string {
-  return `\uFEFF${stringify(rows as Record<string, string | number>[], {
+  const cells = rows.map((row) =>
+    Object.fromEntries(Object.entries(row).map(([name, cell]) => [name, inert(cell)])),
+  );
+  return `\uFEFF${stringify(cells, {
     header: true,
     columns: [...columns],
     delimiter: ';',

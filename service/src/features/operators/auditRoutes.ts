@@ -20,9 +20,6 @@ const exportColumns = [
   'adresse',
 ] as const;
 
-// A spreadsheet runs a cell that starts like a formula: the log holds texts strangers typed.
-const inert = (text: string) => (/^[=+\-@\t\r]/.test(text) ? `'${text}` : text);
-
 const parsed = (text: string | null): unknown => (text === null ? null : JSON.parse(text));
 
 /** The audit log, newest first, by filters and pages of entries older than the last one shown; nothing changes it. */
@@ -97,12 +94,12 @@ export function registerAuditRoutes(app: FeatureApp, context: OperatorContext): 
         exportColumns,
         rows.map((row) => ({
           date: new Date(row.at).toISOString(),
-          operateur: inert(row.operator_email),
+          operateur: row.operator_email,
           action: row.action,
           element: row.entity,
-          identifiant: inert(row.entity_id ?? ''),
-          avant: inert(row.before_json ?? ''),
-          apres: inert(row.after_json ?? ''),
+          identifiant: row.entity_id ?? '',
+          avant: row.before_json ?? '',
+          apres: row.after_json ?? '',
           adresse: row.address,
         })),
       );
