@@ -172,24 +172,19 @@ async function generate() {
 // The reports run on a door that keeps every statement it sends, so that its plan can be read.
 function recording() {
   const seen = [];
-  const kysely = {
-    getExecutor() {
-      const executor = db.kysely.getExecutor();
-      return new Proxy(executor, {
-        get(target, name) {
-          if (name === 'executeQuery') {
-            return (compiled, id) => {
-              seen.push(compiled);
-              return target.executeQuery(compiled, id);
-            };
-          }
-          const value = Reflect.get(target, name);
-          return typeof value === 'function' ? value.bind(target) : value;
-        },
-      });
+  const kysely = db.kysely.withPlugin({
+    transformQuery: (args) => {
+      seen.push(db.kysely.getExecutor().compileQuery(args.node, args.queryId));
+      return args.node;
     },
+    transformResult: async (args) => args.result,
+  });
+  const door = {
+    engine: db.engine,
+    kysely,
+    transaction: (work) => kysely.transaction().execute((trx) => work({ kysely: trx })),
   };
-  return { door: { engine: db.engine, kysely }, seen };
+  return { door, seen };
 }
 
 // The large tables a statement names, by the alias it reads each under.
@@ -234,7 +229,8 @@ async function timed(label, work) {
     times.push(performance.now() - t0);
   }
   const scans = [];
-  for (const compiled of seen) scans.push(...(await wholeReads(compiled)));
+  for (const compiled of seen.filter((c) => /^\s*(WITH|SELECT)/i.test(c.sql)))
+    scans.push(...(await wholeReads(compiled)));
   const ms = median(times);
   // A whole covering index read in its order is the planner's choice when most of it is wanted.
   const tableScans = scans.filter((line) => !/USING (COVERING )?INDEX/.test(line));
@@ -258,6 +254,9 @@ const year = periodOf('2026-01-01', '2026-12-31');
 const month = monthPeriod('2026-03');
 const today = '2026-12-31';
 console.log(`Goal ≤ ${GOAL_MS} ms each; the machine is shared with other builds, so figures are noisy.`);
+// REPORTS=cohortes,familles times only those.
+const only = (process.env.REPORTS ?? '').split(',').filter((name) => name !== '');
+const chosen = only.length > 0 ? reportNames.filter((name) => only.includes(name)) : reportNames;
 const results = [];
 for (const [label, filter] of [
   ['a year', { period: year }],
@@ -266,34 +265,38 @@ for (const [label, filter] of [
   ['a month', { period: month }],
 ]) {
   console.log(`${label}:`);
-  for (const name of reportNames) {
+  for (const name of chosen) {
     results.push(await timed(name, (door) => runReport(door, name, filter, today)));
   }
 }
-console.log('billing ledger:');
-const prices = settings.BILLING_PRICES;
-const countries = countryLookup(settings.SERVED_COUNTRIES);
-results.push(await timed('totals of a month', (door) => createLedger(door, prices, countries).totals(month)));
-results.push(await timed('totals of a year', (door) => createLedger(door, prices, countries).totals(year)));
-results.push(
-  await timed('first page of a month (100 rows)', (door) =>
-    createLedger(door, prices, countries).page(month, 100, null),
-  ),
-);
-let exported = 0;
-results.push(
-  await timed('every row of a month, by pages of 5,000', async (door) => {
-    const ledger = createLedger(door, prices, countries);
-    exported = 0;
-    let cursor = null;
-    do {
-      const page = await ledger.page(month, 5000, cursor);
-      exported += page.rows.length;
-      cursor = page.next;
-    } while (cursor);
-  }),
-);
-console.log(`  (${exported} ledger rows in March 2026)`);
+if (only.length === 0) {
+  console.log('billing ledger:');
+  const prices = settings.BILLING_PRICES;
+  const countries = countryLookup(settings.SERVED_COUNTRIES);
+  results.push(
+    await timed('totals of a month', (door) => createLedger(door, prices, countries).totals(month)),
+  );
+  results.push(await timed('totals of a year', (door) => createLedger(door, prices, countries).totals(year)));
+  results.push(
+    await timed('first page of a month (100 rows)', (door) =>
+      createLedger(door, prices, countries).page(month, 100, null),
+    ),
+  );
+  let exported = 0;
+  results.push(
+    await timed('every row of a month, by pages of 5,000', async (door) => {
+      const ledger = createLedger(door, prices, countries);
+      exported = 0;
+      let cursor = null;
+      do {
+        const page = await ledger.page(month, 5000, cursor);
+        exported += page.rows.length;
+        cursor = page.next;
+      } while (cursor);
+    }),
+  );
+  console.log(`  (${exported} ledger rows in March 2026)`);
+}
 const missed = results.filter((r) => r.ms > GOAL_MS).length;
 const scanned = results.filter((r) => r.scans.length > 0).length;
 console.log(`${results.length} timings: ${missed} over the goal, ${scanned} reading a large table whole.`);

@@ -52,7 +52,7 @@ export async function cohortFigures(db: Db<Tables>, f: ReportFilter, today: stri
       : sql`AND EXISTS (SELECT 1 FROM users u WHERE u.id = c.user_id AND u.isd = ${f.isd})`;
   const months = sql.raw(Array.from({ length: cardMonths + 1 }, (_, i) => `(${i - 1})`).join(', '));
   // Materialized, so that the catalogue's counts and the children are each read once, by their index.
-  const found = await sql`WITH
+  const query = sql`WITH
       months(month) AS (VALUES ${months}),
       due AS MATERIALIZED (
         SELECT mo.month, (SELECT COUNT(*) FROM vaccines v WHERE v.period <= mo.month) AS n FROM months mo
@@ -86,7 +86,17 @@ export async function cohortFigures(db: Db<Tables>, f: ReportFilter, today: stri
         SUM(CASE WHEN p.given_now < p.due_now AND p.given_old >= p.due_old THEN 1 ELSE 0 END) AS late,
         SUM(CASE WHEN p.given_old < p.due_old THEN 1 ELSE 0 END) AS very_late
       FROM per_child p
-      GROUP BY p.cohort ORDER BY p.cohort`.execute(db.kysely);
+      GROUP BY p.cohort ORDER BY p.cohort`;
+  // PostgreSQL's default 4 MB for a sort or a hash sends a year's children to disk several times over, and
+  // compiling this one statement to machine code costs more than it saves.
+  const found =
+    db.engine === 'postgres'
+      ? await db.transaction(async (tx) => {
+          await sql`SET LOCAL work_mem = '64MB'`.execute(tx.kysely);
+          await sql`SET LOCAL jit = off`.execute(tx.kysely);
+          return query.execute(tx.kysely);
+        })
+      : await query.execute(db.kysely);
   const rows = (found.rows as Record<string, unknown>[]).map((row) => {
     const children = figure(row.children);
     const counts = {
