@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../../testing/fakeHttp';
-import { BillingController } from './billingController';
+import { BillingController, shownCell } from './billingController';
 
 const columns = [{ key: 'event', label: 'Évènement' }];
 const totals = {
@@ -44,5 +44,18 @@ describe('BillingController', () => {
     c.month = '2026-3';
     await c.apply();
     expect([c.error, http.sent.length]).toEqual(['Mois invalide (aaaa-mm)', before]);
+  });
+});
+
+describe('shownCell', () => {
+  it.each([
+    ['event', 'sms_alert', 'Rappel SMS'],
+    ['event', 'pharmacy_week', 'Semaine de pharmacies de garde'],
+    ['event', 'new_service', 'new_service'],
+    ['account', 'sms_alert', 'sms_alert'],
+    ['price', 100, '100'],
+    ['country', null, ''],
+  ] as const)('shows %s %o as %o', (key, value, text) => {
+    expect(shownCell(key, value)).toBe(text);
   });
 });

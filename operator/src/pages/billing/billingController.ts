@@ -1,7 +1,23 @@
-import { apiBase, type BillingTotals, type LedgerPage } from '../../api/reports';
+import { apiBase, type BillingTotals, type Cell, type LedgerPage } from '../../api/reports';
 import type { PageContext } from '../../frame/context';
 import { messageOf } from '../../frame/failure';
 import { monthDays, monthOf } from '../reports/period';
+
+// The ledger names events as the service records them; the page says what each one is.
+const eventLabels: Record<string, string> = {
+  sms_alert: 'Rappel SMS',
+  vaccine_schedule_download: 'Carnet de vaccination imprimé',
+  online_consult: 'Message de consultation',
+  appointment_request: 'Demande de rendez-vous',
+  pharmacy_week: 'Semaine de pharmacies de garde',
+};
+
+/** A cell as the page shows it: an event by its French name, nothing as empty. */
+export function shownCell(key: string, value: Cell | undefined): string {
+  if (value === null || value === undefined) return '';
+  if (key === 'event' && typeof value === 'string') return eventLabels[value] ?? value;
+  return String(value);
+}
 
 /** The billing ledger of one month: its totals per event and per country, its events a page at a time. */
 export class BillingController {
