@@ -16,22 +16,29 @@ async function rows(db: Db<Tables>, query: RawBuilder<unknown>): Promise<Row[]> 
 
 const week = { key: 'week', label: 'Semaine du' };
 
+// The period's bounds beside the weeks' join: the weeks' rows alone tell a planner nothing of how much of
+// the table the period holds, so it might read the table whole.
+function withinOf(f: ReportFilter) {
+  return (column: RawBuilder<unknown>) => sql`${column} >= ${f.period.start} AND ${column} < ${f.period.end}`;
+}
+
 /** Families registered, children added and families active, week by week. */
 export async function accountFigures(db: Db<Tables>, f: ReportFilter): Promise<Table> {
+  const within = withinOf(f);
   const { weeks, cte } = weeksTable(f.period);
   const isd = f.isd === undefined ? none : sql`AND u.isd = ${f.isd}`;
   const registered = rows(
     db,
     sql`WITH ${cte} SELECT w.week, COUNT(*) AS registered FROM weeks w
       JOIN users u ON u.created_at >= w.ws AND u.created_at < w.we
-      WHERE u.status = 0 ${isd} GROUP BY w.week`,
+      WHERE ${within(sql`u.created_at`)} AND u.status = 0 ${isd} GROUP BY w.week`,
   );
   const added = rows(
     db,
     sql`WITH ${cte} SELECT w.week, COUNT(*) AS children FROM weeks w
       JOIN children c ON c.created_at >= w.ws AND c.created_at < w.we
       JOIN users u ON u.id = c.user_id
-      WHERE u.status = 0 ${isd} GROUP BY w.week`,
+      WHERE ${within(sql`c.created_at`)} AND u.status = 0 ${isd} GROUP BY w.week`,
   );
   // Without a country the few practitioners are left out by their ids, not by a look-up per row.
   const families =
@@ -42,7 +49,7 @@ export async function accountFigures(db: Db<Tables>, f: ReportFilter): Promise<T
     db,
     sql`WITH ${cte} SELECT w.week, COUNT(DISTINCT a.user_id) AS active FROM weeks w
       JOIN user_active_days a ON a.day >= w.ds AND a.day < w.de
-      WHERE ${families} GROUP BY w.week`,
+      WHERE a.day >= ${f.period.from} AND a.day <= ${f.period.to} AND ${families} GROUP BY w.week`,
   );
   const activeInPeriod = rows(
     db,
@@ -70,6 +77,7 @@ export async function accountFigures(db: Db<Tables>, f: ReportFilter): Promise<T
 
 /** Doses recorded as given, by the week they were recorded. */
 export async function doseFigures(db: Db<Tables>, f: ReportFilter): Promise<Table> {
+  const within = withinOf(f);
   const { weeks, cte } = weeksTable(f.period);
   const country =
     f.isd === undefined
@@ -80,7 +88,7 @@ export async function doseFigures(db: Db<Tables>, f: ReportFilter): Promise<Tabl
     db,
     sql`WITH ${cte} SELECT w.week, COUNT(*) AS doses FROM weeks w
       JOIN child_vaccinations v ON v.created_at >= w.ws AND v.created_at < w.we
-      WHERE v.status = 0 ${country} GROUP BY w.week`,
+      WHERE ${within(sql`v.created_at`)} AND v.status = 0 ${country} GROUP BY w.week`,
   );
   const all = everyWeek(weeks, found, ['doses']);
   return {
@@ -94,6 +102,7 @@ export async function doseFigures(db: Db<Tables>, f: ReportFilter): Promise<Tabl
 
 /** SMS reminders by the week they were planned for: planned, then how they ended. */
 export async function reminderFigures(db: Db<Tables>, f: ReportFilter): Promise<Table> {
+  const within = withinOf(f);
   const { weeks, cte } = weeksTable(f.period);
   const country =
     f.isd === undefined
@@ -106,7 +115,7 @@ export async function reminderFigures(db: Db<Tables>, f: ReportFilter): Promise<
         SUM(CASE WHEN r.state = 'failed' THEN 1 ELSE 0 END) AS failed,
         SUM(CASE WHEN r.state = 'expired' THEN 1 ELSE 0 END) AS lapsed
       FROM weeks w JOIN reminders r ON r.send_at >= w.ws AND r.send_at < w.we
-      WHERE r.state <> 'cancelled' ${country} GROUP BY w.week`,
+      WHERE ${within(sql`r.send_at`)} AND r.state <> 'cancelled' ${country} GROUP BY w.week`,
   );
   const keys = ['planned', 'sent', 'failed', 'lapsed'];
   const all = everyWeek(weeks, found, keys);
@@ -142,6 +151,7 @@ function appointmentScope(f: ReportFilter) {
 
 /** Booking requests by the week they were made, and where each stands now. */
 export async function bookingFigures(db: Db<Tables>, f: ReportFilter): Promise<Table> {
+  const within = withinOf(f);
   const { weeks, cte } = weeksTable(f.period);
   const found = await rows(
     db,
@@ -152,7 +162,7 @@ export async function bookingFigures(db: Db<Tables>, f: ReportFilter): Promise<T
         SUM(CASE WHEN a.status = 3 THEN 1 ELSE 0 END) AS closed,
         SUM(CASE WHEN a.status = 4 THEN 1 ELSE 0 END) AS removed
       FROM weeks w JOIN appointments a ON a.created_at >= w.ws AND a.created_at < w.we
-      WHERE 1 = 1 ${appointmentScope(f)} GROUP BY w.week`,
+      WHERE ${within(sql`a.created_at`)} ${appointmentScope(f)} GROUP BY w.week`,
   );
   const keys = ['requested', 'waiting', 'accepted', 'refused', 'closed', 'removed'];
   const all = everyWeek(weeks, found, keys);
@@ -248,6 +258,7 @@ export async function ratingFigures(db: Db<Tables>, f: ReportFilter): Promise<Ta
 
 /** Consultation messages by week, and how many of the families' were answered within a day. */
 export async function messageFigures(db: Db<Tables>, f: ReportFilter): Promise<Table> {
+  const within = withinOf(f);
   const { weeks, cte } = weeksTable(f.period);
   const later = sqlPartsFor(db.engine).dayLater(sql`m.created_at`);
   const fromFamily = sql`s.status NOT IN ${practitioner}`;
@@ -274,7 +285,7 @@ export async function messageFigures(db: Db<Tables>, f: ReportFilter): Promise<T
         ) THEN 1 ELSE 0 END) AS answered
       FROM weeks w JOIN consult_messages m ON m.created_at >= w.ws AND m.created_at < w.we
       JOIN users s ON s.id = m.from_user_id
-      WHERE 1 = 1 ${country} ${clinic} GROUP BY w.week`,
+      WHERE ${within(sql`m.created_at`)} ${country} ${clinic} GROUP BY w.week`,
   );
   const keys = ['family', 'practitioner', 'answered'];
   const all = everyWeek(weeks, found, keys).map((row) => ({
