@@ -17,9 +17,11 @@ async function rows(db: Db<Tables>, query: RawBuilder<unknown>): Promise<Row[]> 
 const week = { key: 'week', label: 'Semaine du' };
 
 // The period's bounds beside the weeks' join: the weeks' rows alone tell a planner nothing of how much of
-// the table the period holds, so it might read the table whole.
+// the table the period holds, so it might read the table whole. With a country PostgreSQL was measured to
+// do better without them (a year's doses of one country: 0.4 s without, 1.7 s with).
 function withinOf(f: ReportFilter) {
-  return (column: RawBuilder<unknown>) => sql`${column} >= ${f.period.start} AND ${column} < ${f.period.end}`;
+  return (column: RawBuilder<unknown>) =>
+    f.isd === undefined ? sql`${column} >= ${f.period.start} AND ${column} < ${f.period.end}` : sql`1 = 1`;
 }
 
 /** Families registered, children added and families active, week by week. */
@@ -49,7 +51,8 @@ export async function accountFigures(db: Db<Tables>, f: ReportFilter): Promise<T
     db,
     sql`WITH ${cte} SELECT w.week, COUNT(DISTINCT a.user_id) AS active FROM weeks w
       JOIN user_active_days a ON a.day >= w.ds AND a.day < w.de
-      WHERE a.day >= ${f.period.from} AND a.day <= ${f.period.to} AND ${families} GROUP BY w.week`,
+      WHERE ${f.isd === undefined ? sql`a.day >= ${f.period.from} AND a.day <= ${f.period.to}` : sql`1 = 1`}
+        AND ${families} GROUP BY w.week`,
   );
   const activeInPeriod = rows(
     db,
