@@ -51,7 +51,8 @@ export async function cohortFigures(db: Db<Tables>, f: ReportFilter, today: stri
       ? sql``
       : sql`AND EXISTS (SELECT 1 FROM users u WHERE u.id = c.user_id AND u.isd = ${f.isd})`;
   const months = sql.raw(Array.from({ length: cardMonths + 1 }, (_, i) => `(${i - 1})`).join(', '));
-  // Materialized, so that the catalogue's counts and the children are each read once, by their index.
+  // Materialized, so that the catalogue's counts and the children are each read once, by their index; the
+  // given vaccines are counted per child before meeting the children, one aggregate on one key.
   const query = sql`WITH
       months(month) AS (VALUES ${months}),
       due AS MATERIALIZED (
@@ -70,16 +71,22 @@ export async function cohortFigures(db: Db<Tables>, f: ReportFilter, today: stri
         GROUP BY g.child_key, g.vaccine_id
         HAVING MIN(g.id) = MIN(CASE WHEN g.status = 0 THEN g.id END)
       ),
-      per_child AS (
-        SELECT k.cohort, dn.n AS due_now, dold.n AS due_old,
+      counts AS (
+        SELECT f.child_key,
           SUM(CASE WHEN v.period <= k.e_now THEN 1 ELSE 0 END) AS given_now,
           SUM(CASE WHEN v.period <= k.e_old THEN 1 ELSE 0 END) AS given_old
+        FROM given f
+        JOIN kids k ON k.child_key = f.child_key
+        JOIN vaccines v ON v.id = f.vaccine_id
+        GROUP BY f.child_key
+      ),
+      per_child AS (
+        SELECT k.cohort, dn.n AS due_now, dold.n AS due_old,
+          COALESCE(c.given_now, 0) AS given_now, COALESCE(c.given_old, 0) AS given_old
         FROM kids k
         JOIN due dn ON dn.month = k.e_now
         JOIN due dold ON dold.month = k.e_old
-        LEFT JOIN given g ON g.child_key = k.child_key
-        LEFT JOIN vaccines v ON v.id = g.vaccine_id
-        GROUP BY k.child_key, k.cohort, dn.n, dold.n
+        LEFT JOIN counts c ON c.child_key = k.child_key
       )
       SELECT p.cohort, COUNT(*) AS children,
         SUM(CASE WHEN p.given_now >= p.due_now THEN 1 ELSE 0 END) AS up_to_date,
