@@ -74,10 +74,8 @@ describe('reports in the operator console', () => {
     await heading(page, 'Facturation').waitFor();
     await page.getByLabel('Mois', { exact: true }).fill(reportMonth);
     await page.getByRole('button', { name: 'Afficher' }).click();
-    await page
-      .locator('[data-ledger] tbody tr')
-      .nth(known.events - 1)
-      .waitFor();
+    // The page opens on this month, whose ledger the other tests have filled: wait for the month asked for.
+    await page.locator(`a[href$="ledger/csv?month=${reportMonth}"]`).waitFor();
     assert.equal(await page.locator('[data-ledger] tbody tr').count(), known.events);
     assert.match((await page.locator('[data-ledger] tbody').textContent()) ?? '', /\*{6}001/);
     await checkPage(page, 'billing-month');
