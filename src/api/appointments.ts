@@ -9,6 +9,7 @@ export interface AppointmentRecord {
   patient_name?: unknown;
   user_mobile?: unknown;
   showaccept?: unknown;
+  cancelled?: unknown;
   doctorname?: unknown;
   doctor_id?: unknown;
   mobile?: unknown;

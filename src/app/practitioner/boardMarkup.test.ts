@@ -63,6 +63,34 @@ describe('the board drawn as markup', () => {
     );
   });
 
+  it.each(['p', 't', 's'] as const)(
+    'draws an appointment a deletion cancelled in %s as cancelled, its cells kept and no button in them',
+    (category) => {
+      const host = drawn(
+        [
+          {
+            id: 1,
+            doctorname: 'A',
+            showaccept: false,
+            cancelled: true,
+            patient_name: 'Annulé : compte supprimé',
+          },
+          { id: 2, doctorname: 'A', showaccept: true, cancelled: false, patient_name: 'Awa' },
+        ],
+        category,
+      );
+      const [gone, kept] = [...host.querySelectorAll('[data-test="appointment-row"]')] as [Element, Element];
+      expect([gone.classList.contains('cancelled'), kept.classList.contains('cancelled')]).toEqual([
+        true,
+        false,
+      ]);
+      expect(gone.querySelectorAll('button')).toHaveLength(0);
+      expect(gone.children).toHaveLength(2 + CATEGORIES[category].actions.length);
+      expect(gone.querySelector('[data-test="patient"]')?.textContent).toBe('Annulé : compte supprimé');
+      expect(kept.querySelectorAll('button')).toHaveLength(CATEGORIES[category].actions.length);
+    },
+  );
+
   it('runs nothing from hostile names and shows them as sent', () => {
     const host = drawn(
       vectors.map((html, i) => ({ id: i, doctorname: html, patient_name: html, date: html, start_date: '' })),

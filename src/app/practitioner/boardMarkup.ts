@@ -1,5 +1,5 @@
 import { escapeHtml } from '../../shell/htmlText';
-import { datesCell, showsAccept } from './appointmentRecord';
+import { datesCell, isCancelled, showsAccept } from './appointmentRecord';
 import type { RowAction } from './boardCategories';
 import type { DoctorGroup } from './boardGroups';
 
@@ -39,13 +39,16 @@ export function boardMarkup(
     .map((group, g) => {
       const rows = group.items
         .map((record, r) => {
+          const cancelled = isCancelled(record);
           const cells = actions
             .map((action) =>
-              action === 'accept' && !showsAccept(record) ? '<span></span>' : button(action, g, r),
+              cancelled || (action === 'accept' && !showsAccept(record))
+                ? '<span></span>'
+                : button(action, g, r),
             )
             .join('');
           return (
-            `<div class="board-grid row" data-test="appointment-row"><span data-test="dates">${escapeHtml(datesCell(record))}</span>` +
+            `<div class="board-grid row${cancelled ? ' cancelled' : ''}" data-test="appointment-row"><span data-test="dates">${escapeHtml(datesCell(record))}</span>` +
             `<span class="patient" data-test="patient">${escapeHtml(record.patient_name)}</span>${cells}</div>`
           );
         })

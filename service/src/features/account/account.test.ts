@@ -235,7 +235,11 @@ describe('deleting an account', () => {
     const board = await t.get(`/apointmentsClinic/${clinic.mobile}/1/all/${clinic.token}/${clinic.id}`);
     expect(board.json()).toEqual(
       expect.arrayContaining([
-        expect.objectContaining({ patient_name: 'Annulé : compte supprimé', showaccept: false }),
+        expect.objectContaining({
+          patient_name: 'Annulé : compte supprimé',
+          showaccept: false,
+          cancelled: true,
+        }),
       ]),
     );
     expect(

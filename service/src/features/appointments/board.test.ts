@@ -97,6 +97,7 @@ describe('the board’s lists', () => {
       patient_name: 'Awa Ndiaye',
       user_mobile: FAMILY,
       showaccept: true,
+      cancelled: false,
       doctorname: 'Dr Paul Mballa',
       doctor_id: b.doctorId,
       mobile: DOCTOR,

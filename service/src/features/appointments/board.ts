@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { userImageUrl } from '../core/index.js';
 import { frenchDay } from '../frenchDay.js';
 import { type AuthUser, type FeatureApp, type FeatureDeps, HttpError, requireUser } from '../types.js';
-import { ACCEPTED, CLOSED, HOLDING_SLOT, REFUSED, REQUESTED } from './appointmentStatus.js';
+import { ACCEPTED, CLOSED, HOLDING_SLOT, REFUSED, REMOVED, REQUESTED } from './appointmentStatus.js';
 import { type BoardRow, createBoardRepository } from './boardRepository.js';
 import { createNotices } from './notices.js';
 import { checkOwnNumber } from './ownNumber.js';
@@ -41,6 +41,8 @@ function boardRecord(deps: FeatureDeps, a: BoardRow) {
     patient_name: a.patient_name,
     user_mobile: a.user_mobile,
     showaccept: a.status === REQUESTED,
+    // Cancelled by its family's account deletion: shown where it was, with no answer left to give.
+    cancelled: a.status === REMOVED,
     doctorname: a.doctor_name ?? '',
     doctor_id: a.doctor_id,
     mobile: a.doctor_mobile,
