@@ -53,6 +53,10 @@ describe('the account page', () => {
     expect(res.body).toContain('Ce qui est supprimé');
     expect(res.body).toContain('pseudonyme');
     expect(res.body).not.toContain('<script');
+    // A narrow screen never starts a line of the list with its ";" or ":": the space before it does not break.
+    const items = [...res.body.matchAll(/<li>(.*?)<\/li>/g)].map((m) => m[1]);
+    expect(items.length).toBeGreaterThan(5);
+    expect(items.filter((item) => / [;:»]|« /.test(item ?? ''))).toEqual([]);
     // A form of another site is no form of this page.
     expect((await form('/code', { mobile: '677123456' }, 'https://elsewhere.example')).statusCode).toBe(403);
   });

@@ -1,13 +1,13 @@
 // What the account screen says of a deletion, as the service's own page says it.
 
 export const DELETED_ITEMS = [
-  'vos enfants, leurs photos et leurs carnets de vaccination ;',
-  'les rappels SMS prévus, qui ne partiront plus ;',
-  'vos commentaires, vos « j’aime » et vos suggestions ;',
-  'vos messages de consultation : le médecin voit « Compte supprimé » à leur place ;',
-  'vos rendez-vous : ceux à venir sont annulés et la clinique en est prévenue ;',
-  'les notes que vous avez données aux médecins ;',
-  'votre abonnement à la pharmacie de garde ;',
+  'vos enfants, leurs photos et leurs carnets de vaccination\u00a0;',
+  'les rappels SMS prévus, qui ne partiront plus\u00a0;',
+  'vos commentaires, vos «\u00a0j’aime\u00a0» et vos suggestions\u00a0;',
+  'vos messages de consultation\u00a0: le médecin voit «\u00a0Compte supprimé\u00a0» à leur place\u00a0;',
+  'vos rendez-vous\u00a0: ceux à venir sont annulés et la clinique en est prévenue\u00a0;',
+  'les notes que vous avez données aux médecins\u00a0;',
+  'votre abonnement à la pharmacie de garde\u00a0;',
   'votre profil, votre photo, vos notifications et vos connexions.',
 ] as const;
 
