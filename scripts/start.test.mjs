@@ -47,6 +47,7 @@ describe('npm start', () => {
           DB_FILE: join(work, 'service.db'),
           IMAGES_DIR: join(work, 'images'),
           APP_OUT_DIR: join(work, 'dist'),
+          OPERATOR_OUT_DIR: join(work, 'operator'),
           ALLOWED_ORIGINS: '',
         },
         detached: true,
