@@ -19,6 +19,7 @@ export const actionLabels: Record<string, string> = {
 export const entityLabels: Record<string, string> = {
   operator: 'Opérateur',
   audit: 'Journal d’audit',
+  ledger: 'Relevé de facturation',
 };
 
 export const failureReasons: Record<string, string> = {

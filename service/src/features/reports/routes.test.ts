@@ -123,6 +123,9 @@ describe('the figures and files the console reads', () => {
     const { as } = await service();
     const viewer = await as('viewer');
     const csv = (await viewer.get('/billing/ledger/csv?month=2026-03')).body.split('\r\n');
+    expect(
+      await t.rows("SELECT operator_email, entity, after_json FROM operator_audit WHERE action = 'export'"),
+    ).toEqual([{ operator_email: viewer.email, entity: 'ledger', after_json: '{"month":"2026-03"}' }]);
     expect(csv[0]).toBe('\uFEFFDate et heure (UTC);Compte;Pays;Évènement;Prix (FCFA)');
     expect(csv.slice(1, -1)).toHaveLength(9);
     expect(csv).toContain('2026-03-20T07:00:01.000Z;anon-0123456789abcdef01234567;Inconnu;sms_alert;100');

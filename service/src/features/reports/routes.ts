@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
 import { sql } from 'kysely';
-import { type OperatorRole, requireOperator } from '../operators/index.js';
+import { audit, type OperatorRole, requireOperator } from '../operators/index.js';
 import { type FeatureDeps, HttpError, type RegisterFeature } from '../types.js';
 import { countryLookup } from './countries.js';
 import { csvHeader, csvLine, tableCsv } from './csv.js';
@@ -124,6 +124,10 @@ export const registerReportsOperator: RegisterFeature = (app, deps: FeatureDeps)
     { ...requireOperator(billingRoles), schema: { querystring: monthQuery } },
     async (request, reply) => {
       const period = monthPeriod(request.query.month);
+      // A copy of the accounts' billing leaves the service: who took which month is kept.
+      await db.transaction((tx) =>
+        audit(tx, request, { action: 'export', entity: 'ledger', after: { month: request.query.month } }),
+      );
       async function* lines() {
         yield csvHeader(ledgerColumns);
         let cursor: LedgerCursor | null = null;
