@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, onScreen, serviceOrigin } from '../support/browser';
 import { checkPage, createOperator, heading, newDesk, signInFirstTime } from '../support/console';
-import { checkScreen } from '../support/look';
+import { checkScreen, keepScreenshot } from '../support/look';
 import { newMobile, signInAs, signInFamily } from '../support/signIn';
 
 const screen = (page: Page, state: string) => page.locator(`[data-screen="${state}"]`);
@@ -120,6 +120,9 @@ describe('content an operator publishes', () => {
     await heading(page, 'Cliniques').waitFor();
     await page.getByRole('cell', { name: 'Clinique Bonne Santé', exact: true }).waitFor();
     await checkPage(page, 'console-clinics');
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await keepScreenshot(page, 'console-clinics-tablet');
+    await page.setViewportSize({ width: 1280, height: 800 });
     await page.getByRole('button', { name: 'Nouvelle clinique' }).click();
     await heading(page, 'Nouvelle clinique').waitFor();
     await field(page, 'Nom').fill('Clinique des Palmiers');
