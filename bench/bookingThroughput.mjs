@@ -8,6 +8,9 @@ import { signIn } from './serviceClient.mjs';
 import { CLIENT_THREADS, startHello } from './serviceRatios.mjs';
 
 const CONNECTIONS = 50;
+// Families enough that each holds a handful of waiting requests after SECONDS of bookings, as a real one may.
+const FAMILIES = 2000;
+const SIGN_INS_AT_ONCE = 20;
 const SECONDS = 5;
 const GOAL_RATIO = 0.5;
 // A durable booking (synchronous=FULL, the default) against a bare POST of the same bodies, and on its own.
@@ -88,16 +91,26 @@ export async function bookingThroughput(env = {}) {
       IMAGES_DIR: join(work, 'images'),
       DEV_MODE: '1',
       LOG_LEVEL: 'warn',
-      SEND_LIMIT_PER_ADDRESS: '1000',
+      SEND_LIMIT_PER_ADDRESS: String(FAMILIES * 2),
+      SMS_BUDGET_PER_DIAL_CODE: String(FAMILIES * 2),
+      // A booking's cost is measured, not the family's limits: they are still counted on every booking, but set
+      // above the handful each bench family books, and the horizon past the prepared weeks.
+      BOOKING_HORIZON_DAYS: String(7 * (WEEKS + 2)),
+      WAITING_REQUESTS_PER_DOCTOR: '1000000',
+      WAITING_REQUESTS_PER_FAMILY: '1000000',
       ...env,
     },
     { quiet: true },
   );
   try {
     const families = [];
-    for (let i = 0; i < CONNECTIONS; i += 1) {
-      const mobile = `67795${String(i).padStart(4, '0')}`;
-      families.push({ mobile, token: (await signIn(origin, mobile)).token });
+    for (let i = 0; i < FAMILIES; i += SIGN_INS_AT_ONCE) {
+      const batch = Array.from(
+        { length: SIGN_INS_AT_ONCE },
+        (_, j) => `67795${String(i + j).padStart(4, '0')}`,
+      );
+      const tokens = await Promise.all(batch.map((mobile) => signIn(origin, mobile, '', `bench-${mobile}`)));
+      for (const [j, mobile] of batch.entries()) families.push({ mobile, token: tokens[j].token });
     }
     const bodies = await bookings(api, families);
     const { token } = families[0];
@@ -115,7 +128,9 @@ export async function bookingThroughput(env = {}) {
       headers: { 'content-type': 'application/json' },
       setupRequest: new URL('./bookingRequest.cjs', import.meta.url).pathname,
     };
-    const book = await load(`${api}/eventNew`, posting);
+    const answered = await load(`${api}/eventNew`, posting);
+    // Only a booking stored counts: a refusal is cheaper and would flatter the figure.
+    const book = { ...answered, perSecond: (answered.statuses.get('200') ?? 0) / SECONDS };
     const { hello, url } = await startHello({});
     let floor;
     try {
@@ -154,7 +169,9 @@ export async function bookingThroughput(env = {}) {
       `  ${mark(book.perSecond >= BOOKINGS_GOAL_PER_SECOND)} durable booking ≥ ${BOOKINGS_GOAL_PER_SECOND} a second on one process: ${book.perSecond.toFixed(0)}`,
     );
     const sent = [...book.statuses.values()].reduce((sum, n) => sum + n, 0);
-    console.log(`  ${bodies.length} distinct free slots prepared, ${sent} answered`);
+    console.log(
+      `  ${bodies.length} distinct free slots prepared, ${sent} answered, ${sent - (book.statuses.get('200') ?? 0)} of them refused (not counted)`,
+    );
   } finally {
     service.kill();
     rmSync(work, { recursive: true, force: true });

@@ -11,9 +11,9 @@ async function postJson(url, body) {
 }
 
 /** Signs the number in on the service at `origin`; the code is read from its development SMS outbox. */
-export async function signIn(origin, mobile, fcmtoken = '') {
+export async function signIn(origin, mobile, fcmtoken = '', deviceId = 'bench') {
   const sent = await postJson(`${api(origin)}/send`, {
-    deviceId: 'bench',
+    deviceId,
     mobile,
     isd: '237',
     country: 'Cameroun',
@@ -24,7 +24,7 @@ export async function signIn(origin, mobile, fcmtoken = '') {
   const text = outbox.find((m) => m.to === `237${mobile}`)?.text ?? '';
   const code = /\b(\d{5})\b/.exec(text)?.[1];
   if (!code) throw new Error(`no code texted to ${mobile}`);
-  const login = await postJson(`${api(origin)}/login`, { fcmtoken, deviceId: 'bench', mobile, code });
+  const login = await postJson(`${api(origin)}/login`, { fcmtoken, deviceId, mobile, code });
   if (!login.body.login_token) throw new Error(`/login refused ${mobile}: ${JSON.stringify(login.body)}`);
   return { token: login.body.login_token, userId: login.body.user_id };
 }
