@@ -12,3 +12,18 @@ export interface PageDefinition {
   roles: readonly Role[];
   view: () => Promise<{ default: Component }>;
 }
+
+type RecordPage = Pick<PageDefinition, 'name' | 'path' | 'title'>;
+
+/** A record's two pages, its blank form and a stored one: one view, opened by the same operators. */
+export function recordPages(
+  view: PageDefinition['view'],
+  roles: readonly Role[],
+  blank: RecordPage,
+  stored: RecordPage,
+): [PageDefinition, PageDefinition] {
+  return [
+    { ...blank, roles, view },
+    { ...stored, roles, view },
+  ];
+}

@@ -1,7 +1,5 @@
-import type { ClinicValues, DirectoryChoices } from '../../api/directory';
-import { FormState } from '../../content/formState';
-import type { PageContext } from '../../frame/context';
-import { messageOf } from '../../frame/failure';
+import type { Clinic, ClinicValues, DirectoryChoices } from '../../api/directory';
+import { RecordController } from '../../content/recordController';
 
 const blank = (): ClinicValues => ({
   name: '',
@@ -16,43 +14,26 @@ const blank = (): ClinicValues => ({
 });
 
 /** A clinic's form, new or existing: its place, its phone, its clock and the number its board signs in with. */
-export class ClinicController {
-  readonly form = new FormState();
+export class ClinicController extends RecordController<DirectoryChoices, Clinic> {
   values: ClinicValues = blank();
   choices: Pick<DirectoryChoices, 'timeZones' | 'countries'> = { timeZones: [], countries: [] };
-  active = true;
-  loading = true;
-  private id: number | undefined;
 
-  constructor(
-    private readonly context: PageContext,
-    params: Record<string, string>,
-  ) {
-    this.id = params.id ? Number(params.id) : undefined;
+  protected loadChoices(): Promise<DirectoryChoices> {
+    return this.context.api.directory.choices();
   }
 
-  get isNew(): boolean {
-    return this.id === undefined;
+  protected loadRecord(id: number): Promise<Clinic> {
+    return this.context.api.directory.clinic(id);
   }
 
-  async enter(): Promise<void> {
-    try {
-      const [choices, clinic] = await Promise.all([
-        this.context.api.directory.choices(),
-        this.id === undefined ? undefined : this.context.api.directory.clinic(this.id),
-      ]);
-      this.choices = choices;
-      if (clinic) {
-        const { id: _id, active, ...values } = clinic;
-        this.values = values;
-        this.active = active;
-      } else if (choices.countries[0]) {
-        this.chooseCountry(choices.countries[0].isd);
-      }
-    } catch (error) {
-      this.form.message = messageOf(error);
-    } finally {
-      this.loading = false;
+  protected show(choices: DirectoryChoices, clinic: Clinic | undefined): void {
+    this.choices = choices;
+    if (clinic) {
+      const { id: _id, active, ...values } = clinic;
+      this.values = values;
+      this.active = active;
+    } else if (choices.countries[0]) {
+      this.chooseCountry(choices.countries[0].isd);
     }
   }
 

@@ -1,8 +1,6 @@
-import type { DirectoryChoices, DoctorValues, Session, Stranded } from '../../api/directory';
-import { FormState } from '../../content/formState';
+import type { DirectoryChoices, Doctor, DoctorValues, Session, Stranded } from '../../api/directory';
 import { readPicture } from '../../content/pictures';
-import type { PageContext } from '../../frame/context';
-import { messageOf } from '../../frame/failure';
+import { RecordController } from '../../content/recordController';
 
 export const weekdays = [
   { value: 'Monday', label: 'Lundi' },
@@ -42,53 +40,35 @@ export function strandedNotice(stranded: readonly Stranded[]): string {
 }
 
 /** A doctor's form: who, what and where, the fee, the sign-in number, the picture and the weekly sessions. */
-export class DoctorController {
-  readonly form = new FormState();
+export class DoctorController extends RecordController<DirectoryChoices, Doctor> {
   values: DoctorValues = blank();
   choices: DirectoryChoices = { specialities: [], clinics: [], timeZones: [], countries: [] };
   /** The picture shown: the stored one, or the one just chosen. */
   picture = '';
-  active = true;
   /** The appointments to come that the last save left outside the sessions. */
   stranded: Stranded[] = [];
-  loading = true;
-  private id: number | undefined;
 
-  constructor(
-    private readonly context: PageContext,
-    params: Record<string, string>,
-  ) {
-    this.id = params.id ? Number(params.id) : undefined;
+  protected loadChoices(): Promise<DirectoryChoices> {
+    return this.context.api.directory.choices();
   }
 
-  get isNew(): boolean {
-    return this.id === undefined;
+  protected loadRecord(id: number): Promise<Doctor> {
+    return this.context.api.directory.doctor(id);
   }
 
-  async enter(): Promise<void> {
-    try {
-      const [choices, doctor] = await Promise.all([
-        this.context.api.directory.choices(),
-        this.id === undefined ? undefined : this.context.api.directory.doctor(this.id),
-      ]);
-      this.choices = choices;
-      if (doctor) {
-        this.values = {
-          name: doctor.name,
-          specialityId: String(doctor.specialityId),
-          clinicId: String(doctor.clinicId),
-          fee: String(doctor.fee),
-          mobile: doctor.mobile,
-          sessions: doctor.sessions.map((s) => ({ ...s, clinicId: String(s.clinicId) })),
-        };
-        this.picture = doctor.picture;
-        this.active = doctor.active;
-      }
-    } catch (error) {
-      this.form.message = messageOf(error);
-    } finally {
-      this.loading = false;
-    }
+  protected show(choices: DirectoryChoices, doctor: Doctor | undefined): void {
+    this.choices = choices;
+    if (!doctor) return;
+    this.values = {
+      name: doctor.name,
+      specialityId: String(doctor.specialityId),
+      clinicId: String(doctor.clinicId),
+      fee: String(doctor.fee),
+      mobile: doctor.mobile,
+      sessions: doctor.sessions.map((s) => ({ ...s, clinicId: String(s.clinicId) })),
+    };
+    this.picture = doctor.picture;
+    this.active = doctor.active;
   }
 
   /** A new session, on the day after the last one, with its hours, at the doctor's clinic. */

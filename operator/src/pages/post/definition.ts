@@ -1,19 +1,8 @@
-import type { PageDefinition } from '../../frame/pageDefinition';
+import { recordPages } from '../../frame/pageDefinition';
 
-const view = () => import('./Post.vue');
-
-export const newPostPage: PageDefinition = {
-  name: 'newPost',
-  path: '/articles/nouveau',
-  title: 'Nouvel article',
-  roles: ['admin', 'editor'],
-  view,
-};
-
-export const postPage: PageDefinition = {
-  name: 'post',
-  path: '/articles/:id',
-  title: 'Article',
-  roles: ['admin', 'editor'],
-  view,
-};
+export const [newPostPage, postPage] = recordPages(
+  () => import('./Post.vue'),
+  ['admin', 'editor'],
+  { name: 'newPost', path: '/articles/nouveau', title: 'Nouvel article' },
+  { name: 'post', path: '/articles/:id', title: 'Article' },
+);
