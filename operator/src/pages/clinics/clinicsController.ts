@@ -1,23 +1,14 @@
 import type { Clinic } from '../../api/directory';
-import { Listing } from '../../content/listing';
+import { RecordList } from '../../content/recordList';
 import type { PageContext } from '../../frame/context';
 
 /** The clinics, searched by name, town or sign-in number; each opens its form or leaves the directory. */
-export class ClinicsController {
-  readonly list: Listing<Clinic>;
+export class ClinicsController extends RecordList<Clinic> {
   /** What closing a clinic left on its doctors' boards. */
   notice = '';
 
-  constructor(private readonly context: PageContext) {
-    this.list = new Listing((q) => context.api.directory.clinics(q));
-  }
-
-  enter(): Promise<void> {
-    return this.list.load();
-  }
-
-  open(row?: Clinic): void {
-    this.context.nav.open(row ? 'clinic' : 'newClinic', row ? { id: String(row.id) } : undefined);
+  constructor(context: PageContext) {
+    super(context, (q) => context.api.directory.clinics(q), { blank: 'newClinic', stored: 'clinic' });
   }
 
   async toggle(row: Clinic): Promise<void> {

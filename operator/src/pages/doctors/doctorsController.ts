@@ -1,23 +1,14 @@
 import type { Doctor } from '../../api/directory';
-import { Listing } from '../../content/listing';
+import { RecordList } from '../../content/recordList';
 import type { PageContext } from '../../frame/context';
 
 /** The doctors, searched by name, speciality, clinic or number; each opens its form or leaves the directory. */
-export class DoctorsController {
-  readonly list: Listing<Doctor>;
+export class DoctorsController extends RecordList<Doctor> {
   /** What taking a doctor out of service left on the clinic's board. */
   notice = '';
 
-  constructor(private readonly context: PageContext) {
-    this.list = new Listing((q) => context.api.directory.doctors(q));
-  }
-
-  enter(): Promise<void> {
-    return this.list.load();
-  }
-
-  open(row?: Doctor): void {
-    this.context.nav.open(row ? 'doctor' : 'newDoctor', row ? { id: String(row.id) } : undefined);
+  constructor(context: PageContext) {
+    super(context, (q) => context.api.directory.doctors(q), { blank: 'newDoctor', stored: 'doctor' });
   }
 
   async toggle(row: Doctor): Promise<void> {

@@ -1,21 +1,11 @@
 import type { Post } from '../../api/feed';
-import { Listing } from '../../content/listing';
+import { RecordList } from '../../content/recordList';
 import type { PageContext } from '../../frame/context';
 
 /** The health posts, newest first, each published or kept back. */
-export class PostsController {
-  readonly list: Listing<Post>;
-
-  constructor(private readonly context: PageContext) {
-    this.list = new Listing((q) => context.api.feed.posts(q));
-  }
-
-  enter(): Promise<void> {
-    return this.list.load();
-  }
-
-  open(row?: Post): void {
-    this.context.nav.open(row ? 'post' : 'newPost', row ? { id: String(row.id) } : undefined);
+export class PostsController extends RecordList<Post> {
+  constructor(context: PageContext) {
+    super(context, (q) => context.api.feed.posts(q), { blank: 'newPost', stored: 'post' });
   }
 
   toggle(row: Post): Promise<void> {
