@@ -165,7 +165,9 @@ async function generate() {
       SELECT ${family('i')}, ${day(`${from} + (${div('i', FAMILIES)} * 73 + (i % ${FAMILIES}) % 73) * 86400`)}
       FROM ${series(ACTIVE_DAYS)}`,
   ]);
-  await run('ANALYZE');
+  // A deployment's tables are vacuumed by autovacuum, which marks their pages all-visible so that a covering
+  // index answers alone; just after a bulk load none is, so PostgreSQL's tables are vacuumed here.
+  await run(onPostgres ? 'VACUUM ANALYZE' : 'ANALYZE');
   console.log(`  generated in ${((performance.now() - started) / 1000).toFixed(0)} s`);
 }
 

@@ -99,12 +99,15 @@ export async function cohortFigures(db: Db<Tables>, f: ReportFilter, today: stri
       FROM per_child p
       GROUP BY p.cohort ORDER BY p.cohort`;
   // PostgreSQL's default 4 MB for a sort or a hash sends a year's children to disk several times over, and
-  // compiling this one statement to machine code costs more than it saves.
+  // compiling this one statement to machine code costs more than it saves. Without statistics on the
+  // children's CTE it guesses a few hundred (child, vaccine) groups and hashes ~600k; grouped in the
+  // covering index's order instead, the records stream from it (measured: ~1.05 s → ~0.83 s over a year).
   const found =
     db.engine === 'postgres'
       ? await db.transaction(async (tx) => {
           await sql`SET LOCAL work_mem = '64MB'`.execute(tx.kysely);
           await sql`SET LOCAL jit = off`.execute(tx.kysely);
+          await sql`SET LOCAL enable_hashagg = off`.execute(tx.kysely);
           return query.execute(tx.kysely);
         })
       : await query.execute(db.kysely);
