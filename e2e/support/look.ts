@@ -30,13 +30,30 @@ interface Violation {
 
 /** The serious and critical accessibility violations axe finds on the page as it stands. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  // A tap's ripple tints what it covers for a moment; endless ones (a marquee, a skeleton) do not end.
+  // A tap's ripple tints what it covers for a moment; endless ones (a marquee, a skeleton) do not end. Ionic leaves
+  // the ripple drawn, its animation over, until a timer takes it away: that wait is the ripple's too.
   await page
     .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every((a) => a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
+      () => {
+        const roots: (Document | ShadowRoot)[] = [document];
+        for (let i = 0; i < roots.length; i += 1) {
+          for (const element of roots[i]?.querySelectorAll('*') ?? []) {
+            if (element.shadowRoot) roots.push(element.shadowRoot);
+          }
+        }
+        const rippling = roots.some(
+          (root) =>
+            root instanceof ShadowRoot &&
+            root.host.localName === 'ion-ripple-effect' &&
+            root.querySelector('.ripple-effect') !== null,
+        );
+        return (
+          !rippling &&
+          document
+            .getAnimations()
+            .every((a) => a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY)
+        );
+      },
       undefined,
       { timeout: 2000 },
     )
