@@ -7,7 +7,7 @@ import { maxCsvBytes } from './csvFiles.js';
 import { applyImport, type CsvKind, exportCsv, previewImport } from './csvImport.js';
 import { audit, type OperatorRole, requireOperator } from './operators/index.js';
 import type { Tables } from './tables.js';
-import type { FeatureApp, FeatureDeps } from './types.js';
+import { type FeatureApp, type FeatureDeps, HttpError } from './types.js';
 
 /** Who edits the content a deployment changes every week. */
 export const contentRoles: OperatorRole[] = ['admin', 'editor'];
@@ -130,3 +130,33 @@ export const audited = (
   before: unknown,
   after: unknown,
 ) => audit(tx, request, { action, entity, entityId, before, after });
+
+/** What a change of a record's `active` flag is called in the audit log. */
+export const activeAction = (active: boolean) => (active ? 'reactivate' : 'deactivate');
+
+/**
+ * One record changed in the transaction and audited: read before (a 404 with `missing` when it is not there),
+ * changed, read again; both states go to the audit log.
+ */
+export async function changeAudited<T>(
+  tx: Executor,
+  request: FastifyRequest,
+  record: {
+    entity: string;
+    action: string;
+    id: number;
+    read: (on: Executor) => Promise<T | undefined>;
+    missing: string;
+  },
+  change: () => Promise<unknown>,
+): Promise<{ before: T; after: T }> {
+  const found = (row: T | undefined): T => {
+    if (row === undefined) throw new HttpError(404, record.missing);
+    return row;
+  };
+  const before = found(await record.read(tx));
+  await change();
+  const after = found(await record.read(tx));
+  await audited(tx, request, record.entity, record.action, record.id, before, after);
+  return { before, after };
+}

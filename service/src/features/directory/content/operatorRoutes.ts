@@ -1,8 +1,11 @@
+import type { Executor } from '../../../db/database.js';
 import { pictureBodyLimit } from '../../children/index.js';
 import { knownTimeZone } from '../../contentChecks.js';
 import {
+  activeAction,
   activeBody,
   audited,
+  changeAudited,
   csvRoutes,
   editors,
   formBody,
@@ -50,6 +53,8 @@ export const registerCatalogueContent: RegisterFeature = (app, deps) => {
     ...d,
     picture: userImageUrl(deps, { image_file: d.imageFile }),
   });
+  const clinicOf = (id: number) => (on: Executor) => clinics.get(id, on);
+  const doctorOf = (id: number) => (on: Executor) => doctors.get(id, on);
   const found = <T>(row: T | undefined, message: string): T => {
     if (row === undefined) throw new HttpError(404, message);
     return row;
@@ -84,11 +89,9 @@ export const registerCatalogueContent: RegisterFeature = (app, deps) => {
       const id = Number(request.params.id);
       const form = checkSpeciality(request.body);
       return db.transaction(async (tx) => {
-        const before = found(await specialities.get(id, tx), texts.noSpeciality);
-        await specialities.update(id, form, tx);
-        const after = await specialities.get(id, tx);
-        await audited(tx, request, 'speciality', 'update', id, before, after);
-        return after;
+        const read = (on: Executor) => specialities.get(id, on);
+        const speciality = { entity: 'speciality', action: 'update', id, read, missing: texts.noSpeciality };
+        return (await changeAudited(tx, request, speciality, () => specialities.update(id, form, tx))).after;
       });
     },
   );
@@ -97,20 +100,19 @@ export const registerCatalogueContent: RegisterFeature = (app, deps) => {
     { ...editors, schema: { params: idParams, body: activeBody } },
     async (request) => {
       const id = Number(request.params.id);
+      const { active } = request.body;
       return db.transaction(async (tx) => {
-        const before = found(await specialities.get(id, tx), texts.noSpeciality);
-        await specialities.setActive(id, request.body.active, now(), tx);
-        const after = await specialities.get(id, tx);
-        await audited(
-          tx,
-          request,
-          'speciality',
-          request.body.active ? 'reactivate' : 'deactivate',
+        const read = (on: Executor) => specialities.get(id, on);
+        const speciality = {
+          entity: 'speciality',
+          action: activeAction(active),
           id,
-          before,
-          after,
-        );
-        return after;
+          read,
+          missing: texts.noSpeciality,
+        };
+        return (
+          await changeAudited(tx, request, speciality, () => specialities.setActive(id, active, now(), tx))
+        ).after;
       });
     },
   );
@@ -138,11 +140,8 @@ export const registerCatalogueContent: RegisterFeature = (app, deps) => {
     const id = Number(request.params.id);
     const form = checkClinic(request.body, served);
     return db.transaction(async (tx) => {
-      const before = found(await clinics.get(id, tx), texts.noClinic);
-      await clinics.update(id, form, tx);
-      const after = await clinics.get(id, tx);
-      await audited(tx, request, 'clinic', 'update', id, before, after);
-      return after;
+      const clinic = { entity: 'clinic', action: 'update', id, read: clinicOf(id), missing: texts.noClinic };
+      return (await changeAudited(tx, request, clinic, () => clinics.update(id, form, tx))).after;
     });
   });
   app.post(
@@ -150,21 +149,20 @@ export const registerCatalogueContent: RegisterFeature = (app, deps) => {
     { ...editors, schema: { params: idParams, body: activeBody } },
     async (request) => {
       const id = Number(request.params.id);
+      const { active } = request.body;
       return db.transaction(async (tx) => {
-        const before = found(await clinics.get(id, tx), texts.noClinic);
-        await clinics.setActive(id, request.body.active, now(), tx);
-        const after = await clinics.get(id, tx);
-        await audited(
-          tx,
-          request,
-          'clinic',
-          request.body.active ? 'reactivate' : 'deactivate',
+        const clinic = {
+          entity: 'clinic',
+          action: activeAction(active),
           id,
-          before,
-          after,
+          read: clinicOf(id),
+          missing: texts.noClinic,
+        };
+        const { after } = await changeAudited(tx, request, clinic, () =>
+          clinics.setActive(id, active, now(), tx),
         );
         // Closed, its appointments to come stay on their doctors' boards: the operator is told how many.
-        return { ...after, stranded: request.body.active ? [] : await stranded.atClinic(id, tx) };
+        return { ...after, stranded: active ? [] : await stranded.atClinic(id, tx) };
       });
     },
   );
@@ -202,11 +200,17 @@ export const registerCatalogueContent: RegisterFeature = (app, deps) => {
       const form = checkDoctor(request.body);
       const body = request.body as Record<string, unknown>;
       return pictures.save(body.picture, async (file, tx) => {
-        const before = found(await doctors.get(id, tx), texts.noDoctor);
-        await doctors.update(id, form, tx);
-        if (file) await doctors.setPicture(id, file, tx);
-        const after = found(await doctors.get(id, tx), texts.noDoctor);
-        await audited(tx, request, 'doctor', 'update', id, before, after);
+        const doctor = {
+          entity: 'doctor',
+          action: 'update',
+          id,
+          read: doctorOf(id),
+          missing: texts.noDoctor,
+        };
+        const { before, after } = await changeAudited(tx, request, doctor, async () => {
+          await doctors.update(id, form, tx);
+          if (file) await doctors.setPicture(id, file, tx);
+        });
         const result = { ...doctorAnswer(after), stranded: await stranded.ofDoctor(id, form.sessions, tx) };
         return { result, replaced: before.imageFile };
       });
@@ -217,23 +221,22 @@ export const registerCatalogueContent: RegisterFeature = (app, deps) => {
     { ...editors, schema: { params: idParams, body: activeBody } },
     async (request) => {
       const id = Number(request.params.id);
+      const { active } = request.body;
       return db.transaction(async (tx) => {
-        const before = found(await doctors.get(id, tx), texts.noDoctor);
-        await doctors.setActive(id, request.body.active, now(), tx);
-        const after = found(await doctors.get(id, tx), texts.noDoctor);
-        await audited(
-          tx,
-          request,
-          'doctor',
-          request.body.active ? 'reactivate' : 'deactivate',
+        const doctor = {
+          entity: 'doctor',
+          action: activeAction(active),
           id,
-          before,
-          after,
+          read: doctorOf(id),
+          missing: texts.noDoctor,
+        };
+        const { after } = await changeAudited(tx, request, doctor, () =>
+          doctors.setActive(id, active, now(), tx),
         );
         // Out of service, every appointment to come is left to the clinic's board.
         return {
           ...doctorAnswer(after),
-          stranded: request.body.active ? [] : await stranded.ofDoctor(id, null, tx),
+          stranded: active ? [] : await stranded.ofDoctor(id, null, tx),
         };
       });
     },

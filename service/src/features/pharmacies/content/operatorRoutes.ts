@@ -1,7 +1,10 @@
 import { Type } from '@sinclair/typebox';
+import type { Executor } from '../../../db/database.js';
 import {
+  activeAction,
   activeBody,
   audited,
+  changeAudited,
   csvRoutes,
   editors,
   formBody,
@@ -33,6 +36,7 @@ export const registerPharmacyContent: RegisterFeature = (app, deps) => {
     if (row === undefined) throw new HttpError(404, message);
     return row;
   };
+  const pharmacyOf = (id: number) => (on: Executor) => content.get(id, on);
   const city = async (id: number, on: Parameters<typeof content.cities>[0]) =>
     found(
       (await content.cities(on)).find((c) => c.id === id),
@@ -70,11 +74,9 @@ export const registerPharmacyContent: RegisterFeature = (app, deps) => {
       const id = Number(request.params.id);
       const form = checkCity(request.body);
       return db.transaction(async (tx) => {
-        const before = await city(id, tx);
-        await content.updateCity(id, form, tx);
-        const after = await city(id, tx);
-        await audited(tx, request, 'pharmacy-city', 'update', id, before, after);
-        return after;
+        const read = (on: Executor) => city(id, on);
+        const record = { entity: 'pharmacy-city', action: 'update', id, read, missing: texts.noCity };
+        return (await changeAudited(tx, request, record, () => content.updateCity(id, form, tx))).after;
       });
     },
   );
@@ -101,11 +103,14 @@ export const registerPharmacyContent: RegisterFeature = (app, deps) => {
       const id = Number(request.params.id);
       const form = checkPharmacy(request.body);
       return db.transaction(async (tx) => {
-        const before = found(await content.get(id, tx), texts.noPharmacy);
-        await content.update(id, form, tx);
-        const after = await content.get(id, tx);
-        await audited(tx, request, 'pharmacy', 'update', id, before, after);
-        return after;
+        const pharmacy = {
+          entity: 'pharmacy',
+          action: 'update',
+          id,
+          read: pharmacyOf(id),
+          missing: texts.noPharmacy,
+        };
+        return (await changeAudited(tx, request, pharmacy, () => content.update(id, form, tx))).after;
       });
     },
   );
@@ -114,20 +119,17 @@ export const registerPharmacyContent: RegisterFeature = (app, deps) => {
     { ...editors, schema: { params: idParams, body: activeBody } },
     async (request) => {
       const id = Number(request.params.id);
+      const { active } = request.body;
       return db.transaction(async (tx) => {
-        const before = found(await content.get(id, tx), texts.noPharmacy);
-        await content.setActive(id, request.body.active, now(), tx);
-        const after = await content.get(id, tx);
-        await audited(
-          tx,
-          request,
-          'pharmacy',
-          request.body.active ? 'reactivate' : 'deactivate',
+        const pharmacy = {
+          entity: 'pharmacy',
+          action: activeAction(active),
           id,
-          before,
-          after,
-        );
-        return after;
+          read: pharmacyOf(id),
+          missing: texts.noPharmacy,
+        };
+        return (await changeAudited(tx, request, pharmacy, () => content.setActive(id, active, now(), tx)))
+          .after;
       });
     },
   );
