@@ -1,7 +1,9 @@
+import type { Executor } from '../../../db/database.js';
 import { pictureBodyLimit } from '../../children/index.js';
 import { FormRefused } from '../../contentChecks.js';
 import {
   audited,
+  changeAudited,
   editors,
   formBody,
   idParams,
@@ -27,6 +29,10 @@ export const registerFeedContent: RegisterFeature = (app, deps) => {
   const posts = pictureUploads(deps, 'posts');
   const slides = pictureUploads(deps, 'slides');
   const today = () => new Date(deps.clock()).toISOString().slice(0, 10);
+  const postOf = (id: number) => (on: Executor) => feed.post(id, on);
+  const slideOf = (id: number) => (on: Executor) => feed.slide(id, on);
+  const messageOf = (id: number) => (on: Executor) => feed.message(id, on);
+  const publishAction = (on: boolean) => (on ? 'publish' : 'unpublish');
   const found = <T>(row: T | undefined, message: string): T => {
     if (row === undefined) throw new HttpError(404, message);
     return row;
@@ -85,11 +91,11 @@ export const registerFeedContent: RegisterFeature = (app, deps) => {
       const id = Number(request.params.id);
       const form = checkPost(request.body, today());
       return posts.save(pictureOf(request.body), async (file, tx) => {
-        const before = found(await feed.post(id, tx), texts.noPost);
-        await feed.changePost(id, form, tx);
-        if (file) await feed.postPicture(id, file, tx);
-        const after = found(await feed.post(id, tx), texts.noPost);
-        await audited(tx, request, 'post', 'update', id, before, after);
+        const record = { entity: 'post', action: 'update', id, read: postOf(id), missing: texts.noPost };
+        const { before, after } = await changeAudited(tx, request, record, async () => {
+          await feed.changePost(id, form, tx);
+          if (file) await feed.postPicture(id, file, tx);
+        });
         return { result: post(after), replaced: before.image_file };
       });
     },
@@ -100,19 +106,15 @@ export const registerFeedContent: RegisterFeature = (app, deps) => {
     async (request) => {
       const id = Number(request.params.id);
       return db.transaction(async (tx) => {
-        const before = found(await feed.post(id, tx), texts.noPost);
-        await feed.publishPost(id, request.body.published, tx);
-        const after = found(await feed.post(id, tx), texts.noPost);
-        await audited(
-          tx,
-          request,
-          'post',
-          request.body.published ? 'publish' : 'unpublish',
+        const { published: on } = request.body;
+        const record = {
+          entity: 'post',
+          action: publishAction(on),
           id,
-          before,
-          after,
-        );
-        return post(after);
+          read: postOf(id),
+          missing: texts.noPost,
+        };
+        return post((await changeAudited(tx, request, record, () => feed.publishPost(id, on, tx))).after);
       });
     },
   );
@@ -139,11 +141,11 @@ export const registerFeedContent: RegisterFeature = (app, deps) => {
       const id = Number(request.params.id);
       const at = position(request.body);
       return slides.save(pictureOf(request.body), async (file, tx) => {
-        const before = found(await feed.slide(id, tx), texts.noSlide);
-        await feed.changeSlide(id, at, tx);
-        if (file) await feed.slidePicture(id, file, tx);
-        const after = found(await feed.slide(id, tx), texts.noSlide);
-        await audited(tx, request, 'slide', 'update', id, before, after);
+        const record = { entity: 'slide', action: 'update', id, read: slideOf(id), missing: texts.noSlide };
+        const { before, after } = await changeAudited(tx, request, record, async () => {
+          await feed.changeSlide(id, at, tx);
+          if (file) await feed.slidePicture(id, file, tx);
+        });
         return { result: slide(after), replaced: before.image_file };
       });
     },
@@ -154,19 +156,15 @@ export const registerFeedContent: RegisterFeature = (app, deps) => {
     async (request) => {
       const id = Number(request.params.id);
       return db.transaction(async (tx) => {
-        const before = found(await feed.slide(id, tx), texts.noSlide);
-        await feed.publishSlide(id, request.body.published, tx);
-        const after = found(await feed.slide(id, tx), texts.noSlide);
-        await audited(
-          tx,
-          request,
-          'slide',
-          request.body.published ? 'publish' : 'unpublish',
+        const { published: on } = request.body;
+        const record = {
+          entity: 'slide',
+          action: publishAction(on),
           id,
-          before,
-          after,
-        );
-        return slide(after);
+          read: slideOf(id),
+          missing: texts.noSlide,
+        };
+        return slide((await changeAudited(tx, request, record, () => feed.publishSlide(id, on, tx))).after);
       });
     },
   );
@@ -187,11 +185,16 @@ export const registerFeedContent: RegisterFeature = (app, deps) => {
     const id = Number(request.params.id);
     const form = checkMessage(request.body);
     return db.transaction(async (tx) => {
-      const before = found(await feed.message(id, tx), texts.noMessage);
-      await feed.changeMessage(id, form, tx);
-      const after = found(await feed.message(id, tx), texts.noMessage);
-      await audited(tx, request, 'message', 'update', id, before, after);
-      return published(after);
+      const record = {
+        entity: 'message',
+        action: 'update',
+        id,
+        read: messageOf(id),
+        missing: texts.noMessage,
+      };
+      return published(
+        (await changeAudited(tx, request, record, () => feed.changeMessage(id, form, tx))).after,
+      );
     });
   });
   app.post(
@@ -200,19 +203,17 @@ export const registerFeedContent: RegisterFeature = (app, deps) => {
     async (request) => {
       const id = Number(request.params.id);
       return db.transaction(async (tx) => {
-        const before = found(await feed.message(id, tx), texts.noMessage);
-        await feed.publishMessage(id, request.body.published, tx);
-        const after = found(await feed.message(id, tx), texts.noMessage);
-        await audited(
-          tx,
-          request,
-          'message',
-          request.body.published ? 'publish' : 'unpublish',
+        const { published: on } = request.body;
+        const record = {
+          entity: 'message',
+          action: publishAction(on),
           id,
-          before,
-          after,
+          read: messageOf(id),
+          missing: texts.noMessage,
+        };
+        return published(
+          (await changeAudited(tx, request, record, () => feed.publishMessage(id, on, tx))).after,
         );
-        return published(after);
       });
     },
   );
