@@ -35,7 +35,7 @@ export class AccountDataController {
   constructor(private readonly ctx: AppServices) {}
 
   get codeValid(): boolean {
-    return validCode.test(this.code.trim());
+    return validCode.test(this.code);
   }
 
   setCode(text: string | null | undefined): void {
@@ -83,7 +83,7 @@ export class AccountDataController {
   /** "Télécharger mes données": the copy as a JSON file; the code is used up. */
   async download(): Promise<void> {
     if (!this.codeValid) return;
-    const answer = await this.step(() => exportAccount(this.ctx.api, this.asker, this.code.trim()), NOT_DONE);
+    const answer = await this.step(() => exportAccount(this.ctx.api, this.asker, this.code), NOT_DONE);
     if (answer === undefined) return;
     const refused = errorMember(answer);
     if (refused !== null) {
@@ -100,7 +100,7 @@ export class AccountDataController {
   async deleteAccount(): Promise<void> {
     if (!this.codeValid || this.busy) return;
     if (!(await this.ctx.popups.confirm(CONFIRM_TITLE, CONFIRM_TEXT))) return;
-    const answer = await this.step(() => deleteAccount(this.ctx.api, this.asker, this.code.trim()), NOT_DONE);
+    const answer = await this.step(() => deleteAccount(this.ctx.api, this.asker, this.code), NOT_DONE);
     if (answer === undefined) return;
     const refused = errorMember(answer);
     if (refused !== null) {
