@@ -62,6 +62,14 @@ export class AccountDataController {
     }
   }
 
+  /** The service's refusal, shown in red; false when the answer is a yes. */
+  private refusedBy(answer: unknown): boolean {
+    const refused = errorMember(answer);
+    if (refused === null) return false;
+    this.error = refused;
+    return true;
+  }
+
   backToSettings(): void {
     void this.ctx.nav.open('app.settings', {}, { back: true });
   }
@@ -69,12 +77,7 @@ export class AccountDataController {
   /** "Recevoir un code par SMS". */
   async askCode(): Promise<void> {
     const answer = await this.step(() => askAccountCode(this.ctx.api, this.asker), NOT_SENT);
-    if (answer === undefined) return;
-    const refused = errorMember(answer);
-    if (refused !== null) {
-      this.error = refused;
-      return;
-    }
+    if (answer === undefined || this.refusedBy(answer)) return;
     this.codeSent = true;
     this.code = '';
     this.notice = CODE_SENT;
@@ -84,12 +87,7 @@ export class AccountDataController {
   async download(): Promise<void> {
     if (!this.codeValid) return;
     const answer = await this.step(() => exportAccount(this.ctx.api, this.asker, this.code), NOT_DONE);
-    if (answer === undefined) return;
-    const refused = errorMember(answer);
-    if (refused !== null) {
-      this.error = refused;
-      return;
-    }
+    if (answer === undefined || this.refusedBy(answer)) return;
     await this.ctx.device.saveFile(EXPORT_FILE, JSON.stringify(answer, null, 2), 'application/json');
     this.codeSent = false;
     this.code = '';
@@ -101,12 +99,7 @@ export class AccountDataController {
     if (!this.codeValid || this.busy) return;
     if (!(await this.ctx.popups.confirm(CONFIRM_TITLE, CONFIRM_TEXT))) return;
     const answer = await this.step(() => deleteAccount(this.ctx.api, this.asker, this.code), NOT_DONE);
-    if (answer === undefined) return;
-    const refused = errorMember(answer);
-    if (refused !== null) {
-      this.error = refused;
-      return;
-    }
+    if (answer === undefined || this.refusedBy(answer)) return;
     await new SessionEnd(this.ctx).accountDeleted();
   }
 }
