@@ -150,13 +150,16 @@ async function generate() {
         ${instant(`${spread(div('i', 2), 7951)} + (i % 2) * (3600 + i % 100000)`)} FROM ${series(MESSAGES)}`,
   ]);
   const names = `CASE i % 5 WHEN 0 THEN 'sms_alert' WHEN 1 THEN 'vaccine_schedule_download' WHEN 2 THEN 'online_consult' WHEN 3 THEN 'appointment_request' ELSE 'parametres' END`;
+  // The price each was recorded at; the subscription marker is not billed.
+  const prices = 'CASE i % 5 WHEN 1 THEN 200 WHEN 4 THEN NULL ELSE 100 END';
   await step(`${EVENTS} events and ${SUBSCRIPTIONS * WEEKS_EACH} billed weeks`, [
-    `INSERT INTO user_events (user_id, event_name, mobile, created_at)
-      SELECT ${family('i')}, ${names}, '6' || (10000000 + i % ${FAMILIES}), ${instant(spread('i', 7963))} FROM ${series(EVENTS)}`,
+    `INSERT INTO user_events (user_id, event_name, mobile, price, created_at)
+      SELECT ${family('i')}, ${names}, '6' || (10000000 + i % ${FAMILIES}), ${prices}, ${instant(spread('i', 7963))}
+      FROM ${series(EVENTS)}`,
     `INSERT INTO pharmacy_subscriptions (user_id, started_at)
       SELECT ${family('i * 7')}, ${instant(spread('i', 7993))} FROM ${series(SUBSCRIPTIONS)}`,
-    `INSERT INTO pharmacy_billed_weeks (subscription_id, week_number, starts_at)
-      SELECT 1 + i % ${SUBSCRIPTIONS}, ${div('i', SUBSCRIPTIONS)},
+    `INSERT INTO pharmacy_billed_weeks (subscription_id, week_number, price, starts_at)
+      SELECT 1 + i % ${SUBSCRIPTIONS}, ${div('i', SUBSCRIPTIONS)}, 25,
         ${instant(`${spread(`i % ${SUBSCRIPTIONS}`, 7993)} + ${div('i', SUBSCRIPTIONS)} * 604800`)}
       FROM ${series(SUBSCRIPTIONS * WEEKS_EACH)}`,
   ]);
@@ -273,21 +276,18 @@ for (const [label, filter] of [
 }
 if (only.length === 0) {
   console.log('billing ledger:');
-  const prices = settings.BILLING_PRICES;
   const countries = countryLookup(settings.SERVED_COUNTRIES);
-  results.push(
-    await timed('totals of a month', (door) => createLedger(door, prices, countries).totals(month)),
-  );
-  results.push(await timed('totals of a year', (door) => createLedger(door, prices, countries).totals(year)));
+  results.push(await timed('totals of a month', (door) => createLedger(door, countries).totals(month)));
+  results.push(await timed('totals of a year', (door) => createLedger(door, countries).totals(year)));
   results.push(
     await timed('first page of a month (100 rows)', (door) =>
-      createLedger(door, prices, countries).page(month, 100, null),
+      createLedger(door, countries).page(month, 100, null),
     ),
   );
   let exported = 0;
   results.push(
     await timed('every row of a month, by pages of 5,000', async (door) => {
-      const ledger = createLedger(door, prices, countries);
+      const ledger = createLedger(door, countries);
       exported = 0;
       let cursor = null;
       do {

@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 
 export const reportMonth = '2025-06';
-/** Doses recorded in that month, and the billable events with their total at the default prices. */
+/** Doses recorded in that month, and the billable events with their total at the prices kept with them. */
 export const known = { doses: 3, events: 3, amount: 400 };
 
 export function addReportRows(): void {
@@ -34,11 +34,11 @@ export function addReportRows(): void {
       for (const at of ['2025-06-03T10:00:00.000Z', '2025-06-10T10:00:00.000Z', '2025-06-17T10:00:00.000Z'])
         dose.run(child, vaccine, at);
       const event = db.prepare(
-        'INSERT INTO user_events (user_id, event_name, mobile, created_at) VALUES (?, ?, ?, ?)',
+        'INSERT INTO user_events (user_id, event_name, mobile, price, created_at) VALUES (?, ?, ?, ?, ?)',
       );
-      event.run(a, 'sms_alert', '677990001', '2025-06-05T07:00:00.000Z');
-      event.run(b, 'sms_alert', '677990002', '2025-06-12T07:00:00.000Z');
-      event.run(a, 'vaccine_schedule_download', '677990001', '2025-06-20T07:00:00.000Z');
+      event.run(a, 'sms_alert', '677990001', 100, '2025-06-05T07:00:00.000Z');
+      event.run(b, 'sms_alert', '677990002', 100, '2025-06-12T07:00:00.000Z');
+      event.run(a, 'vaccine_schedule_download', '677990001', 200, '2025-06-20T07:00:00.000Z');
     })();
   } finally {
     db.close();

@@ -24,7 +24,7 @@ describe('migrations', () => {
     t = await testApp({}, { seed: false });
     const all = migrationsOf(features);
     expect(await versions()).toEqual(all.map((m) => m.version));
-    await migrate(t.app.deps.db, all);
+    await migrate(t.app.deps.db, all, t.app.deps.settings);
     expect(await t.value('SELECT COUNT(*) FROM schema_migrations')).toBe(all.length);
   });
 
@@ -39,7 +39,7 @@ describe('migrations', () => {
         statements: () => ['CREATE TABLE b (x INTEGER)', 'CREATE TABLE oops ('],
       },
     ];
-    await expect(migrate(t.app.deps.db, list)).rejects.toThrow();
+    await expect(migrate(t.app.deps.db, list, t.app.deps.settings)).rejects.toThrow();
     expect(await t.tables()).toContain('a');
     expect(await t.tables()).not.toContain('b');
     expect(await versions()).toEqual([...before, 9000]);

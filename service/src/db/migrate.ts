@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import type { Settings } from '../settings/settings.js';
 import type { Db, Engine } from './database.js';
 
 /** The few words of table definitions that differ between the engines. */
@@ -15,7 +16,8 @@ export interface Ddl {
 export interface Migration {
   version: number;
   name: string;
-  statements(ddl: Ddl): string[];
+  /** The settings are there for a migration that fills a new column with what was in force before it. */
+  statements(ddl: Ddl, settings: Settings): string[];
 }
 
 export function ddlFor(engine: Engine): Ddl {
@@ -36,7 +38,11 @@ export function ddlFor(engine: Engine): Ddl {
 }
 
 /** Runs each migration not yet applied, in version order, each in its own transaction. */
-export async function migrate<T extends object>(db: Db<T>, migrations: Migration[]): Promise<void> {
+export async function migrate<T extends object>(
+  db: Db<T>,
+  migrations: Migration[],
+  settings: Settings,
+): Promise<void> {
   const ddl = ddlFor(db.engine);
   const ordered = [...migrations].sort((a, b) => a.version - b.version);
   await db.exclusive(async (tx) => {
@@ -55,7 +61,8 @@ export async function migrate<T extends object>(db: Db<T>, migrations: Migration
         version: number;
       }>`SELECT version FROM schema_migrations WHERE version = ${migration.version}`.execute(tx.kysely);
       if (done.rows.length > 0) return;
-      for (const statement of migration.statements(ddl)) await sql.raw(statement).execute(tx.kysely);
+      for (const statement of migration.statements(ddl, settings))
+        await sql.raw(statement).execute(tx.kysely);
       await sql`INSERT INTO schema_migrations (version, name) VALUES (${migration.version}, ${migration.name})`.execute(
         tx.kysely,
       );

@@ -39,7 +39,7 @@ export async function openMigrated(
     options.onQuery,
   );
   try {
-    await migrate(db, migrationsOf(features));
+    await migrate(db, migrationsOf(features), settings);
   } catch (error) {
     await db.close();
     throw error;

@@ -1,5 +1,8 @@
-/** What each billable event costs, in FCFA: the prices the app quotes before each action. */
-export const defaultPrices: Readonly<Record<string, number>> = {
+/** What each billable event costs, in FCFA, by event name. */
+export type PriceList = Readonly<Record<string, number>>;
+
+/** The prices the app quotes before each action. */
+export const defaultPrices: PriceList = {
   sms_alert: 100,
   vaccine_schedule_download: 200,
   online_consult: 100,
@@ -25,4 +28,9 @@ export function loadPrices(raw: string | undefined): Record<string, number> {
     prices[match[1]] = Number(match[2]);
   }
   return prices;
+}
+
+/** What an event recorded now is billed, kept with it; none for an event the list does not bill. */
+export function priceOf(prices: PriceList, event: string): number | null {
+  return Object.hasOwn(prices, event) ? (prices[event] ?? null) : null;
 }

@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadPrices } from './prices.js';
+import { loadPrices, type PriceList } from './prices.js';
 import { loadPushSettings, type PushSettings } from './pushSettings.js';
 import { loadSmsSettings, type ProviderName, type SmsSettings } from './smsSettings.js';
 
@@ -90,8 +90,11 @@ export interface Settings {
   OPERATOR_SECRET_KEY: string;
   /** The built operator console, served at /operator/; no console is served when the folder is missing. */
   OPERATOR_CONSOLE_DIR: string;
-  /** The billing ledger's price list in FCFA, by event name: the app's quoted prices unless overridden. */
-  BILLING_PRICES: Record<string, number>;
+  /**
+   * The price list in FCFA, by event name: the app's quoted prices unless overridden. Each billable event
+   * keeps the price it was recorded at, so a change bills only the events after it.
+   */
+  BILLING_PRICES: PriceList;
 }
 
 // Development only; in production the key is a secret of the deployment's own.

@@ -1,5 +1,9 @@
+import { migrate } from '../db/migrate.js';
 import { features } from '../features/manifest.js';
+import { migrationsOf } from '../features/migrations.js';
 import type { Feature } from '../features/types.js';
+import { defaultPrices, priceOf } from '../settings/prices.js';
+import type { Settings } from '../settings/settings.js';
 import type { TestApp } from './testApp.js';
 
 /**
@@ -15,6 +19,11 @@ export interface ReportFixture {
 
 /** Every feature after this one, which then sees the routes they add (a probe of the operator routes). */
 export const featuresAfter = (first: Feature): Feature[] => [first, ...features];
+
+/** Runs the migrations not recorded as applied, under these settings, as an upgraded service would. */
+export async function migrateUnder(t: TestApp, settings: Settings): Promise<void> {
+  await migrate(t.app.deps.db, migrationsOf(features), settings);
+}
 
 type Values = Record<string, string | number | null>;
 
@@ -173,8 +182,15 @@ export async function reportFixture(t: TestApp): Promise<ReportFixture> {
   await message(d1, f1, '2026-03-10T09:00:00.000Z');
   await message(f3, d2, '2026-03-16T08:00:00.000Z');
 
+  // Each at the price the writers keep with it: the default list's.
   const event = (owner: number, name: string, mobile: string, created: string) =>
-    put('user_events', { user_id: owner, event_name: name, mobile, created_at: created });
+    put('user_events', {
+      user_id: owner,
+      event_name: name,
+      mobile,
+      price: priceOf(defaultPrices, name),
+      created_at: created,
+    });
   await event(f1, 'sms_alert', '677000111', '2026-03-05T07:00:01.000Z');
   await event(f2, 'sms_alert', '677000222', '2026-03-12T07:00:01.000Z');
   await event(f1, 'vaccine_schedule_download', '677000111', '2026-03-06T09:00:00.000Z');
@@ -190,16 +206,19 @@ export async function reportFixture(t: TestApp): Promise<ReportFixture> {
     started_at: '2026-03-07T09:00:00.000Z',
   });
   await put('pharmacy_billed_weeks', {
+    price: 25,
     subscription_id: subscription,
     week_number: 0,
     starts_at: '2026-03-07T09:00:00.000Z',
   });
   await put('pharmacy_billed_weeks', {
+    price: 25,
     subscription_id: subscription,
     week_number: 1,
     starts_at: '2026-03-14T09:00:00.000Z',
   });
   await put('pharmacy_billed_weeks', {
+    price: 25,
     subscription_id: subscription,
     week_number: 4,
     starts_at: '2026-04-04T09:00:00.000Z',

@@ -20,7 +20,7 @@ export function accountParts(deps: FeatureDeps): AccountPart[] {
     feedAccountPart(deps.db),
     consultationAccountPart(deps.db),
     appointmentsAccountPart(deps),
-    pharmaciesAccountPart(deps.db),
+    pharmaciesAccountPart(deps),
     pushAccountPart(deps.db),
     profileAccountPart(deps),
     coreAccountPart(deps.db),

@@ -20,7 +20,10 @@ async function sweepThrough(sms: SmsGateway, iso: string, log: (line: string) =>
   const { db } = t.app.deps;
   const texts = { appointment: appointmentReminderText(db) };
   return (
-    await sweepReminders({ store: createReminderStore(db), sms, texts, claim: iso, log }, new Date(iso))
+    await sweepReminders(
+      { store: createReminderStore(db, t.app.deps.settings.BILLING_PRICES), sms, texts, claim: iso, log },
+      new Date(iso),
+    )
   ).sent;
 }
 afterEach(async () => {

@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import type { Db } from '../../db/database.js';
+import type { PriceList } from '../../settings/prices.js';
 import { createEventRepository } from '../core/index.js';
 import type { Tables } from '../tables.js';
 import { ACCEPTED, REFUSED, REMOVED, REQUESTED } from './appointmentStatus.js';
@@ -65,8 +66,8 @@ const holdingSlot = [sql.lit(REQUESTED), sql.lit(ACCEPTED)];
 export const bookingEvent = 'appointment_request';
 
 /** The shared appointment store: bookings, their state, ratings and reminders. */
-export function createAppointmentRepository(db: Db<Tables>) {
-  const events = createEventRepository(db);
+export function createAppointmentRepository(db: Db<Tables>, prices: PriceList) {
+  const events = createEventRepository(db, prices);
   // Every booking reads the place and the sessions it asks for: kept in memory until they change.
   const place = db.keptQuery(
     ['users', 'clinics', 'specialities'],
@@ -225,7 +226,6 @@ export function createAppointmentRepository(db: Db<Tables>) {
       appointment: NewAppointment,
       caps: { withDoctor: number; all: number },
       now: string,
-      familyMobile: string,
     ): Promise<{ id: number | null } | { over: 'withDoctor' | 'all' }> =>
       db.transaction(async (tx) => {
         await lockFamily.one({ user: appointment.familyUserId }, tx);
@@ -237,7 +237,9 @@ export function createAppointmentRepository(db: Db<Tables>) {
         if (Number(counts?.all ?? 0) >= caps.all) return { over: 'all' as const };
         const id = await book.insertedId(appointment, tx);
         // A request is billed with the appointment it made, never for a slot it did not get.
-        if (id !== null) await events.record(appointment.familyUserId, bookingEvent, familyMobile, now, tx);
+        if (id !== null && !(await events.record(appointment.familyUserId, bookingEvent, now, tx))) {
+          throw new Error('booking event not recorded: the family account is gone');
+        }
         return { id };
       }),
     bookedTimes: async (doctor: number, day: string) =>

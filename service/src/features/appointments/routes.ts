@@ -37,7 +37,7 @@ async function ownAppointment(
 
 /** Booking a slot and the family's appointments; the practitioner's board shares the same store. */
 export const registerAppointments: RegisterFeature = (app, deps) => {
-  const store = createAppointmentRepository(deps.db);
+  const store = createAppointmentRepository(deps.db, deps.settings.BILLING_PRICES);
   const board = registerBoard(app, deps, store);
   const reminders = createAppointmentReminders(deps.db);
   const now = () => new Date(deps.clock());
@@ -78,7 +78,6 @@ export const registerAppointments: RegisterFeature = (app, deps) => {
       },
       { withDoctor: waitingPerDoctor, all: waitingPerFamily },
       at.toISOString(),
-      user.mobile,
     );
     if ('over' in booked) {
       throw new HttpError(

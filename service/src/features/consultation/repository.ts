@@ -1,5 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { Db, Executor } from '../../db/database.js';
+import type { PriceList } from '../../settings/prices.js';
+import { createEventRepository } from '../core/index.js';
 import type { Tables } from '../tables.js';
 
 export interface Party {
@@ -67,7 +69,8 @@ function conversationsOf(k: Kysely<Tables>, me: number, side: 'in' | 'not in') {
 }
 
 /** Messages between two accounts; each side sees those after the point where it last cleared the conversation. */
-export function createConsultationRepository(db: Db<Tables>) {
+export function createConsultationRepository(db: Db<Tables>, prices: PriceList) {
+  const events = createEventRepository(db, prices);
   const party = db.query((k, v: { mobile: string }) =>
     k
       .selectFrom('users as u')
@@ -101,9 +104,6 @@ export function createConsultationRepository(db: Db<Tables>) {
       .insertInto('consult_messages')
       .values({ from_user_id: v.from, to_user_id: v.to, body: v.body, created_at: v.now })
       .returning('id'),
-  );
-  const billable = db.query((k, v: { userId: number; mobile: string }) =>
-    k.insertInto('user_events').values({ user_id: v.userId, event_name: 'online_consult', mobile: v.mobile }),
   );
   const practitioners = db.query((k, v: { me: number }) => conversationsOf(k, v.me, 'in'));
   const families = db.query((k, v: { me: number }) => conversationsOf(k, v.me, 'not in'));
@@ -142,7 +142,7 @@ export function createConsultationRepository(db: Db<Tables>) {
       db.transaction(async (tx) => {
         const row = await insert.one({ from: from.id, to: to.id, body, now }, tx);
         if (!row) throw new Error('message row not returned by its insert');
-        if (billed) await billable.run({ userId: from.id, mobile: from.mobile }, tx);
+        if (billed) await events.record(from.id, 'online_consult', now, tx);
         return row.id;
       }),
     conversations: (me: number, ofPractitioners: boolean): Promise<ConversationRow[]> =>

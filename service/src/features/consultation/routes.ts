@@ -19,7 +19,7 @@ interface Between {
 }
 
 export const registerConsultation: RegisterFeature = (app, deps: FeatureDeps) => {
-  const messages = createConsultationRepository(deps.db);
+  const messages = createConsultationRepository(deps.db, deps.settings.BILLING_PRICES);
   const now = () => new Date(deps.clock());
 
   /** The caller, who must be the account of `from_mobile`, and the other party when there is one. */

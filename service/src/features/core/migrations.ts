@@ -1,4 +1,16 @@
 import type { Migration } from '../../db/migrate.js';
+import type { PriceList } from '../../settings/prices.js';
+
+// The settings checked each entry as they read it; written into SQL, it is checked again.
+function priceByName(prices: PriceList): string {
+  const cases = Object.entries(prices).map(([name, price]) => {
+    if (!/^[A-Za-z0-9_]+$/.test(name) || !Number.isSafeInteger(price)) {
+      throw new Error(`price list entry unfit for a migration: ${name}`);
+    }
+    return `WHEN '${name}' THEN ${price}`;
+  });
+  return cases.length === 0 ? 'NULL' : `CASE event_name ${cases.join(' ')} END`;
+}
 
 export const migrations: Migration[] = [
   {
@@ -100,6 +112,16 @@ export const migrations: Migration[] = [
       'CREATE INDEX user_events_created ON user_events(created_at, event_name, user_id)',
       'CREATE INDEX users_created ON users(created_at, status, isd)',
       'CREATE INDEX users_status ON users(status, isd)',
+    ],
+  },
+  {
+    // A billable event keeps the price it was recorded at, none for an event the list did not bill. Until now
+    // the ledger priced every event at the settings' list, so that is what the events before it were billed.
+    version: 70,
+    name: 'price kept with each billable event',
+    statements: (_ddl, settings) => [
+      'ALTER TABLE user_events ADD COLUMN price INTEGER',
+      `UPDATE user_events SET price = ${priceByName(settings.BILLING_PRICES)}`,
     ],
   },
 ];

@@ -1,12 +1,28 @@
+import { sql } from 'kysely';
 import type { Db, Executor } from '../../db/database.js';
+import { type PriceList, priceOf } from '../../settings/prices.js';
 import type { Tables } from '../tables.js';
 
-export function createEventRepository(db: Db<Tables>) {
-  const insert = db.query((k, v: { userId: number; eventName: string; mobile: string; at: string }) =>
+/** The event log: billable events with the price in force when each is recorded, and subscription markers. */
+export function createEventRepository(db: Db<Tables>, prices: PriceList) {
+  // The number is the account's as it stands when the event happens.
+  const insert = db.query((k, v: { userId: number; eventName: string; price: number | null; at: string }) =>
     k
       .insertInto('user_events')
-      .values({ user_id: v.userId, event_name: v.eventName, mobile: v.mobile, created_at: v.at })
-      .returningAll(),
+      .columns(['user_id', 'event_name', 'mobile', 'price', 'created_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('users')
+          .select((s) => [
+            'id',
+            s.val(v.eventName).as('event_name'),
+            'mobile',
+            sql<number | null>`CAST(${v.price} AS INTEGER)`.as('price'),
+            s.val(v.at).as('created_at'),
+          ])
+          .where('id', '=', v.userId),
+      )
+      .returning(['id', 'user_id', 'event_name', 'mobile', 'created_at', 'ended_at']),
   );
   const end = db.query((k, v: { at: string; userId: number; eventName: string }) =>
     k
@@ -25,12 +41,12 @@ export function createEventRepository(db: Db<Tables>) {
       .where('ended_at', 'is', null),
   );
   return {
-    /** Records a billable or subscription event; inside `on` when it belongs to another change. */
-    async record(userId: number, eventName: string, mobile: string, at: string, on?: Executor) {
-      const row = await insert.one({ userId, eventName, mobile, at }, on);
-      if (!row) throw new Error('event row not returned by its insert');
-      return row;
-    },
+    /**
+     * Records an event of the account, billed at the price list's price now; inside `on` when it belongs to
+     * another change. Undefined when the account is gone.
+     */
+    record: (userId: number, eventName: string, at: string, on?: Executor) =>
+      insert.one({ userId, eventName, price: priceOf(prices, eventName), at }, on),
     /** Ends the user's running events of that name (leaving a subscription); answers how many ended. */
     endActive: (userId: number, eventName: string, at: string) => end.run({ at, userId, eventName }),
     countActive: async (userId: number, eventName: string) =>

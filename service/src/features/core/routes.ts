@@ -1,11 +1,18 @@
-import { type FeatureDeps, HttpError, jsonType, type RegisterFeature, requireUser } from '../types.js';
+import {
+  type FeatureDeps,
+  HttpError,
+  jsonType,
+  type RegisterFeature,
+  requireUser,
+  unknownTokenMessage,
+} from '../types.js';
 import { createEventRepository } from './repository.js';
 import { eventLogBody, subscriptionStatusBody } from './schema.js';
 
 const notYourAccount = 'Ce compte ne correspond pas à votre session';
 
 export const registerCore: RegisterFeature = (app, deps: FeatureDeps) => {
-  const events = createEventRepository(deps.db);
+  const events = createEventRepository(deps.db, deps.settings.BILLING_PRICES);
   const now = () => new Date(deps.clock()).toISOString();
 
   // The id in a body must be the token's own user: a token never acts for another account.
@@ -24,7 +31,8 @@ export const registerCore: RegisterFeature = (app, deps: FeatureDeps) => {
   app.post('/eventlog', { schema: { body: eventLogBody } }, async (request) => {
     const body = request.body;
     const user = await ownUser(body.login_token, body.user_id);
-    const row = await events.record(user.id, body.event_name, user.mobile, now());
+    const row = await events.record(user.id, body.event_name, now());
+    if (!row) throw new HttpError(401, unknownTokenMessage);
     return { code: 200, message: 'success', ...row };
   });
 

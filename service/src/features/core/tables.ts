@@ -28,6 +28,8 @@ export interface UserEventsTable {
   user_id: number;
   event_name: string;
   mobile: string;
+  /** What the event was billed in FCFA when recorded; none when the price list did not bill it. */
+  price: number | null;
   created_at: Generated<string>;
   ended_at: string | null;
 }

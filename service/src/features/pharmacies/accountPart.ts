@@ -1,14 +1,13 @@
-import type { Db } from '../../db/database.js';
 import type { AccountPart } from '../accountPart.js';
-import type { Tables } from '../tables.js';
+import type { FeatureDeps } from '../types.js';
 import { createPharmacyRepository } from './repository.js';
 
 /**
  * The pharmacy subscription: a running one ends now, its weeks billed as on leaving the service; the
  * billed weeks stay with the closed account, the ledger of what was charged.
  */
-export function pharmaciesAccountPart(db: Db<Tables>): AccountPart {
-  const pharmacies = createPharmacyRepository(db);
+export function pharmaciesAccountPart({ db, settings }: FeatureDeps): AccountPart {
+  const pharmacies = createPharmacyRepository(db, settings.BILLING_PRICES);
   const handOver = db.query((k, v: { user: number; closed: number }) =>
     k.updateTable('pharmacy_subscriptions').set({ user_id: v.closed }).where('user_id', '=', v.user),
   );

@@ -1,4 +1,5 @@
 import type { Db, Executor } from '../../db/database.js';
+import { type PriceList, priceOf } from '../../settings/prices.js';
 import type { Tables } from '../tables.js';
 import { startedWeeks } from './dutyWeek.js';
 import type { CityRow, PharmacyRow } from './tables.js';
@@ -14,7 +15,10 @@ interface SubscriptionRow {
   started_at: string;
 }
 
-export function createPharmacyRepository(db: Db<Tables>) {
+/** The price list's name of a week of the service, each billed week's event in the ledger. */
+export const billedWeekEvent = 'pharmacy_week';
+
+export function createPharmacyRepository(db: Db<Tables>, prices: PriceList) {
   const cities = db.query((k) => k.selectFrom('pharmacy_cities').selectAll().orderBy('id'));
   const onDuty = db.query((k, v: { cityId: number; group: number }) =>
     k
@@ -75,10 +79,10 @@ export function createPharmacyRepository(db: Db<Tables>) {
   const end = db.query((k, v: { at: string; id: number }) =>
     k.updateTable('pharmacy_subscriptions').set({ ended_at: v.at }).where('id', '=', v.id),
   );
-  const bill = db.query((k, v: { id: number; week: number; at: string }) =>
+  const bill = db.query((k, v: { id: number; week: number; at: string; price: number | null }) =>
     k
       .insertInto('pharmacy_billed_weeks')
-      .values({ subscription_id: v.id, week_number: v.week, starts_at: v.at })
+      .values({ subscription_id: v.id, week_number: v.week, starts_at: v.at, price: v.price })
       .onConflict((oc) => oc.columns(['subscription_id', 'week_number']).doNothing()),
   );
   const lastBilled = db.query((k, v: { id: number }) =>
@@ -116,10 +120,12 @@ export function createPharmacyRepository(db: Db<Tables>) {
   );
 
   // Each week is billed once, whichever request or instance gets there first.
+  // A week is billed at the price in force when it is written, which is when a request first finds it started.
   async function billWeeks(subscription: SubscriptionRow, now: Date, tx: Executor): Promise<void> {
+    const price = priceOf(prices, billedWeekEvent);
     const last = Number((await lastBilled.one({ id: subscription.id }, tx))?.last ?? -1);
     for (const week of startedWeeks(new Date(subscription.started_at), now).slice(last + 1)) {
-      await bill.run({ id: subscription.id, week: week.number, at: week.startsAt.toISOString() }, tx);
+      await bill.run({ id: subscription.id, week: week.number, at: week.startsAt.toISOString(), price }, tx);
     }
   }
 

@@ -90,7 +90,7 @@ describe('the weekly subscription', () => {
 
   it('bills each week started while subscribed, once, and none after leaving', async () => {
     const { token, userId, mobile } = await signedIn();
-    const repository = createPharmacyRepository(t.app.deps.db);
+    const repository = createPharmacyRepository(t.app.deps.db, t.app.deps.settings.BILLING_PRICES);
     const weeks = async () => (await repository.billedWeeks(userId)).map((w) => w.week_number);
     const start = t.clock.now;
     expect((await notify(token, mobile, 1)).json()).toMatchObject({ code: 200, sms_status: 1 });
@@ -113,7 +113,9 @@ describe('the weekly subscription', () => {
 
   it('bills one week for a subscription switched off and on ten times in a minute, and a new one a week later', async () => {
     const { token, userId, mobile } = await signedIn();
-    const weeks = async () => (await createPharmacyRepository(t.app.deps.db).billedWeeks(userId)).length;
+    const weeks = async () =>
+      (await createPharmacyRepository(t.app.deps.db, t.app.deps.settings.BILLING_PRICES).billedWeeks(userId))
+        .length;
     const start = t.clock.now;
     for (let i = 0; i < 10; i++, t.clock.now += 3000) {
       await notify(token, mobile, 1);

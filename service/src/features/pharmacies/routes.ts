@@ -10,7 +10,7 @@ const done = { code: 200, message: 'success' } as const;
 const billingSweepMs = 60 * 60_000;
 
 export const registerPharmacies: RegisterFeature = (app, deps) => {
-  const pharmacies = createPharmacyRepository(deps.db);
+  const pharmacies = createPharmacyRepository(deps.db, deps.settings.BILLING_PRICES);
   const now = () => new Date(deps.clock());
 
   // Weeks start whether or not the subscriber asks for anything: each is billed within the hour. Every

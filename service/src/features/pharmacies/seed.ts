@@ -4,8 +4,8 @@ import type { FeatureDeps } from '../types.js';
 import { dutyCities } from './pharmacyData.js';
 import { createPharmacyRepository } from './repository.js';
 
-export async function seed({ db }: FeatureDeps, tx: Tx<Tables>): Promise<void> {
-  const pharmacies = createPharmacyRepository(db);
+export async function seed({ db, settings }: FeatureDeps, tx: Tx<Tables>): Promise<void> {
+  const pharmacies = createPharmacyRepository(db, settings.BILLING_PRICES);
   for (const city of dutyCities) {
     const rotation = Math.max(...city.pharmacies.map((p) => p.group)) + 1;
     const cityId = await pharmacies.addCity(city.name, city.timeZone, rotation, tx);

@@ -32,7 +32,13 @@ export interface PharmacyTables {
   };
   /** The group on duty in a week that starts on `week_start`, a Monday on the city's clock. */
   pharmacy_duty_weeks: { city_id: number; week_start: string; duty_group: number };
-  pharmacy_billed_weeks: { subscription_id: number; week_number: number; starts_at: string };
+  /** Each started week of a subscription, with what it was billed in FCFA; none when the list did not bill it. */
+  pharmacy_billed_weeks: {
+    subscription_id: number;
+    week_number: number;
+    starts_at: string;
+    price: number | null;
+  };
 }
 
 export type CityRow = Selectable<PharmacyCitiesTable>;

@@ -1,11 +1,14 @@
 import type { Db } from '../../db/database.js';
+import type { PriceList } from '../../settings/prices.js';
+import { createEventRepository } from '../core/index.js';
 import type { Tables } from '../tables.js';
 import type { ClaimedReminder, Outcome, ReminderStore } from './sweep.js';
 
 const sendableColumns = ['id', 'user_id', 'kind', 'text', 'time_zone', 'expires_at', 'attempts'] as const;
 
 /** The scheduler's table: claims in one statement, so that two instances never hold the same reminder. */
-export function createReminderStore(db: Db<Tables>): ReminderStore {
+export function createReminderStore(db: Db<Tables>, prices: PriceList): ReminderStore {
+  const events = createEventRepository(db, prices);
   // PostgreSQL skips the rows another sweep is claiming; SQLite runs the whole statement under its write lock.
   const claimDue = db.query((k, v: { now: string; stale: string; claim: string; limit: number }) =>
     k
@@ -58,17 +61,6 @@ export function createReminderStore(db: Db<Tables>): ReminderStore {
         .where('claim', '=', v.claim)
         .where('state', '=', 'sending'),
   );
-  const bill = db.query((k, v: { userId: number; event: string; at: string }) =>
-    k
-      .insertInto('user_events')
-      .columns(['user_id', 'event_name', 'mobile', 'created_at'])
-      .expression((eb) =>
-        eb
-          .selectFrom('users')
-          .select((s) => ['id', s.val(v.event).as('event_name'), 'mobile', s.val(v.at).as('created_at')])
-          .where('id', '=', v.userId),
-      ),
-  );
   const handBack = db.query(
     (k, v: { id: number; claim: string; sendAt: string; failed: number; error: string | null }) =>
       k
@@ -120,7 +112,7 @@ export function createReminderStore(db: Db<Tables>): ReminderStore {
           tx,
         );
         // Every SMS that went out is billed, also one whose child was deleted while it was on its way.
-        if (outcome === 'sent') await bill.run({ userId: reminder.userId, event: 'sms_alert', at }, tx);
+        if (outcome === 'sent') await events.record(reminder.userId, 'sms_alert', at, tx);
       });
     },
     async release(reminder, sendAt, error) {

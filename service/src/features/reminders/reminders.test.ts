@@ -198,7 +198,7 @@ describe('the sweep', () => {
     const sms = countingGateway();
     const sweep = (db: typeof other, claim: string) =>
       sweepReminders(
-        { store: createReminderStore(db), sms, claim, log: () => {} },
+        { store: createReminderStore(db, t.app.deps.settings.BILLING_PRICES), sms, claim, log: () => {} },
         new Date(afterMonthOneAhead),
       );
     const [first, second] = await Promise.all([sweep(t.app.deps.db, 'a'), sweep(other, 'b')]);
@@ -227,7 +227,7 @@ describe('the sweep', () => {
     await addChild('1772323200690111222');
     const sms = countingGateway(failures);
     const logged: string[] = [];
-    const store = createReminderStore(t.app.deps.db);
+    const store = createReminderStore(t.app.deps.db, t.app.deps.settings.BILLING_PRICES);
     let at = Date.parse(afterMonthOneAhead);
     for (const waitMinutes of [1, 5, 25, 0]) {
       await sweepReminders({ store, sms, claim: `c${at}`, log: (line) => logged.push(line) }, new Date(at));
@@ -255,7 +255,12 @@ describe('the sweep', () => {
     const sms = countingGateway();
     const sweepAt = (iso: string) =>
       sweepReminders(
-        { store: createReminderStore(t.app.deps.db), sms, claim: iso, log: () => {} },
+        {
+          store: createReminderStore(t.app.deps.db, t.app.deps.settings.BILLING_PRICES),
+          sms,
+          claim: iso,
+          log: () => {},
+        },
         new Date(iso),
       );
     expect((await sweepAt('2026-03-29T07:10:00.000Z')).sent).toBe(0);
@@ -268,7 +273,12 @@ describe('the sweep', () => {
     await addChild('1772323200690111222');
     const sms = countingGateway();
     const count = await sweepReminders(
-      { store: createReminderStore(t.app.deps.db), sms, claim: 'late', log: () => {} },
+      {
+        store: createReminderStore(t.app.deps.db, t.app.deps.settings.BILLING_PRICES),
+        sms,
+        claim: 'late',
+        log: () => {},
+      },
       new Date('2026-03-29T19:30:00.000Z'),
     );
     expect(count).toMatchObject({ sent: 0, expired: 1 });

@@ -10,7 +10,7 @@ export type ReminderTexts = (deps: FeatureDeps) => Record<string, ReminderText>;
 
 /** One sweep for every kind of reminder; each run claims under a name of its own. */
 export function createSweep(deps: FeatureDeps, textsOf: ReminderTexts): Sweep {
-  const store = createReminderStore(deps.db);
+  const store = createReminderStore(deps.db, deps.settings.BILLING_PRICES);
   const texts = textsOf(deps);
   return (now) =>
     sweepReminders(

@@ -1,13 +1,11 @@
 import { type RawBuilder, sql } from 'kysely';
 import type { Db } from '../../db/database.js';
+import { billedWeekEvent } from '../pharmacies/index.js';
 import type { Tables } from '../tables.js';
 import { maskedAccount } from './accounts.js';
 import type { CountryLookup } from './countries.js';
 import type { Period } from './period.js';
 import { type Column, figure, type Row, type Table } from './table.js';
-
-/** The ledger's name of a week of the pharmacy service, billed from the subscriptions' weeks. */
-export const pharmacyWeekEvent = 'pharmacy_week';
 
 export interface LedgerCursor {
   at: string;
@@ -30,51 +28,34 @@ export const ledgerColumns: Column[] = [
 ];
 
 /**
- * Every billable event of a period: the event log's rows whose name the price list knows (source 0), and
- * each billed week of the pharmacy service (source 1). A deleted account's rows carry its pseudonym.
+ * Every billable event of a period at the price it was recorded at: the event log's priced rows (source 0),
+ * and each billed week of the pharmacy service (source 1). A deleted account's rows carry its pseudonym.
  */
-function ledgerRows(
-  period: Period,
-  prices: Readonly<Record<string, number>>,
-  detail: boolean,
-): RawBuilder<unknown> {
-  // The totals read only what an index holds: the event's name and the account's country.
+function ledgerRows(period: Period, detail: boolean): RawBuilder<unknown> {
+  // The totals read only what an index holds: the event's name, its price and the account's country.
   const eventDetail = detail ? sql`e.created_at AS at, 0 AS source, e.id, e.mobile,` : sql``;
   const weekDetail = detail
     ? sql`w.starts_at AS at, 1 AS source, w.subscription_id * 10000 + w.week_number AS id, u.mobile,`
     : sql``;
-  const names = Object.keys(prices).filter((name) => name !== pharmacyWeekEvent);
-  const named = names.length === 0 ? sql`AND 1 = 0` : sql`AND e.event_name IN (${sql.join(names)})`;
-  const weeks =
-    prices[pharmacyWeekEvent] === undefined
-      ? sql``
-      : sql`UNION ALL
-        SELECT ${weekDetail} CAST(${pharmacyWeekEvent} AS TEXT) AS event_name, u.isd
-        FROM pharmacy_billed_weeks w
-        JOIN pharmacy_subscriptions s ON s.id = w.subscription_id
-        JOIN users u ON u.id = s.user_id
-        WHERE w.starts_at >= ${period.start} AND w.starts_at < ${period.end}`;
-  return sql`SELECT ${eventDetail} e.event_name, u.isd
+  return sql`SELECT ${eventDetail} e.event_name, u.isd, e.price
     FROM user_events e LEFT JOIN users u ON u.id = e.user_id
-    WHERE e.created_at >= ${period.start} AND e.created_at < ${period.end} ${named}
-    ${weeks}`;
+    WHERE e.created_at >= ${period.start} AND e.created_at < ${period.end} AND e.price IS NOT NULL
+    UNION ALL
+    SELECT ${weekDetail} CAST(${billedWeekEvent} AS TEXT) AS event_name, u.isd, w.price
+    FROM pharmacy_billed_weeks w
+    JOIN pharmacy_subscriptions s ON s.id = w.subscription_id
+    JOIN users u ON u.id = s.user_id
+    WHERE w.starts_at >= ${period.start} AND w.starts_at < ${period.end} AND w.price IS NOT NULL`;
 }
 
-export function createLedger(
-  db: Db<Tables>,
-  prices: Readonly<Record<string, number>>,
-  countries: CountryLookup,
-) {
-  const shown = (row: Record<string, unknown>): Row => {
-    const event = String(row.event_name);
-    return {
-      at: String(row.at),
-      account: maskedAccount(String(row.mobile ?? '')),
-      country: countries.named(row.isd === null ? null : String(row.isd)).name,
-      event,
-      price: prices[event] ?? 0,
-    };
-  };
+export function createLedger(db: Db<Tables>, countries: CountryLookup) {
+  const shown = (row: Record<string, unknown>): Row => ({
+    at: String(row.at),
+    account: maskedAccount(String(row.mobile ?? '')),
+    country: countries.named(row.isd === null ? null : String(row.isd)).name,
+    event: String(row.event_name),
+    price: figure(row.price),
+  });
 
   return {
     /** One page of the period's events in time order, from `after` on. */
@@ -82,7 +63,7 @@ export function createLedger(
       const from = after
         ? sql`WHERE (l.at, l.source, l.id) > (${after.at}, ${after.source}, ${after.id})`
         : sql``;
-      const found = await sql`SELECT * FROM (${ledgerRows(period, prices, true)}) l ${from}
+      const found = await sql`SELECT * FROM (${ledgerRows(period, true)}) l ${from}
         ORDER BY l.at, l.source, l.id LIMIT ${size + 1}`.execute(db.kysely);
       const rows = found.rows as Record<string, unknown>[];
       const more = rows.length > size;
@@ -96,18 +77,14 @@ export function createLedger(
 
     /** The period's count and amount of each event in each country, then per event and per country. */
     async totals(period: Period): Promise<{ byEventAndCountry: Table; byEvent: Table; byCountry: Table }> {
-      const found = await sql`SELECT l.event_name, l.isd, COUNT(*) AS n
-        FROM (${ledgerRows(period, prices, false)}) l GROUP BY l.event_name, l.isd`.execute(db.kysely);
-      const cells = (found.rows as Record<string, unknown>[]).map((row) => {
-        const event = String(row.event_name);
-        const count = figure(row.n);
-        return {
-          event,
-          country: countries.named(row.isd === null ? null : String(row.isd)).name,
-          count,
-          amount: count * (prices[event] ?? 0),
-        };
-      });
+      const found = await sql`SELECT l.event_name, l.isd, COUNT(*) AS n, SUM(l.price) AS amount
+        FROM (${ledgerRows(period, false)}) l GROUP BY l.event_name, l.isd`.execute(db.kysely);
+      const cells = (found.rows as Record<string, unknown>[]).map((row) => ({
+        event: String(row.event_name),
+        country: countries.named(row.isd === null ? null : String(row.isd)).name,
+        count: figure(row.n),
+        amount: figure(row.amount),
+      }));
       const grouped = (key: 'event' | 'country') => {
         const sums = new Map<string, { count: number; amount: number }>();
         for (const cell of cells) {

@@ -1,4 +1,6 @@
 import type { Migration } from '../../db/migrate.js';
+import { priceOf } from '../../settings/prices.js';
+import { billedWeekEvent } from '../pharmacies/index.js';
 
 export const migrations: Migration[] = [
   {
@@ -8,5 +10,19 @@ export const migrations: Migration[] = [
     statements: () => [
       'CREATE INDEX pharmacy_billed_weeks_start ON pharmacy_billed_weeks(starts_at, subscription_id)',
     ],
+  },
+  {
+    // A billed week keeps the price it was billed at; the weeks before were billed at the settings' list.
+    version: 1270,
+    name: 'price kept with each billed pharmacy week',
+    statements: (_ddl, settings) => {
+      const price = priceOf(settings.BILLING_PRICES, billedWeekEvent);
+      if (price !== null && !Number.isSafeInteger(price))
+        throw new Error(`unfit price of ${billedWeekEvent}`);
+      return [
+        'ALTER TABLE pharmacy_billed_weeks ADD COLUMN price INTEGER',
+        `UPDATE pharmacy_billed_weeks SET price = ${price ?? 'NULL'}`,
+      ];
+    },
   },
 ];

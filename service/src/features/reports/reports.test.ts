@@ -1,24 +1,38 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type ReportFixture, reportFixture } from '../../testing/reportFixture.js';
+import { loadPrices } from '../../settings/prices.js';
+import { migrateUnder, type ReportFixture, reportFixture } from '../../testing/reportFixture.js';
 import { type TestApp, testApp } from '../../testing/testApp.js';
+import { createTokenRepository } from '../core/index.js';
 import { countryLookup } from './countries.js';
 import { tableCsv } from './csv.js';
 import { createLedger } from './ledger.js';
 import { monthPeriod, type ReportFilter } from './period.js';
 import { runReport } from './reports.js';
+import type { Row } from './table.js';
 
 let t: TestApp;
 let fixture: ReportFixture;
+let dir: string;
 const march = monthPeriod('2026-03');
 const today = '2026-04-15';
 
+// On a file, so that a second service can share the database on SQLite as it shares a schema on PostgreSQL.
 beforeEach(async () => {
-  t = await testApp({}, { seed: false });
+  dir = mkdtempSync(join(tmpdir(), 'nyotala-reports-'));
+  t = await testApp({ DB_FILE: join(dir, 'service.db') }, { seed: false });
   fixture = await reportFixture(t);
 });
 afterEach(async () => {
   await t.app.close();
+  rmSync(dir, { recursive: true, force: true });
 });
+
+/** The same database served again with other settings, as after a restart. */
+const restarted = (env: Record<string, string>) =>
+  testApp({ DB_FILE: join(dir, 'service.db'), ...env }, { schema: t.schema, seed: false });
 
 async function report(name: string, filter: Partial<ReportFilter> = {}) {
   const table = await runReport(t.app.deps.db, name, { period: march, ...filter }, today);
@@ -130,8 +144,7 @@ describe('vaccination cohorts on 31 March 2026', () => {
 });
 
 describe('the billing ledger of March 2026', () => {
-  const ledger = () =>
-    createLedger(t.app.deps.db, t.app.deps.settings.BILLING_PRICES, countryLookup(['CM', 'GA']));
+  const ledger = () => createLedger(t.app.deps.db, countryLookup(['CM', 'GA']));
 
   it('lists every billable event in time order, numbers masked, pages joined without a gap', async () => {
     const first = await ledger().page(march, 4, null);
@@ -242,9 +255,93 @@ describe('the billing ledger of March 2026', () => {
     );
   });
 
-  it('prices events from BILLING_PRICES, and leaves out those it does not name', async () => {
-    const prices = { sms_alert: 150 };
-    const totals = await createLedger(t.app.deps.db, prices, countryLookup(['CM'])).totals(march);
-    expect(totals.byEvent.rows).toEqual([{ event: 'sms_alert', count: 3, amount: 450 }]);
+  it('keeps the price each event was recorded at when the price list changes', async () => {
+    const later = await restarted({ BILLING_PRICES: 'sms_alert=150,pharmacy_week=30,parametres=10' });
+    try {
+      later.clock.now = Date.parse('2026-03-25T10:00:00.000Z');
+      const f2 = fixture.families.f2;
+      const token = await createTokenRepository(later.app.deps.db).issue(f2, later.clock.now);
+      for (const event_name of ['sms_alert', 'parametres', 'vaccine_schedule_download']) {
+        const logged = await later.post('/eventlog', {
+          event_name,
+          mobile: '677000222',
+          user_id: f2,
+          login_token: token,
+        });
+        expect(logged.statusCode).toBe(200);
+      }
+      const subscribed = await later.post('/notification', {
+        mobile: '677000222',
+        sms_status: 1,
+        alert_duration: 0,
+        login_token: token,
+      });
+      expect(subscribed.json()).toMatchObject({ sms_status: 1 });
+    } finally {
+      await later.app.close();
+    }
+    const rows: Row[] = [];
+    for (
+      let page = await ledger().page(march, 100, null);
+      ;
+      page = await ledger().page(march, 100, page.next)
+    ) {
+      rows.push(...page.rows);
+      if (!page.next) break;
+    }
+    const priced = (event: string) => rows.filter((row) => row.event === event).map((row) => row.price);
+    expect(priced('sms_alert')).toEqual([100, 100, 100, 150]);
+    expect(priced('pharmacy_week')).toEqual([25, 25, 30]);
+    expect(priced('vaccine_schedule_download')).toEqual([200, 200]);
+    // The fixture's was not billed when recorded and stays out; the one recorded under the new list is billed.
+    expect(priced('parametres')).toEqual([10]);
+    expect(rows.slice(-4).map((row) => [row.at, row.event, row.price])).toEqual([
+      ['2026-03-25T10:00:00.000Z', 'sms_alert', 150],
+      ['2026-03-25T10:00:00.000Z', 'parametres', 10],
+      ['2026-03-25T10:00:00.000Z', 'vaccine_schedule_download', 200],
+      ['2026-03-25T10:00:00.000Z', 'pharmacy_week', 30],
+    ]);
+    const totals = await ledger().totals(march);
+    expect(totals.byEvent.rows).toEqual([
+      { event: 'appointment_request', count: 2, amount: 200 },
+      { event: 'online_consult', count: 1, amount: 100 },
+      { event: 'parametres', count: 1, amount: 10 },
+      { event: 'pharmacy_week', count: 3, amount: 80 },
+      { event: 'sms_alert', count: 4, amount: 450 },
+      { event: 'vaccine_schedule_download', count: 2, amount: 400 },
+    ]);
+    expect(tableCsv(totals.byEvent.columns, totals.byEvent.rows, totals.byEvent.totals)).toBe(
+      [
+        '\uFEFFÉvènement;Nombre;Montant (FCFA)',
+        'appointment_request;2;200',
+        'online_consult;1;100',
+        'parametres;1;10',
+        'pharmacy_week;3;80',
+        'sms_alert;4;450',
+        'vaccine_schedule_download;2;400',
+        'Total;13;1240',
+        '',
+      ].join('\r\n'),
+    );
+  });
+
+  it('prices the events recorded before prices were kept at the list then in force', async () => {
+    // The database as it stood before: no price with any event.
+    await t.rows('DELETE FROM schema_migrations WHERE version IN (70, 1270)');
+    await t.rows('ALTER TABLE user_events DROP COLUMN price');
+    await t.rows('ALTER TABLE pharmacy_billed_weeks DROP COLUMN price');
+    const prices = loadPrices('sms_alert=120,pharmacy_week=0');
+    await migrateUnder(t, { ...t.app.deps.settings, BILLING_PRICES: prices });
+    const totals = await ledger().totals(march);
+    expect(totals.byEvent.rows).toEqual([
+      { event: 'appointment_request', count: 2, amount: 200 },
+      { event: 'online_consult', count: 1, amount: 100 },
+      { event: 'pharmacy_week', count: 2, amount: 0 },
+      { event: 'sms_alert', count: 3, amount: 360 },
+      { event: 'vaccine_schedule_download', count: 1, amount: 200 },
+    ]);
+    expect(
+      await t.value("SELECT COUNT(*) FROM user_events WHERE event_name = 'parametres' AND price IS NULL"),
+    ).toBe(1);
   });
 });

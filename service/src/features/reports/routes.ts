@@ -46,7 +46,7 @@ function sendCsv(reply: FastifyReply, file: string, text: string) {
 export const registerReportsOperator: RegisterFeature = (app, deps: FeatureDeps) => {
   const { db, settings } = deps;
   const countries = countryLookup(settings.SERVED_COUNTRIES);
-  const ledger = createLedger(db, settings.BILLING_PRICES, countries);
+  const ledger = createLedger(db, countries);
   const today = () => new Date(deps.clock()).toISOString().slice(0, 10);
 
   const filterOf = (query: { from: string; to: string; country?: string; clinic?: string }, name: string) => {
