@@ -144,6 +144,126 @@ describe.skipIf(onPostgres)('writes outside a transaction on SQLite, which share
   });
 });
 
+describe.skipIf(onPostgres)('grouped transactions on SQLite, which share a commit', () => {
+  const onDisk = async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nyotala-db-'));
+    const file = join(dir, 'service.db');
+    t = await testApp({ DB_FILE: file }, { seed: false });
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    return file;
+  };
+  const state = (promise: Promise<unknown>) => {
+    const seen = { state: 'pending', value: undefined as unknown };
+    promise.then(
+      (value) => Object.assign(seen, { state: 'stored', value }),
+      (value) => Object.assign(seen, { state: 'refused', value }),
+    );
+    return seen;
+  };
+  const turns = async () => {
+    for (let i = 0; i < 5; i += 1) await new Promise((next) => setImmediate(next));
+  };
+
+  it('answer none before the one commit is on disk, each with its own outcome, a failed one undoing only itself', async () => {
+    const file = await onDisk();
+    const { db } = t.app.deps;
+    const insert = db.query((k, v: { name: string }) =>
+      k.insertInto('specialities').values({ name: v.name }).returning('name'),
+    );
+    const syncs: ((error: Error | null) => void)[] = [];
+    const sync = vi
+      .spyOn(fs, 'fdatasync')
+      .mockImplementation((_fd: number, done: (error: Error | null) => void) => {
+        syncs.push(done);
+      });
+    onTestFinished(() => sync.mockRestore());
+
+    const works = [
+      state(db.grouped(async (on) => (await insert.one({ name: 'Cardiologie' }, on))?.name)),
+      state(
+        db.grouped(async (on) => {
+          await insert.one({ name: 'Dermatologie' }, on);
+          throw new Error('changed my mind');
+        }),
+      ),
+      // A later work of the group sees what the earlier ones kept: the unique name is refused.
+      state(db.grouped(async (on) => insert.one({ name: 'Cardiologie' }, on))),
+      state(db.grouped(async (on) => (await insert.one({ name: 'Pédiatrie' }, on))?.name)),
+    ];
+    await turns();
+    expect(syncs).toHaveLength(1);
+    expect(works.map((w) => w.state)).toEqual(['pending', 'pending', 'pending', 'pending']);
+    // Committed at once, and nothing of the failed ones.
+    const other = new BetterSqlite(file, { readonly: true });
+    expect(other.prepare('SELECT name FROM specialities ORDER BY name').pluck().all()).toEqual([
+      'Cardiologie',
+      'Pédiatrie',
+    ]);
+    other.close();
+    syncs.shift()?.(null);
+    sync.mockRestore();
+    await turns();
+    expect(works.map((w) => w.state)).toEqual(['stored', 'refused', 'refused', 'stored']);
+    expect(works.map((w) => (w.value instanceof Error ? w.value.message : w.value))).toEqual([
+      'Cardiologie',
+      'changed my mind',
+      expect.stringContaining('UNIQUE'),
+      'Pédiatrie',
+    ]);
+  });
+
+  it('refuse every work of a group whose sync fails', async () => {
+    await onDisk();
+    const { db } = t.app.deps;
+    const insert = db.query((k, v: { name: string }) =>
+      k.insertInto('specialities').values({ name: v.name }),
+    );
+    const sync = vi
+      .spyOn(fs, 'fdatasync')
+      .mockImplementation((_fd: number, done: (error: Error | null) => void) => {
+        done(Object.assign(new Error('EIO: i/o error'), { code: 'EIO' }));
+      });
+    onTestFinished(() => sync.mockRestore());
+    const outcomes = await Promise.allSettled(
+      ['Cardiologie', 'Pédiatrie'].map((name) => db.grouped((on) => insert.run({ name }, on))),
+    );
+    sync.mockRestore();
+    expect(outcomes).toMatchObject([
+      { status: 'rejected', reason: { code: 'EIO' } },
+      { status: 'rejected', reason: { code: 'EIO' } },
+    ]);
+  });
+
+  it.each([
+    [
+      'the commit fails',
+      'CREATE TABLE kids (id INTEGER PRIMARY KEY, parent INTEGER REFERENCES specialities(id) DEFERRABLE INITIALLY DEFERRED)',
+      'INSERT INTO kids (parent) VALUES (999)',
+    ],
+    [
+      'one work ends the whole transaction',
+      "CREATE TRIGGER kids_undo BEFORE INSERT ON specialities WHEN NEW.name = 'undo' BEGIN SELECT RAISE(ROLLBACK, 'undone'); END",
+      "INSERT INTO specialities (name) VALUES ('undo')",
+    ],
+  ])('refuse every work and keep none when %s', async (_case, setUp, breaking) => {
+    t = await testApp({}, { seed: false });
+    const { db } = t.app.deps;
+    await sql.raw(setUp).execute(db.kysely);
+    const insert = db.query((k, v: { name: string }) =>
+      k.insertInto('specialities').values({ name: v.name }),
+    );
+    const raw = db.query((k) => ({ compile: () => sql.raw(breaking).compile(k) }));
+    const outcomes = await Promise.allSettled([
+      db.grouped((on) => insert.run({ name: 'Cardiologie' }, on)),
+      db.grouped((on) => raw.run({}, on)),
+      db.grouped((on) => insert.run({ name: 'Pédiatrie' }, on)),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(await t.value('SELECT COUNT(*) FROM specialities')).toBe(0);
+    expect(await db.grouped((on) => insert.run({ name: 'Neurologie' }, on))).toBe(1);
+  });
+});
+
 describe('kept reads', () => {
   it('answer the rows as they are after each change, cascades included', async () => {
     t = await testApp({}, { seed: false });

@@ -109,6 +109,7 @@ export class Db<T extends object> implements Executor {
     // SQLite runs its queries straight on the driver, which batches the writes; PostgreSQL through Kysely.
     private readonly outside: Outside = (compiled) => kysely.executeQuery(compiled),
     private readonly keeping?: (tables: readonly string[]) => KeptAccess,
+    private readonly grouping?: <R>(work: (on: Executor) => Promise<R>) => Promise<R>,
   ) {}
 
   /** A query built and compiled once, with `values` standing for what each run gives. */
@@ -142,6 +143,17 @@ export class Db<T extends object> implements Executor {
    */
   transaction<R>(work: (tx: Tx<T>) => Promise<R>): Promise<R> {
     return this.kysely.transaction().execute((trx) => work(new Tx(trx)));
+  }
+
+  /**
+   * A short transaction whose commit may be shared with others: on SQLite those begun in one turn of the event
+   * loop run one after the other in one transaction, each in a savepoint, so that one sync to disk answers
+   * them all; each is answered only once that commit is on disk, and one that fails undoes only itself.
+   * PostgreSQL commits each on its own, and shares the log flushes of commits made at once by itself.
+   * As in `transaction`, every query of `work` must be given `on`, and `work` must wait for nothing else.
+   */
+  grouped<R>(work: (on: Executor) => Promise<R>): Promise<R> {
+    return this.grouping ? this.grouping(work) : this.transaction(work);
   }
 
   /** A transaction that no other instance runs at the same time: migrations and the demo data. */
@@ -195,6 +207,10 @@ export function connect<T extends object>(
   const offLoop = onDisk && synchronous === 'FULL';
   handle.pragma(`synchronous = ${offLoop ? 'NORMAL' : synchronous}`);
   handle.pragma('foreign_keys = ON');
+  // Savepoints' journals and temporary tables in memory: a savepoint in a transaction then writes no file.
+  handle.pragma('temp_store = MEMORY');
+  // Savepoints' journals and temporary tables in memory: a savepoint in a transaction then writes no file.
+  handle.pragma('temp_store = MEMORY');
   const sqlite = new BetterSqliteDialect(
     handle,
     offLoop ? offLoopDurability(handle, options.file) : undefined,
@@ -218,5 +234,6 @@ export function connect<T extends object>(
         known: (compiled) => driver.known(compiled, rows),
       };
     },
+    (work) => driver.grouped(work),
   );
 }

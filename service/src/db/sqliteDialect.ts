@@ -56,11 +56,24 @@ interface QueuedWrite {
   error?: unknown;
 }
 
+/** Where the work of a grouped transaction runs its queries. */
+export interface GroupedExecutor {
+  readonly kysely: DatabaseConnection;
+}
+
+interface GroupedWork {
+  work: (on: GroupedExecutor) => Promise<unknown>;
+  done: (value: unknown) => void;
+  failed: (error: unknown) => void;
+  outcome?: { value: unknown } | { error: unknown };
+}
+
 /**
  * One better-sqlite3 handle: each statement is prepared once and kept, queries run at once unless a
  * transaction holds the handle, and transactions take turns in the order they asked. Writes outside a
  * transaction that arrive in one turn of the event loop share one commit: one sync to disk for all of them,
- * none answered before it, and a write that fails undoes only itself.
+ * none answered before it, and a write that fails undoes only itself. Grouped transactions begun in one turn
+ * share a commit the same way, each in a savepoint of its own.
  */
 class BetterSqliteDriver implements Driver {
   private readonly statements = new Map<string, Database.Statement>();
@@ -69,6 +82,10 @@ class BetterSqliteDriver implements Driver {
   private queued: QueuedWrite[] = [];
   private flushing = false;
   private readonly writeAll: (writes: QueuedWrite[]) => void;
+  private group: GroupedWork[] = [];
+  private readonly groupSavepoint: Database.Statement;
+  private readonly groupRelease: Database.Statement;
+  private readonly groupUndo: Database.Statement;
   readonly keptReads: KeptReads;
 
   constructor(
@@ -88,6 +105,9 @@ class BetterSqliteDriver implements Driver {
         }
       }
     }).immediate;
+    this.groupSavepoint = db.prepare('SAVEPOINT grouped');
+    this.groupRelease = db.prepare('RELEASE grouped');
+    this.groupUndo = db.prepare('ROLLBACK TO grouped');
   }
 
   async init(): Promise<void> {}
@@ -170,6 +190,65 @@ class BetterSqliteDriver implements Driver {
     for (const write of writes) {
       if (write.result) write.done(write.result);
       else write.failed(write.error);
+    }
+  }
+
+  /**
+   * A transaction that shares its commit with the others begun in this turn: they run one after the other,
+   * each in a savepoint, and each is answered, with its result or its failure, once the commit is on disk.
+   * One that fails undoes only its own savepoint; a commit or a sync that fails fails them all.
+   */
+  grouped<R>(work: (on: GroupedExecutor) => Promise<R>): Promise<R> {
+    return new Promise((done, failed) => {
+      if (this.group.length === 0) setImmediate(() => this.commitGroup());
+      this.group.push({ work, done: done as GroupedWork['done'], failed });
+    });
+  }
+
+  private async commitGroup(): Promise<void> {
+    const works = this.group;
+    this.group = [];
+    const connection = new Connection(this);
+    const on = { kysely: connection };
+    const failAll = (error: unknown) => {
+      for (const work of works) work.failed(error);
+    };
+    try {
+      await this.beginTransaction(connection);
+    } catch (error) {
+      failAll(error);
+      return;
+    }
+    try {
+      for (const work of works) {
+        this.groupSavepoint.run();
+        try {
+          work.outcome = { value: await work.work(on) };
+          this.groupRelease.run();
+        } catch (error) {
+          // A failure that ended the whole transaction (a full disk) leaves no savepoint to go back to.
+          if (!this.db.inTransaction) throw error;
+          this.groupUndo.run();
+          this.groupRelease.run();
+          work.outcome = { error };
+        }
+      }
+      this.db.exec('COMMIT');
+    } catch (error) {
+      await this.rollbackTransaction();
+      failAll(error);
+      return;
+    }
+    this.release();
+    try {
+      await this.durability?.log.whenSynced();
+    } catch (error) {
+      failAll(error);
+      return;
+    }
+    for (const { outcome, done, failed } of works) {
+      if (outcome && 'value' in outcome) done(outcome.value);
+      else failed(outcome?.error);
     }
   }
 

@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import fs, { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { bookingBody, bookingDay } from '../../testing/appRequests.js';
-import { type TestApp, testApp } from '../../testing/testApp.js';
+import { onPostgres, type TestApp, testApp } from '../../testing/testApp.js';
 import { texts } from './texts.js';
 
 let t: TestApp;
@@ -139,6 +142,90 @@ describe('booking a slot', () => {
     expect(await booked(b.token)).toEqual([]);
     expect((await book(b.token, bob, '9:00')).statusCode).toBe(200);
     expect(await booked(a.token, bookingDay.date.slice(0, 10))).toEqual(['9:00']);
+  });
+});
+
+describe.skipIf(onPostgres)('bookings sent together on SQLite, which share a commit', () => {
+  async function onDisk() {
+    const dir = mkdtempSync(join(tmpdir(), 'nyotala-booking-'));
+    t = await testApp({ DB_FILE: join(dir, 'service.db'), SEND_LIMIT_PER_ADDRESS: '1000' });
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const doctorId = Number(await t.value("SELECT id FROM users WHERE mobile = '690000002'"));
+    const families = await Promise.all(
+      ['677000101', '677000102', '677000103'].map(async (mobile) => ({
+        mobile,
+        ...(await t.signIn(mobile)),
+      })),
+    );
+    return { doctorId, families };
+  }
+  const heldSyncs = () => {
+    const syncs: ((error: Error | null) => void)[] = [];
+    const sync = vi
+      .spyOn(fs, 'fdatasync')
+      .mockImplementation((_fd: number, done: (error: Error | null) => void) => {
+        syncs.push(done);
+      });
+    return {
+      syncs,
+      // The service's own writes at closing are synced for real.
+      release: () => {
+        for (const done of syncs.splice(0)) done(null);
+        sync.mockRestore();
+      },
+    };
+  };
+  const turns = async () => {
+    for (let i = 0; i < 10; i += 1) await new Promise((next) => setImmediate(next));
+  };
+
+  it('gives one slot asked for twice at once to one family and tells the other, neither before the commit is on disk', async () => {
+    const { doctorId, families } = await onDisk();
+    const { syncs, release } = heldSyncs();
+    const answered: number[] = [];
+    const answers = families.slice(0, 2).map((f) =>
+      t.post('/eventNew', bookingBody(f.token, f.mobile, doctorId, '10:30')).then((res) => {
+        answered.push(res.statusCode);
+        return res;
+      }),
+    );
+    await turns();
+    // One commit for both, and no answer while it is not on disk.
+    expect(syncs).toHaveLength(1);
+    expect(answered).toEqual([]);
+    release();
+    const [first, second] = (await Promise.all(answers)).map((r) => [r.statusCode, r.json()]);
+    expect(first).toEqual([200, { code: 200, message: 'success', id: expect.any(Number) }]);
+    expect(second).toEqual([409, { error: texts.slotTaken }]);
+    expect(await t.rows("SELECT user_id FROM user_events WHERE event_name = 'appointment_request'")).toEqual([
+      { user_id: families[0]?.userId },
+    ]);
+  });
+
+  it('keeps the other bookings of a commit when one of them fails', async () => {
+    const { doctorId, families } = await onDisk();
+    // A fault in the middle of one booking's writes, after its checks have passed.
+    await t.rows(
+      "CREATE TRIGGER fail_one BEFORE INSERT ON user_events WHEN NEW.mobile = '677000102' BEGIN SELECT RAISE(ABORT, 'disk trouble'); END",
+    );
+    const { syncs, release } = heldSyncs();
+    const answers = families.map((f, i) =>
+      t.post('/eventNew', bookingBody(f.token, f.mobile, doctorId, String(['9:00', '9:30', '10:00'][i]))),
+    );
+    await turns();
+    expect(syncs).toHaveLength(1);
+    release();
+    expect((await Promise.all(answers)).map((r) => r.statusCode)).toEqual([200, 500, 200]);
+    // Neither the failed booking's appointment nor its charge is kept; the others keep both.
+    expect(
+      await t.rows(
+        'SELECT a.start_slot FROM appointments a JOIN users u ON u.id = a.family_user_id WHERE u.mobile LIKE ? ORDER BY a.start_minute',
+        '6770001%',
+      ),
+    ).toEqual([{ start_slot: '9:00' }, { start_slot: '10:00' }]);
+    expect(await t.value("SELECT COUNT(*) FROM user_events WHERE event_name = 'appointment_request'")).toBe(
+      2,
+    );
   });
 });
 

@@ -121,9 +121,13 @@ export function createAppointmentRepository(db: Db<Tables>, prices: PriceList) {
     db.engine === 'sqlite'
       ? db.query(insertBooking)
       : db.query((k, v: NewAppointment) => insertBooking(k, v).returning('id'));
-  const lockFamily = db.query((k, v: { user: number }) =>
-    k.selectFrom('users').select('id').where('id', '=', v.user).forUpdate(),
-  );
+  // SQLite's transaction holds the database's write lock from its start: the family's row needs no lock there.
+  const lockFamily =
+    db.engine === 'postgres'
+      ? db.query((k, v: { user: number }) =>
+          k.selectFrom('users').select('id').where('id', '=', v.user).forUpdate(),
+        )
+      : undefined;
   // The family's requests still waiting for an answer, with this doctor and with all.
   const waiting = db.query((k, v: { user: number; doctor: number; now: string }) =>
     k
@@ -220,15 +224,16 @@ export function createAppointmentRepository(db: Db<Tables>, prices: PriceList) {
     /**
      * The new appointment's id, or null when another request holds that slot; nothing when the family
      * already has `caps` requests waiting, with this doctor or in all: counted and
-     * inserted while the family's row is locked, so that its requests sent at once cannot all pass.
+     * inserted while the family's row is locked, so that its requests sent at once cannot all pass. Bookings
+     * made at once may share one commit; each is answered once its own is on disk.
      */
     bookWithin: (
       appointment: NewAppointment,
       caps: { withDoctor: number; all: number },
       now: string,
     ): Promise<{ id: number | null } | { over: 'withDoctor' | 'all' }> =>
-      db.transaction(async (tx) => {
-        await lockFamily.one({ user: appointment.familyUserId }, tx);
+      db.grouped(async (tx) => {
+        await lockFamily?.one({ user: appointment.familyUserId }, tx);
         const counts = await waiting.one(
           { user: appointment.familyUserId, doctor: appointment.doctorId, now },
           tx,
