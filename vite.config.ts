@@ -138,6 +138,60 @@ function materialOnly(): Plugin {
   };
 }
 
+const SQLITE_WASM = source('node_modules/wa-sqlite/dist/wa-sqlite.wasm');
+// About 20 KB each once compressed: a screen's request waits behind one piece at most, a few tenths of a second
+// on a slow link; a few more would cost more bytes, each compressed on its own.
+const SQLITE_PIECES = 12;
+
+/**
+ * Writes SQLite's WebAssembly as pieces of their own, which the page downloads one by one, behind the screens' own
+ * requests, and names them to the page's code (`__SQLITE_CODE__`). The development server hands it whole.
+ */
+function sqliteCode(): Plugin {
+  const bytes = readFileSync(SQLITE_WASM);
+  const digest = createHash('sha256').update(bytes).digest('hex').slice(0, 12);
+  const length = Math.ceil(bytes.length / SQLITE_PIECES);
+  const pieces = Array.from({ length: SQLITE_PIECES }, (_, i) =>
+    bytes.subarray(i * length, (i + 1) * length),
+  );
+  let assetsDir = 'assets';
+  return {
+    name: 'sqlite-code',
+    config(config, { command }) {
+      const base = config.base ?? '/';
+      assetsDir = config.build?.assetsDir ?? assetsDir;
+      const parts =
+        command === 'serve'
+          ? [{ url: `/@fs${SQLITE_WASM}`, size: bytes.length }]
+          : pieces.map((piece, i) => ({
+              url: `${base}${assetsDir}/sqlite-${digest}-${i}.wasm`,
+              size: piece.length,
+            }));
+      return { define: { __SQLITE_CODE__: JSON.stringify(parts) } };
+    },
+    generateBundle() {
+      pieces.forEach((piece, i) => {
+        this.emitFile({ type: 'asset', fileName: `${assetsDir}/sqlite-${digest}-${i}.wasm`, source: piece });
+      });
+    },
+  };
+}
+
+/** SQLite's worker is handed the WebAssembly by the page: its loader's own address of the whole file is dropped. */
+function sqliteWasmFromPage(): Plugin {
+  const OWN_ADDRESS = /new URL\((["'])wa-sqlite\.wasm\1,\s*import\.meta\.url\)/;
+  return {
+    name: 'sqlite-wasm-from-page',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('/wa-sqlite/dist/wa-sqlite.mjs')) return null;
+      if (!OWN_ADDRESS.test(code))
+        return this.error('the SQLite loader no longer names its WebAssembly as expected');
+      return { code: code.replace(OWN_ADDRESS, '"wa-sqlite.wasm"'), map: null };
+    },
+  };
+}
+
 const WORKER_FILES = /(["'`])__BUILD_FILES__\1/;
 // Pictures, such as the flags, are kept once shown, not with the code.
 const PICTURE = /\.(svg|png|jpe?g|webp|gif|ico)$/;
@@ -218,11 +272,12 @@ export default defineConfig({
     connectEarly(),
     compileEagerly(['boot']),
     appWorker(source('src/platform/web/serviceWorker.ts')),
+    sqliteCode(),
   ],
   // No component of the app or of Ionic's that it uses needs Vue's options API.
   define: { __VUE_OPTIONS_API__: 'false' },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es', plugins: () => [sqliteWasmFromPage()] },
+  optimizeDeps: { exclude: ['wa-sqlite'] },
   build: {
     target: 'es2020',
     // Flags stay files of their own, fetched only when shown, never written into the code.

@@ -7,6 +7,8 @@ import { serveStatic } from '../scripts/staticServer.mjs';
 
 const servicePort = await freePort();
 const appPort = await freePort();
+// The same origin serves an earlier build and then this one, as an update does.
+const updatePort = await freePort();
 const serviceOrigin = `http://127.0.0.1:${servicePort}`;
 const appOrigin = `http://127.0.0.1:${appPort}`;
 const work = mkdtempSync(join(tmpdir(), 'nyotala-e2e-'));
@@ -15,6 +17,21 @@ const outDir = join(work, 'dist');
 await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
   env: { ...process.env, VITE_SERVICE_ORIGIN: serviceOrigin },
 });
+
+await run(
+  'npx',
+  [
+    'vite',
+    'build',
+    '--config',
+    'e2e/previous/vite.config.ts',
+    '--logLevel',
+    'warn',
+    '--outDir',
+    join(work, 'previous'),
+  ],
+  { env: { ...process.env, VITE_SERVICE_ORIGIN: serviceOrigin } },
+);
 
 await run(
   'npx',
@@ -40,7 +57,7 @@ const service = await startService(
     DB_FILE: join(work, 'service.db'),
     IMAGES_DIR: join(work, 'images'),
     PUBLIC_ORIGIN: serviceOrigin,
-    ALLOWED_ORIGINS: appOrigin,
+    ALLOWED_ORIGINS: `${appOrigin},http://127.0.0.1:${updatePort}`,
     DEV_MODE: '1',
     OPERATOR_CONSOLE_DIR: join(work, 'operator'),
     // Every browser test signs in from this one address.
@@ -65,6 +82,9 @@ try {
     env: {
       ...process.env,
       E2E_APP: appOrigin,
+      E2E_APP_DIR: outDir,
+      E2E_PREVIOUS_APP_DIR: join(work, 'previous'),
+      E2E_UPDATE_PORT: String(updatePort),
       E2E_SERVICE: serviceOrigin,
       E2E_SERVICE_DB: join(work, 'service.db'),
       E2E_OPERATOR: `${serviceOrigin}/operator/`,

@@ -15,6 +15,8 @@ export const COMPRESSIBLE = new Set([
   '.txt',
   '.webmanifest',
 ]);
+// WebAssembly is the largest download of a new phone and changes least: worth the slowest, smallest brotli.
+const WASM = '.wasm';
 // Smaller files gain too little to be worth a second read.
 const MIN_BYTES = 1024;
 
@@ -36,7 +38,10 @@ export function precompress(dir) {
     writeFileSync(
       `${file}.br`,
       brotliCompressSync(content, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: extname(file) === WASM ? 11 : 9,
+          [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
       }),
     );
     count += 1;

@@ -79,7 +79,8 @@ orderBackgroundLoads({
   requestsSettled: () => requests.settled(),
   screenDrawn: () => (root ? screenDrawn(root) : Promise.resolve()),
   idle: () => new Promise((settle) => whenIdle(settle, IDLE_WAIT_MS)),
-  startDatabase: startDatabaseLater,
+  // Each piece of SQLite's WebAssembly waits for the screen's requests under way.
+  startDatabase: () => startDatabaseLater(() => requests.settled()),
   keepAppCode: () => keepAppCode(log),
 });
 // The first screen is kept for the next start.

@@ -3,6 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import { databaseNotStarted, markDatabaseStarted } from '../platform/web/databaseMarker';
 import { DeferredSqlitePort } from '../platform/web/deferredSqlitePort';
+import type { MayGo } from '../platform/web/sqliteCode';
 import { startSqliteWorker } from '../platform/web/sqliteWorkerStart';
 import { DB_NAME } from '../store/schema';
 
@@ -11,10 +12,10 @@ const web = !Capacitor.isNativePlatform();
 /** True only when no earlier start reached the database; decided before the worker can create it. */
 export const databaseAbsent = web && databaseNotStarted(localStorage);
 
-const start = () => startSqliteWorker(DB_NAME);
-const firstStart = () => {
+const start = (mayGo?: MayGo) => startSqliteWorker(DB_NAME, mayGo);
+const firstStart = (mayGo?: MayGo) => {
   markDatabaseStarted(localStorage);
-  return start();
+  return start(mayGo);
 };
 
 export const earlyDatabase = web
@@ -23,7 +24,10 @@ export const earlyDatabase = web
     : start()
   : undefined;
 
-/** Starts a worker left waiting for the next screen; does nothing when it runs already. */
-export function startDatabaseLater(): void {
-  if (earlyDatabase instanceof DeferredSqlitePort) earlyDatabase.start();
+/**
+ * Starts a worker left waiting for the next screen, its WebAssembly downloaded piece by piece as `mayGo` lets it;
+ * does nothing when it runs already.
+ */
+export function startDatabaseLater(mayGo?: MayGo): void {
+  if (earlyDatabase instanceof DeferredSqlitePort) earlyDatabase.start(mayGo);
 }

@@ -3,6 +3,8 @@ import { DeferredSqlitePort } from './deferredSqlitePort';
 import type { SqliteAnswer, SqliteRunning } from './sqliteMessages';
 import { SqliteWorkerPort } from './sqliteWorkerStart';
 
+const noCode = () => Promise.resolve(new ArrayBuffer(0));
+
 class FakeWorker extends EventTarget {
   onmessage: ((event: MessageEvent<SqliteAnswer | SqliteRunning>) => void) | null = null;
   readonly posted: unknown[] = [];
@@ -19,7 +21,7 @@ function deferred() {
   const port = new DeferredSqlitePort(() => {
     const worker = new FakeWorker();
     workers.push(worker);
-    return new SqliteWorkerPort(worker as unknown as Worker);
+    return new SqliteWorkerPort(worker as unknown as Worker, noCode);
   });
   return { port, workers };
 }

@@ -1,3 +1,4 @@
+import type { MayGo } from './sqliteCode';
 import type { SqlitePort, SqliteRequest } from './sqliteMessages';
 import type { SqliteWorkerPort } from './sqliteWorkerStart';
 
@@ -13,16 +14,16 @@ export class DeferredSqlitePort implements SqlitePort {
   private waiting: SqliteRequest[] = [];
   private settleRunning: () => void = () => undefined;
 
-  constructor(private readonly startWorker: () => SqliteWorkerPort) {
+  constructor(private readonly startWorker: (mayGo?: MayGo) => SqliteWorkerPort) {
     this.running = new Promise((settle) => {
       this.settleRunning = settle;
     });
   }
 
-  /** Starts the worker once; later calls do nothing. */
-  start(): void {
+  /** Starts the worker once, its WebAssembly downloaded as `mayGo` lets it; later calls do nothing. */
+  start(mayGo?: MayGo): void {
     if (this.worker) return;
-    const worker = this.startWorker();
+    const worker = this.startWorker(mayGo);
     this.worker = worker;
     worker.onmessage = (event) => this.onmessage?.(event);
     worker.onfailure = (error) => this.onfailure?.(error);

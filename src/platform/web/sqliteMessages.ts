@@ -12,6 +12,14 @@ export interface SqliteRunning {
   running: true;
 }
 
+/** Said by the worker each time it needs SQLite's WebAssembly: at its start, and again after a failed load. */
+export interface SqliteCodeWanted {
+  codeWanted: true;
+}
+
+/** The page's answer to `SqliteCodeWanted`: the WebAssembly's bytes, or why they could not be had. */
+export type SqliteCode = { code: ArrayBuffer } | { codeFailed: string };
+
 /** What the driver needs of its worker; a MessagePort serves as well in tests. */
 export interface SqlitePort {
   postMessage(message: SqliteRequest): void;

@@ -1,6 +1,17 @@
-import type { SqliteAnswer, SqlitePort, SqliteRequest, SqliteRunning } from './sqliteMessages';
+import { goAtOnce, loadSqliteCode, type MayGo } from './sqliteCode';
+import type {
+  SqliteAnswer,
+  SqliteCode,
+  SqliteCodeWanted,
+  SqlitePort,
+  SqliteRequest,
+  SqliteRunning,
+} from './sqliteMessages';
 
-const isRunning = (message: SqliteAnswer | SqliteRunning): message is SqliteRunning => 'running' in message;
+type WorkerSays = SqliteAnswer | SqliteRunning | SqliteCodeWanted;
+
+const isRunning = (message: WorkerSays): message is SqliteRunning => 'running' in message;
+const wantsCode = (message: WorkerSays): message is SqliteCodeWanted => 'codeWanted' in message;
 
 /** The database worker; what it says before a driver listens is held back, not lost. */
 export class SqliteWorkerPort implements SqlitePort {
@@ -12,13 +23,29 @@ export class SqliteWorkerPort implements SqlitePort {
   private failure: Error | undefined;
   private settleRunning: () => void = () => undefined;
 
-  constructor(private readonly worker: Worker) {
+  /** `loadCode` fetches SQLite's WebAssembly: begun at once, beside the worker's own code, and again on a retry. */
+  constructor(
+    private readonly worker: Worker,
+    loadCode: () => Promise<ArrayBuffer>,
+  ) {
     this.running = new Promise((settle) => {
       this.settleRunning = settle;
     });
-    worker.onmessage = (event: MessageEvent<SqliteAnswer | SqliteRunning>) => {
+    let code: Promise<ArrayBuffer> | undefined = loadCode();
+    // Kept until the worker asks; a failure is told it then.
+    code.catch(() => undefined);
+    worker.onmessage = (event: MessageEvent<WorkerSays>) => {
       if (isRunning(event.data)) {
         this.settleRunning();
+        return;
+      }
+      if (wantsCode(event.data)) {
+        const given = code ?? loadCode();
+        code = undefined;
+        given.then(
+          (bytes) => worker.postMessage({ code: bytes } satisfies SqliteCode, [bytes]),
+          (error: unknown) => worker.postMessage({ codeFailed: String(error) } satisfies SqliteCode),
+        );
         return;
       }
       const answer = event as MessageEvent<SqliteAnswer>;
@@ -58,10 +85,14 @@ export class SqliteWorkerPort implements SqlitePort {
   }
 }
 
-/** Starts the worker; given a database name, it begins opening it at once. */
-export function startSqliteWorker(openAtOnce?: string): SqliteWorkerPort {
+/**
+ * Starts the worker; given a database name, it begins opening it at once. Each piece of SQLite's WebAssembly is
+ * asked for once `mayGo` lets it.
+ */
+export function startSqliteWorker(openAtOnce?: string, mayGo: MayGo = goAtOnce): SqliteWorkerPort {
   const port = new SqliteWorkerPort(
     new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }),
+    () => loadSqliteCode(__SQLITE_CODE__, mayGo),
   );
   // Id 0 is never a driver's: its answer is dropped, the open itself is what counts.
   if (openAtOnce) port.postMessage({ id: 0, open: openAtOnce });

@@ -1,14 +1,20 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
+import * as SQLite from 'wa-sqlite';
+import SQLiteESMFactory from 'wa-sqlite/dist/wa-sqlite.mjs';
 import { FakeLog } from '../../testing/fakeDevice';
 import { makeTestStore } from '../../testing/testStore';
 import { createSqliteHost } from './sqliteHost';
 import type { SqliteAnswer, SqliteRequest } from './sqliteMessages';
 import { WebSqlDriver } from './webSqlDriver';
 
-// The worker's code and the page's driver, joined by a real message channel, over SQLite WASM in memory.
+const wasmBinary = readFileSync(createRequire(import.meta.url).resolve('wa-sqlite/dist/wa-sqlite.wasm'));
+const sqlite = SQLiteESMFactory({ wasmBinary }).then((module) => SQLite.Factory(module));
+
+// The worker's code and the page's driver, joined by a real message channel, over SQLite's WebAssembly in memory.
 async function connect(openFails = false) {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await sqlite;
   const channel = new MessageChannel();
   const opened: string[] = [];
   const host = createSqliteHost(
@@ -16,7 +22,7 @@ async function connect(openFails = false) {
       opened.push(name);
       if (openFails) throw new Error('disk I/O error');
       log(`${name} kept in memory`);
-      return new sqlite3.oo1.DB(':memory:', 'c');
+      return { sqlite3, db: await sqlite3.open_v2(':memory:') };
     },
     (answer: SqliteAnswer) => channel.port2.postMessage(answer),
   );
@@ -94,6 +100,40 @@ describe('WebSqlDriver with its worker host', () => {
     expect(await store.user.getAllEntries('')).toMatchObject([
       { id: 4, name: "N'Da", status: null, notification: 0 },
     ]);
+    expect(await store.user.updateSettings('70000001', 1, 30)).toEqual({ rows: [], changes: 1 });
+    await store.user.updateUserProfile('Awa', 'F', '2001-02-03', null, '70000001', 'mère');
+    await store.user.updateUserProfileImg('70000001', 'awa.jpg');
+    await store.children.addNewChild(
+      'c1',
+      '70000001',
+      'dev',
+      'Binta',
+      '2024-01-01',
+      '08:00',
+      'Yaoundé',
+      'HGY',
+    );
+    await store.diseases.dropCreateDisease();
+    await store.diseases.addDisease(7, 'Rougeole', 'virale', 'd', 'r.png');
+    const [row] = await store.user.getAllEntries('70000001');
+    expect(row).toMatchObject({
+      name: 'Awa',
+      category: 'mère',
+      img_path: 'awa.jpg',
+      notification: 1,
+      duration: 30,
+    });
+    expect(row?.created_date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect((await driver.run('SELECT name, dob FROM child', [])).rows).toEqual([
+      { name: 'Binta', dob: '2024-01-01' },
+    ]);
+    // A whole number past 32 bits stays whole, as a text and as a number.
+    await driver.run('UPDATE user SET address = ?, clinicid = ?', [4294967296, 9007199254740991]);
+    expect((await driver.run('SELECT address, clinicid FROM user', [])).rows).toEqual([
+      { address: '4294967296', clinicid: 9007199254740991 },
+    ]);
+    await store.forgetEverything();
+    expect((await driver.run('SELECT count(*) AS n FROM user', [])).rows).toEqual([{ n: 0 }]);
     close();
   });
 });

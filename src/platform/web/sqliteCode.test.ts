@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { type CodePart, loadSqliteCode } from './sqliteCode';
+
+const tick = () => new Promise((settle) => setTimeout(settle, 0));
+
+/** A server whose answers the test feeds a chunk at a time. */
+function server(bodies: Record<string, number[]>) {
+  const asked: string[] = [];
+  const feeds = new Map<string, ReadableStreamDefaultController<Uint8Array>>();
+  const fetcher = (async (url: string) => {
+    asked.push(url);
+    if (!(url in bodies)) return new Response(null, { status: 404 });
+    const body = new ReadableStream<Uint8Array>({ start: (feed) => void feeds.set(url, feed) });
+    return new Response(body);
+  }) as typeof fetch;
+  const send = (url: string, from: number, to: number) => {
+    const feed = feeds.get(url);
+    feed?.enqueue(new Uint8Array(bodies[url]?.slice(from, to) ?? []));
+    if (to >= (bodies[url]?.length ?? 0)) feed?.close();
+  };
+  return { asked, fetcher, send };
+}
+
+const parts: CodePart[] = [
+  { url: '/a', size: 4 },
+  { url: '/b', size: 2 },
+];
+
+describe("SQLite's WebAssembly downloaded piece by piece", () => {
+  it('asks for a piece only when let, the next once half of one has come, and joins them in order', async () => {
+    const { asked, fetcher, send } = server({ '/a': [1, 2, 3, 4], '/b': [5, 6] });
+    let letGo = (): void => undefined;
+    let gates = 0;
+    const mayGo = () => {
+      gates += 1;
+      return gates === 2 ? new Promise<void>((go) => (letGo = go)) : Promise.resolve();
+    };
+    const code = loadSqliteCode(parts, mayGo, fetcher);
+    await tick();
+    expect(asked).toEqual(['/a']);
+    send('/a', 0, 1);
+    await tick();
+    expect(gates).toBe(1);
+    send('/a', 1, 2);
+    await tick();
+    // Half of the first piece is there, but a screen's request is under way.
+    expect(gates).toBe(2);
+    expect(asked).toEqual(['/a']);
+    letGo();
+    await tick();
+    expect(asked).toEqual(['/a', '/b']);
+    send('/b', 0, 2);
+    send('/a', 2, 4);
+    expect([...new Uint8Array(await code)]).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it('fails on a missing piece or one of another length, asking for nothing more', async () => {
+    const missing = server({ '/b': [5, 6] });
+    await expect(loadSqliteCode(parts, () => Promise.resolve(), missing.fetcher)).rejects.toThrow('/a: 404');
+    expect(missing.asked).toEqual(['/a']);
+    const short = server({ '/a': [1, 2, 3], '/b': [5, 6] });
+    const failure = expect(loadSqliteCode(parts, () => Promise.resolve(), short.fetcher)).rejects.toThrow(
+      '/a: 3 of 4 bytes',
+    );
+    await tick();
+    short.send('/a', 0, 3);
+    await tick();
+    short.send('/b', 0, 2);
+    await failure;
+  });
+});
