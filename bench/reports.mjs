@@ -153,15 +153,16 @@ async function generate() {
   // The price each was recorded at; the subscription marker is not billed.
   const prices = 'CASE i % 5 WHEN 1 THEN 200 WHEN 4 THEN NULL ELSE 100 END';
   await step(`${EVENTS} events and ${SUBSCRIPTIONS * WEEKS_EACH} billed weeks`, [
-    `INSERT INTO user_events (user_id, event_name, mobile, price, created_at)
-      SELECT ${family('i')}, ${names}, '6' || (10000000 + i % ${FAMILIES}), ${prices}, ${instant(spread('i', 7963))}
-      FROM ${series(EVENTS)}`,
+    `INSERT INTO user_events (user_id, event_name, mobile, isd, price, created_at)
+      SELECT u.id, ${names}, u.mobile, u.isd, ${prices}, ${instant(spread('i', 7963))}
+      FROM ${series(EVENTS)} JOIN users u ON u.id = ${family('i')}`,
     `INSERT INTO pharmacy_subscriptions (user_id, started_at)
       SELECT ${family('i * 7')}, ${instant(spread('i', 7993))} FROM ${series(SUBSCRIPTIONS)}`,
-    `INSERT INTO pharmacy_billed_weeks (subscription_id, week_number, price, starts_at)
-      SELECT 1 + i % ${SUBSCRIPTIONS}, ${div('i', SUBSCRIPTIONS)}, 25,
+    `INSERT INTO pharmacy_billed_weeks (subscription_id, week_number, price, isd, starts_at)
+      SELECT s.id, ${div('i', SUBSCRIPTIONS)}, 25, u.isd,
         ${instant(`${spread(`i % ${SUBSCRIPTIONS}`, 7993)} + ${div('i', SUBSCRIPTIONS)} * 604800`)}
-      FROM ${series(SUBSCRIPTIONS * WEEKS_EACH)}`,
+      FROM ${series(SUBSCRIPTIONS * WEEKS_EACH)}
+      JOIN pharmacy_subscriptions s ON s.id = 1 + i % ${SUBSCRIPTIONS} JOIN users u ON u.id = s.user_id`,
   ]);
   await step(`${ACTIVE_DAYS} active days`, [
     `INSERT INTO user_active_days (user_id, day)

@@ -34,7 +34,7 @@ export function addReportRows(): void {
       for (const at of ['2025-06-03T10:00:00.000Z', '2025-06-10T10:00:00.000Z', '2025-06-17T10:00:00.000Z'])
         dose.run(child, vaccine, at);
       const event = db.prepare(
-        'INSERT INTO user_events (user_id, event_name, mobile, price, created_at) VALUES (?, ?, ?, ?, ?)',
+        "INSERT INTO user_events (user_id, event_name, mobile, isd, price, created_at) VALUES (?, ?, ?, '237', ?, ?)",
       );
       event.run(a, 'sms_alert', '677990001', 100, '2025-06-05T07:00:00.000Z');
       event.run(b, 'sms_alert', '677990002', 100, '2025-06-12T07:00:00.000Z');

@@ -64,7 +64,8 @@ export async function reportFixture(t: TestApp): Promise<ReportFixture> {
     name: 'Dr Deux',
     clinic_id: clinicB,
   });
-  // What account deletion leaves: a closed account under a pseudonym, its events kept.
+  // What account deletion left before events kept their country: a closed account under a pseudonym, its
+  // events kept under no dial code.
   const closed = await user('anon-0123456789abcdef01234567', '', 9, '2026-03-01T00:00:00.000Z');
 
   // A child's `id` is the app's text: its key is read back.
@@ -182,12 +183,13 @@ export async function reportFixture(t: TestApp): Promise<ReportFixture> {
   await message(d1, f1, '2026-03-10T09:00:00.000Z');
   await message(f3, d2, '2026-03-16T08:00:00.000Z');
 
-  // Each at the price the writers keep with it: the default list's.
+  // Each with what the writers keep: the default list's price, the account's dial code.
   const event = (owner: number, name: string, mobile: string, created: string) =>
     put('user_events', {
       user_id: owner,
       event_name: name,
       mobile,
+      isd: owner === closed ? '' : owner === f3 ? '241' : '237',
       price: priceOf(defaultPrices, name),
       created_at: created,
     });
@@ -207,18 +209,21 @@ export async function reportFixture(t: TestApp): Promise<ReportFixture> {
   });
   await put('pharmacy_billed_weeks', {
     price: 25,
+    isd: '237',
     subscription_id: subscription,
     week_number: 0,
     starts_at: '2026-03-07T09:00:00.000Z',
   });
   await put('pharmacy_billed_weeks', {
     price: 25,
+    isd: '237',
     subscription_id: subscription,
     week_number: 1,
     starts_at: '2026-03-14T09:00:00.000Z',
   });
   await put('pharmacy_billed_weeks', {
     price: 25,
+    isd: '237',
     subscription_id: subscription,
     week_number: 4,
     starts_at: '2026-04-04T09:00:00.000Z',

@@ -124,4 +124,14 @@ export const migrations: Migration[] = [
       `UPDATE user_events SET price = ${priceByName(settings.BILLING_PRICES)}`,
     ],
   },
+  {
+    // A billable event keeps the dial code its account had, so that a deleted account's events stay in their
+    // country: the closed account stands for every deleted account of one number and keeps none.
+    version: 71,
+    name: 'country kept with each billable event',
+    statements: () => [
+      "ALTER TABLE user_events ADD COLUMN isd TEXT NOT NULL DEFAULT ''",
+      "UPDATE user_events SET isd = COALESCE((SELECT u.isd FROM users u WHERE u.id = user_events.user_id), '')",
+    ],
+  },
 ];

@@ -5,11 +5,11 @@ import type { Tables } from '../tables.js';
 
 /** The event log: billable events with the price in force when each is recorded, and subscription markers. */
 export function createEventRepository(db: Db<Tables>, prices: PriceList) {
-  // The number is the account's as it stands when the event happens.
+  // The number and the dial code are the account's as they stand when the event happens.
   const insert = db.query((k, v: { userId: number; eventName: string; price: number | null; at: string }) =>
     k
       .insertInto('user_events')
-      .columns(['user_id', 'event_name', 'mobile', 'price', 'created_at'])
+      .columns(['user_id', 'event_name', 'mobile', 'isd', 'price', 'created_at'])
       .expression((eb) =>
         eb
           .selectFrom('users')
@@ -17,6 +17,7 @@ export function createEventRepository(db: Db<Tables>, prices: PriceList) {
             'id',
             s.val(v.eventName).as('event_name'),
             'mobile',
+            'isd',
             sql<number | null>`CAST(${v.price} AS INTEGER)`.as('price'),
             s.val(v.at).as('created_at'),
           ])

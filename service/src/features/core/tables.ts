@@ -30,6 +30,8 @@ export interface UserEventsTable {
   mobile: string;
   /** What the event was billed in FCFA when recorded; none when the price list did not bill it. */
   price: number | null;
+  /** The dial code of the account when the event was recorded: its country in the ledger, kept on deletion. */
+  isd: Generated<string>;
   created_at: Generated<string>;
   ended_at: string | null;
 }

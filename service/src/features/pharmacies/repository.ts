@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db, Executor } from '../../db/database.js';
 import { type PriceList, priceOf } from '../../settings/prices.js';
 import type { Tables } from '../tables.js';
@@ -82,7 +83,20 @@ export function createPharmacyRepository(db: Db<Tables>, prices: PriceList) {
   const bill = db.query((k, v: { id: number; week: number; at: string; price: number | null }) =>
     k
       .insertInto('pharmacy_billed_weeks')
-      .values({ subscription_id: v.id, week_number: v.week, starts_at: v.at, price: v.price })
+      .columns(['subscription_id', 'week_number', 'starts_at', 'price', 'isd'])
+      .expression((eb) =>
+        eb
+          .selectFrom('pharmacy_subscriptions as s')
+          .innerJoin('users as u', 'u.id', 's.user_id')
+          .select((s) => [
+            's.id',
+            sql<number>`CAST(${v.week} AS INTEGER)`.as('week_number'),
+            s.val(v.at).as('starts_at'),
+            sql<number | null>`CAST(${v.price} AS INTEGER)`.as('price'),
+            'u.isd',
+          ])
+          .where('s.id', '=', v.id),
+      )
       .onConflict((oc) => oc.columns(['subscription_id', 'week_number']).doNothing()),
   );
   const lastBilled = db.query((k, v: { id: number }) =>

@@ -32,12 +32,16 @@ export interface PharmacyTables {
   };
   /** The group on duty in a week that starts on `week_start`, a Monday on the city's clock. */
   pharmacy_duty_weeks: { city_id: number; week_start: string; duty_group: number };
-  /** Each started week of a subscription, with what it was billed in FCFA; none when the list did not bill it. */
+  /**
+   * Each started week of a subscription, with what it was billed in FCFA (none when the list did not bill
+   * it) and the dial code of the account then, its country in the ledger.
+   */
   pharmacy_billed_weeks: {
     subscription_id: number;
     week_number: number;
     starts_at: string;
     price: number | null;
+    isd: Generated<string>;
   };
 }
 

@@ -27,9 +27,9 @@ export function countryLookup(served: readonly string[]) {
       if (!found) throw new HttpError(400, `Pays inconnu ou non desservi : ${iso}`);
       return found.isd;
     },
-    /** The ISO code and French name of a dial code; a closed account has none. */
-    named(isd: string | null): { iso: string; name: string } {
-      const found = byIsd.get(isd ?? '');
+    /** The ISO code and French name of a dial code; none for events of accounts deleted before it was kept. */
+    named(isd: string): { iso: string; name: string } {
+      const found = byIsd.get(isd);
       return found ? { iso: found.iso, name: found.name } : { iso: '', name: unknownCountry };
     },
   };

@@ -28,23 +28,25 @@ export const ledgerColumns: Column[] = [
 ];
 
 /**
- * Every billable event of a period at the price it was recorded at: the event log's priced rows (source 0),
- * and each billed week of the pharmacy service (source 1). A deleted account's rows carry its pseudonym.
+ * Every billable event of a period at the price and in the country it was recorded with: the event log's
+ * priced rows (source 0), and each billed week of the pharmacy service (source 1). A deleted account's rows
+ * carry its pseudonym.
  */
 function ledgerRows(period: Period, detail: boolean): RawBuilder<unknown> {
-  // The totals read only what an index holds: the event's name, its price and the account's country.
   const eventDetail = detail ? sql`e.created_at AS at, 0 AS source, e.id, e.mobile,` : sql``;
-  const weekDetail = detail
-    ? sql`w.starts_at AS at, 1 AS source, w.subscription_id * 10000 + w.week_number AS id, u.mobile,`
-    : sql``;
-  return sql`SELECT ${eventDetail} e.event_name, u.isd, e.price
-    FROM user_events e LEFT JOIN users u ON u.id = e.user_id
+  // The totals read the billed weeks alone; a page reads each one's number off its account.
+  const week = detail
+    ? {
+        columns: sql`w.starts_at AS at, 1 AS source, w.subscription_id * 10000 + w.week_number AS id, u.mobile,`,
+        account: sql`JOIN pharmacy_subscriptions s ON s.id = w.subscription_id JOIN users u ON u.id = s.user_id`,
+      }
+    : { columns: sql``, account: sql`` };
+  return sql`SELECT ${eventDetail} e.event_name, e.isd, e.price
+    FROM user_events e
     WHERE e.created_at >= ${period.start} AND e.created_at < ${period.end} AND e.price IS NOT NULL
     UNION ALL
-    SELECT ${weekDetail} CAST(${billedWeekEvent} AS TEXT) AS event_name, u.isd, w.price
-    FROM pharmacy_billed_weeks w
-    JOIN pharmacy_subscriptions s ON s.id = w.subscription_id
-    JOIN users u ON u.id = s.user_id
+    SELECT ${week.columns} CAST(${billedWeekEvent} AS TEXT) AS event_name, w.isd, w.price
+    FROM pharmacy_billed_weeks w ${week.account}
     WHERE w.starts_at >= ${period.start} AND w.starts_at < ${period.end} AND w.price IS NOT NULL`;
 }
 
@@ -52,7 +54,7 @@ export function createLedger(db: Db<Tables>, countries: CountryLookup) {
   const shown = (row: Record<string, unknown>): Row => ({
     at: String(row.at),
     account: maskedAccount(String(row.mobile ?? '')),
-    country: countries.named(row.isd === null ? null : String(row.isd)).name,
+    country: countries.named(String(row.isd ?? '')).name,
     event: String(row.event_name),
     price: figure(row.price),
   });
@@ -81,7 +83,7 @@ export function createLedger(db: Db<Tables>, countries: CountryLookup) {
         FROM (${ledgerRows(period, false)}) l GROUP BY l.event_name, l.isd`.execute(db.kysely);
       const cells = (found.rows as Record<string, unknown>[]).map((row) => ({
         event: String(row.event_name),
-        country: countries.named(row.isd === null ? null : String(row.isd)).name,
+        country: countries.named(String(row.isd ?? '')).name,
         count: figure(row.n),
         amount: figure(row.amount),
       }));
@@ -95,7 +97,7 @@ export function createLedger(db: Db<Tables>, countries: CountryLookup) {
           .sort(([a], [b]) => a.localeCompare(b, 'fr'))
           .map(([name, sum]) => ({ [key]: name, ...sum }));
       };
-      // Events of one country that were 2 rows of (isd '' and none) count as one line.
+      // Dial codes of no served country all come under one line.
       const merged = new Map<string, Row>();
       for (const cell of cells) {
         const key = `${cell.event}\u0000${cell.country}`;

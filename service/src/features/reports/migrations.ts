@@ -25,4 +25,14 @@ export const migrations: Migration[] = [
       ];
     },
   },
+  {
+    // A billed week keeps the dial code of its account, its country in the ledger after a deletion too.
+    version: 1271,
+    name: 'country kept with each billed pharmacy week',
+    statements: () => [
+      "ALTER TABLE pharmacy_billed_weeks ADD COLUMN isd TEXT NOT NULL DEFAULT ''",
+      `UPDATE pharmacy_billed_weeks SET isd = COALESCE((SELECT u.isd FROM pharmacy_subscriptions s
+        JOIN users u ON u.id = s.user_id WHERE s.id = pharmacy_billed_weeks.subscription_id), '')`,
+    ],
+  },
 ];

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadPrices } from '../../settings/prices.js';
 import { migrateUnder, type ReportFixture, reportFixture } from '../../testing/reportFixture.js';
 import { type TestApp, testApp } from '../../testing/testApp.js';
-import { createTokenRepository } from '../core/index.js';
+import { createTokenRepository, pseudonymOf } from '../core/index.js';
 import { countryLookup } from './countries.js';
 import { tableCsv } from './csv.js';
 import { createLedger } from './ledger.js';
@@ -325,11 +325,49 @@ describe('the billing ledger of March 2026', () => {
     );
   });
 
-  it('prices the events recorded before prices were kept at the list then in force', async () => {
-    // The database as it stood before: no price with any event.
-    await t.rows('DELETE FROM schema_migrations WHERE version IN (70, 1270)');
-    await t.rows('ALTER TABLE user_events DROP COLUMN price');
-    await t.rows('ALTER TABLE pharmacy_billed_weeks DROP COLUMN price');
+  it('keeps a deleted account’s events in its country, under its pseudonym', async () => {
+    const { f1, f3 } = fixture.families;
+    const pseudonyms: Record<string, string> = {};
+    for (const [id, mobile] of [
+      [f1, '677000111'],
+      [f3, '66000333'],
+    ] as const) {
+      const token = await createTokenRepository(t.app.deps.db).issue(id, t.clock.now);
+      const asked = await t.post('/accountCode', { login_token: token, deviceId: 'test-device' });
+      expect(asked.json()).toEqual({ code: 200, message: 'success' });
+      const deleted = await t.post('/accountDelete', {
+        login_token: token,
+        deviceId: 'test-device',
+        code: t.lastCode(),
+      });
+      expect(deleted.json()).toEqual({ code: 200, message: 'success' });
+      pseudonyms[pseudonymOf(t.app.deps.settings.PSEUDONYM_KEY, mobile)] = mobile;
+    }
+    const rows = (await ledger().page(march, 100, null)).rows.filter(
+      (row) => String(row.account) in pseudonyms,
+    );
+    expect(rows.map((row) => [pseudonyms[String(row.account)], row.event, row.country])).toEqual([
+      ['677000111', 'online_consult', 'Cameroun'],
+      ['677000111', 'appointment_request', 'Cameroun'],
+      ['677000111', 'sms_alert', 'Cameroun'],
+      ['677000111', 'vaccine_schedule_download', 'Cameroun'],
+      ['677000111', 'pharmacy_week', 'Cameroun'],
+      ['66000333', 'appointment_request', 'Gabon'],
+      ['677000111', 'pharmacy_week', 'Cameroun'],
+    ]);
+    expect((await ledger().totals(march)).byCountry.rows).toEqual([
+      { country: 'Cameroun', count: 7, amount: 650 },
+      { country: 'Gabon', count: 1, amount: 100 },
+      { country: 'Inconnu', count: 1, amount: 100 },
+    ]);
+  });
+
+  it('fills in the events recorded before prices and countries were kept: the list then in force, the account’s dial code', async () => {
+    // The database as it stood before: no price nor dial code with any event.
+    await t.rows('DELETE FROM schema_migrations WHERE version IN (70, 71, 1270, 1271)');
+    for (const table of ['user_events', 'pharmacy_billed_weeks']) {
+      for (const column of ['price', 'isd']) await t.rows(`ALTER TABLE ${table} DROP COLUMN ${column}`);
+    }
     const prices = loadPrices('sms_alert=120,pharmacy_week=0');
     await migrateUnder(t, { ...t.app.deps.settings, BILLING_PRICES: prices });
     const totals = await ledger().totals(march);
@@ -339,6 +377,12 @@ describe('the billing ledger of March 2026', () => {
       { event: 'pharmacy_week', count: 2, amount: 0 },
       { event: 'sms_alert', count: 3, amount: 360 },
       { event: 'vaccine_schedule_download', count: 1, amount: 200 },
+    ]);
+    // The closed account kept no dial code: its event stays of no known country.
+    expect(totals.byCountry.rows).toEqual([
+      { country: 'Cameroun', count: 7, amount: 640 },
+      { country: 'Gabon', count: 1, amount: 100 },
+      { country: 'Inconnu', count: 1, amount: 120 },
     ]);
     expect(
       await t.value("SELECT COUNT(*) FROM user_events WHERE event_name = 'parametres' AND price IS NULL"),
