@@ -2,7 +2,7 @@ import type { StateName } from '../shell/screenDefinition';
 
 /** What the order of the downloads no screen waits for is decided from, given by the composition root. */
 export interface BackgroundLoadDeps {
-  /** Hears each screen shown, the first included. */
+  /** Hears each screen once its view is built and its requests sent, the first included. */
   subscribe(listener: (screen: { state: StateName }) => void): () => void;
   /** Settles once the service requests under way are answered. */
   requestsSettled(): Promise<void>;

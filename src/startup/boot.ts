@@ -11,7 +11,7 @@ import { keepAppCode } from '../platform/web/appWorkerStart';
 import { Auth } from '../shell/auth';
 import type { AppServices } from '../shell/context';
 import { mountApp } from '../shell/mountApp';
-import { Navigator } from '../shell/navigator';
+import { Navigator, type Screen } from '../shell/navigator';
 import { routeOnResume } from '../shell/pushRouting';
 import { RequestsInFlight } from '../shell/requestsInFlight';
 import { rememberFirstScreen, ScreenCode } from '../shell/screenCode';
@@ -74,8 +74,13 @@ void code.prefetchFirst(keyValue);
 const root = document.getElementById('app');
 // Past this wait the page counts as idle whatever it still does.
 const IDLE_WAIT_MS = 2000;
+// Heard once a screen's view is built, not when the navigator moves: its requests are under way by then.
+const screensBuilt = new Set<(screen: Screen) => void>();
 orderBackgroundLoads({
-  subscribe: (listener) => navigator.subscribe(listener),
+  subscribe: (listener) => {
+    screensBuilt.add(listener);
+    return () => screensBuilt.delete(listener);
+  },
   requestsSettled: () => requests.settled(),
   screenDrawn: () => (root ? screenDrawn(root) : Promise.resolve()),
   idle: () => new Promise((settle) => whenIdle(settle, IDLE_WAIT_MS)),
@@ -93,7 +98,14 @@ navigator.subscribe((screen) => {
   );
 });
 const firstScreenDrawn = new Promise<void>((drawn) => {
-  if (root) mountApp(root, services, navigator, code, connection, drawn);
+  if (root)
+    mountApp(root, services, navigator, code, {
+      connection,
+      onFirstDrawn: drawn,
+      onScreenBuilt: (screen) => {
+        for (const listener of screensBuilt) listener(screen);
+      },
+    });
   else drawn();
 });
 

@@ -9,7 +9,7 @@ import { makeTestStore } from '../../testing/testStore';
 import { ConnectionWatch } from '../connection';
 import type { AppServices } from '../context';
 import { mountApp } from '../mountApp';
-import { Navigator } from '../navigator';
+import { Navigator, type Screen } from '../navigator';
 import { ScreenCode } from '../screenCode';
 import { defineScreen, type TabDefinition } from '../screenDefinition';
 import { ScreenMap } from '../screenMap';
@@ -17,9 +17,12 @@ import { screenKey } from '../useController';
 import { installBackButton } from './backButton';
 import HeaderPicture from './HeaderPicture.vue';
 
+// The states whose view has run its setup, where a controller sends its screen's requests.
+const viewsSetUp: (string | undefined)[] = [];
 const screen = defineComponent({
   setup() {
     const binding = inject(screenKey);
+    viewsSetUp.push(binding?.state);
     return () =>
       h('div', { class: 'fake-view' }, [
         h(HeaderPicture),
@@ -27,7 +30,8 @@ const screen = defineComponent({
       ]);
   },
 });
-const view = async () => screen;
+// Each view's code arrives a moment after it is asked for, as it does over a network.
+const view = () => new Promise<typeof screen>((loaded) => setTimeout(() => loaded(screen), 5));
 const map = new ScreenMap([
   defineScreen({ state: 'app.settings', url: '/s', slot: 'settings', view, back: 'exit', fallback: true }),
   defineScreen({ state: 'app.schedule', url: '/v', slot: 'vaccines', view }),
@@ -56,10 +60,11 @@ afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
   document.body.innerHTML = '';
+  viewsSetUp.length = 0;
   Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
 });
 
-async function shell(onFirstDrawn?: () => void) {
+async function shell(onFirstDrawn?: () => void, onScreenBuilt?: (screen: Screen) => void) {
   const code = new ScreenCode(map, tabs, {
     tabFrame: () => import('./TabFrame.vue'),
     ionic: async () => undefined,
@@ -91,7 +96,7 @@ async function shell(onFirstDrawn?: () => void) {
   };
   const el = document.createElement('div');
   document.body.append(el);
-  mounted = mountApp(el, services, navigator, code, connection, onFirstDrawn);
+  mounted = mountApp(el, services, navigator, code, { connection, onFirstDrawn, onScreenBuilt });
   const root = () => el.querySelector('ion-app');
   return { navigator, popups, lifecycle, log, el, root, api, transport };
 }
@@ -127,6 +132,24 @@ describe('the mounted shell', () => {
     await settle();
     await settle();
     expect(drawnStates).toEqual(['app.settings']);
+  });
+
+  it('reports each screen built only once its view has been set up, with every opening a report', async () => {
+    const built: [string, (string | undefined)[]][] = [];
+    const { navigator } = await shell(undefined, (s) => built.push([s.state, [...viewsSetUp]]));
+    await navigator.open('app.settings');
+    // The navigator has moved, but the view's code is still on its way.
+    expect(built).toEqual([]);
+    await vi.waitFor(() => expect(built).toHaveLength(1));
+    await navigator.open('pf.profile');
+    await vi.waitFor(() => expect(built).toHaveLength(2));
+    await navigator.open('pf.profile', {}, { reload: true });
+    await vi.waitFor(() => expect(built).toHaveLength(3));
+    expect(built).toEqual([
+      ['app.settings', ['app.settings']],
+      ['pf.profile', ['app.settings', 'pf.profile']],
+      ['pf.profile', ['app.settings', 'pf.profile', 'pf.profile']],
+    ]);
   });
 
   it('shows a state without a view as a short page whose back arrow goes back', async () => {
