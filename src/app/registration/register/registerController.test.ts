@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { heldAnswer, makeScreen } from '../../../testing/registrationContext';
+import { askCountries } from '../countryList';
 import { filterCountries } from './country';
 import { MOBILE_MESSAGES, mobileMessage } from './mobileRules';
 import { RegisterController } from './registerController';
@@ -104,6 +105,57 @@ describe('country list and chooser', () => {
     expect([c.countries, c.selected, c.flag, c.dialCode]).toEqual([[], undefined, '', '']);
     c.countryName = 'Cameroun';
     expect(c.countryName).toBe('Cameroun');
+  });
+});
+
+describe('a country list answered earlier in this run', () => {
+  // The tour's answer, in another order than this visit's own.
+  const EARLIER = [COUNTRIES[1], COUNTRIES[0]];
+
+  async function openWithEarlierList() {
+    const tour = await makeScreen<'help'>({});
+    tour.transport.reply('GET', '/countries', EARLIER);
+    await askCountries(tour.ctx.api);
+    const screen = await makeScreen<'nomenu.register'>({});
+    const held = heldAnswer();
+    screen.transport.replyWith('GET', '/countries', held.answer).reply('GET', '/help', PICTURES);
+    screen.transport.reply('POST', '/send', { message: 'success' });
+    const c = new RegisterController(screen.ctx);
+    const entered = c.enter();
+    return { ...screen, c, held, entered };
+  }
+
+  it("shows at once, still asks the service, and this visit's answer replaces it, a typed name kept", async () => {
+    const { c, held, entered, transport } = await openWithEarlierList();
+    expect([c.dialCode, c.flag, c.countries.map((x) => x.iso)]).toEqual(['241', 'fi fi-ga', ['GA', 'CM']]);
+    expect(transport.sent('/countries')).toHaveLength(1);
+    c.countryName = 'Gabonese';
+    held.release(COUNTRIES);
+    await entered;
+    expect(c.countries.map((x) => x.iso)).toEqual(['CM', 'GA', 'TD', 'CG']);
+    expect(c.selected).toEqual({ name: 'Gabonese', iso: 'CM', isd: '237' });
+  });
+
+  it('"Continuer" tapped before the answer waits for it and sends its first country', async () => {
+    const { c, held, entered, transport } = await openWithEarlierList();
+    c.mobileNumber = '0612345678';
+    const tapped = c.register();
+    await Promise.resolve();
+    expect([c.sending, transport.sent('/send')]).toEqual([true, []]);
+    held.release(COUNTRIES);
+    await Promise.all([entered, tapped]);
+    expect(JSON.parse(transport.sent('/send')[0]?.body ?? '{}')).toMatchObject({
+      isd: '237',
+      country: 'Cameroun',
+    });
+  });
+
+  it('keeps a country chosen from it when the answer comes', async () => {
+    const { c, held, entered } = await openWithEarlierList();
+    c.selectCountry(c.countries[1] as (typeof c.countries)[number]);
+    held.release([COUNTRIES[2], COUNTRIES[0]]);
+    await entered;
+    expect([c.selected?.iso, c.countries.map((x) => x.iso)]).toEqual(['CM', ['TD', 'CM']]);
   });
 });
 

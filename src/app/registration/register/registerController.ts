@@ -1,6 +1,7 @@
-import { type Country, fetchCountries, fetchHelpPictures, sendCode } from '../../../api/registration';
+import { type Country, fetchHelpPictures, sendCode } from '../../../api/registration';
 import { errorMember, isMessageSuccess, type JsonRecord, RequestError } from '../../../api/requestForms';
 import type { ScreenContext } from '../../../shell/context';
+import { askCountries, countriesAnswered } from '../countryList';
 import { filterCountries, flagClass } from './country';
 import { cleanMobile, isValidMobile, mobileMessage } from './mobileRules';
 
@@ -20,8 +21,10 @@ export class RegisterController {
   searchText = '';
   chooserOpen = false;
   sending = false;
-  // What was typed into the country field while no country is selected, kept so the text is not lost.
-  private draftCountryName = '';
+  // What was last typed into the country field, kept so the text is not lost when a list arrives.
+  private typedCountryName = '';
+  // A country tapped in the chooser stays selected whatever list arrives after.
+  private chosen = false;
 
   constructor(private readonly ctx: ScreenContext<'nomenu.register'>) {}
 
@@ -29,29 +32,34 @@ export class RegisterController {
   private countriesArrived: Promise<void> = Promise.resolve();
 
   enter(): Promise<void> {
+    // The list answered earlier in this run shows at once; this visit's own answer replaces it when it comes.
+    this.showCountries(countriesAnswered());
     const countries = this.askCountries();
     // Each visit of either registration screen asks for both lists, the pictures as well as the countries.
     return Promise.all([countries, fetchHelpPictures(this.ctx.api)]).then(() => undefined);
   }
 
   private askCountries(): Promise<void> {
-    const countries = fetchCountries(this.ctx.api).then((list) => {
-      this.countries = list;
-      const first = list[0];
-      // A name typed while the list was on its way stays the one sent.
-      this.selected = first ? { ...first, name: this.draftCountryName || first.name } : undefined;
-    });
+    const countries = askCountries(this.ctx.api).then((list) => this.showCountries(list));
     this.countriesArrived = countries.catch(() => undefined);
     return countries;
   }
 
+  private showCountries(list: Country[]): void {
+    this.countries = list;
+    if (this.chosen) return;
+    const first = list[0];
+    // A name typed while the list was on its way stays the one sent.
+    this.selected = first ? { ...first, name: this.typedCountryName || first.name } : undefined;
+  }
+
   get countryName(): string {
-    return this.selected ? this.selected.name : this.draftCountryName;
+    return this.selected ? this.selected.name : this.typedCountryName;
   }
 
   set countryName(typed: string) {
+    this.typedCountryName = typed;
     if (this.selected) this.selected.name = typed;
-    else this.draftCountryName = typed;
   }
 
   get flag(): string {
@@ -80,6 +88,8 @@ export class RegisterController {
 
   selectCountry(country: Country): void {
     this.selected = { ...country };
+    this.typedCountryName = '';
+    this.chosen = true;
     this.chooserOpen = false;
   }
 

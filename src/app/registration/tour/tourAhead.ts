@@ -1,5 +1,6 @@
-import { type Country, fetchCountries, fetchHelpPictures, type HelpPicture } from '../../../api/registration';
+import { type Country, fetchHelpPictures, type HelpPicture } from '../../../api/registration';
 import type { Api } from '../../../api/requestForms';
+import { askCountries } from '../countryList';
 
 /** The tour's two requests, sent for its first visit before its screen exists. */
 export interface TourRequests {
@@ -14,7 +15,7 @@ let sentAhead: TourRequests | undefined;
  * the app's code still loads; the first picture is fetched as soon as its address is known.
  */
 export async function sendTourAhead(api: Api, fetchPicture: (address: string) => void): Promise<void> {
-  const sent = { countries: fetchCountries(api), pictures: fetchHelpPictures(api) };
+  const sent = { countries: askCountries(api), pictures: fetchHelpPictures(api) };
   sentAhead = sent;
   const [first] = await sent.pictures;
   if (first) fetchPicture(first.img_path);

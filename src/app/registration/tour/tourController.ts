@@ -1,5 +1,6 @@
-import { fetchCountries, fetchHelpPictures, type HelpPicture } from '../../../api/registration';
+import { fetchHelpPictures, type HelpPicture } from '../../../api/registration';
 import type { ScreenContext } from '../../../shell/context';
+import { askCountries } from '../countryList';
 import { takeTourAhead } from './tourAhead';
 
 /** The help tour: the service's pictures, one slide each, leading to registration; built anew for each visit. */
@@ -16,7 +17,7 @@ export class TourController {
   enter(): Promise<void> {
     // Each visit of either registration screen asks for both lists, the countries as well as the pictures.
     const sent = takeTourAhead() ?? {
-      countries: fetchCountries(this.ctx.api),
+      countries: askCountries(this.ctx.api),
       pictures: fetchHelpPictures(this.ctx.api),
     };
     this.countries = sent.countries.catch(() => []);
