@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { directoryContext, MOBILE, TOKEN } from '../../../testing/directoryContext';
+import { heldAnswer } from '../../../testing/screenContext';
 import { DoctorListController, SUGGESTION_DELAY_MS } from './doctorListController';
 
 const base = 'http://service.test/api/index.php';
@@ -42,6 +43,20 @@ describe('general doctor list', () => {
     vi.advanceTimersByTime(1);
     expect(c.suggestions.map((d) => d.category)).toEqual(['Gynécologie', 'Gynécologie', 'Gynécologie']);
     expect(c.shown).toHaveLength(5);
+  });
+
+  it('suggests for text typed before the list arrived once it does', async () => {
+    const t = await directoryContext<'app.doctor'>({});
+    const held = heldAnswer();
+    t.transport.replyWith('GET', '/doctor/', held.answer);
+    const c = new DoctorListController(t.ctx);
+    const entering = c.enter();
+    c.search('cardio');
+    await new Promise((resolve) => setTimeout(resolve, SUGGESTION_DELAY_MS));
+    expect(c.suggestions).toEqual([]);
+    held.release(doctors);
+    await entering;
+    expect(c.suggestions.map((d) => d.id)).toEqual([4]);
   });
 
   it('delivers every search after its own delay, none cancelled', async () => {

@@ -24,6 +24,8 @@ export class DoctorListController {
     try {
       this.doctors = await fetchDoctors(this.ctx.api, this.ctx.session.mobile, this.ctx.session.loginToken);
       if (this.doctors.length === 0) this.noData = true;
+      // Text typed while the list was on its way found nothing to suggest: it gets its matches now.
+      if (this.searchText !== '') this.suggestions = categoryMatches(this.doctors, this.searchText);
     } catch (error) {
       this.ctx.log.debug('doctor list not loaded', error);
     } finally {

@@ -89,6 +89,28 @@ describe('clinic home board', () => {
     },
   );
 
+  it.each([
+    ['comes', (held: ReturnType<typeof heldAnswer>) => held.release([{ ...request, id: 50 }]), [50], 't'],
+    ['fails', (held: ReturnType<typeof heldAnswer>) => held.reject(new Error('down')), [41], 'p'],
+  ] as const)(
+    "while a tab's list is on its way the rows keep their own buttons; its list %s",
+    async (_, answer, ids, rowsCategory) => {
+      const { c, transport } = await board();
+      const held = heldAnswer();
+      transport.replyWith('GET', '/apointmentsClinic/', held.answer);
+      const switching = c.changeStatus('t');
+      // The pending requests still shown are answered with accept, never closed as the day's appointments.
+      expect([c.barLabel, c.actions]).toEqual(['Rendez-vous du Jour', ['accept', 'newDate', 'refuse']]);
+      answer(held);
+      await switching;
+      expect(c.rows.map((r) => r.id)).toEqual(ids);
+      expect(c.actions).toEqual(
+        rowsCategory === 't' ? ['newDate', 'refuse', 'close'] : ['accept', 'newDate', 'refuse'],
+      );
+      expect(c.columns.at(-1)).toBe(rowsCategory === 't' ? 'Clôturer' : 'Refuser');
+    },
+  );
+
   it('keeps asking for the day it was opened on, past midnight too', async () => {
     const { c, clock, transport } = await board();
     clock.current = new Date(2026, 2, 10, 0, 5);

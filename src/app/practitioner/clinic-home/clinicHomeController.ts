@@ -42,12 +42,13 @@ export class ClinicHomeController {
     return this.getAppointment(listCode, date);
   }
 
-  /** A tab: its label, columns and list; the list replaces the rows when it arrives. */
+  /**
+   * A tab: its label at once, then its list, which brings the tab's columns and buttons with it: until it has
+   * come, the rows shown keep the buttons of their own category, so no tap acts on a row as another tab's.
+   */
   changeStatus(category: Category): Promise<void> {
     this.category = category;
     this.barLabel = CATEGORIES[category].bar;
-    this.columns = columnsOf(category);
-    this.actions = CATEGORIES[category].actions;
     const { listCode, date } = listRequestOf(category, this.today);
     return this.getAppointment(listCode, date);
   }
@@ -55,6 +56,7 @@ export class ClinicHomeController {
   /** Only the answer of the latest request is applied, so the rows always match the active tab. */
   async getAppointment(listCode: string, date: string): Promise<void> {
     const ticket = ++this.latest;
+    const category = this.category;
     this.showLoading();
     let rows: AppointmentRecord[];
     try {
@@ -67,6 +69,8 @@ export class ClinicHomeController {
     }
     if (ticket !== this.latest) return;
     this.noData = false;
+    this.columns = columnsOf(category);
+    this.actions = CATEGORIES[category].actions;
     this.rows = rows;
     this.groups = boardGroups(rows);
     this.noData = rows.length === 0;
