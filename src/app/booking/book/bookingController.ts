@@ -2,6 +2,7 @@ import { fetchDoctorFee, requestAppointment } from '../../../api/booking';
 import { getChildren } from '../../../api/children';
 import type { ScreenContext } from '../../../shell/context';
 import { plainDate } from '../../../shell/mydate';
+import { NeededLoad } from '../../../shell/neededLoad';
 import { cellText as text } from '../../../store/rows';
 import { readPlainDate } from '../bookingDay';
 import { bookingRequest } from '../bookingRequest';
@@ -12,6 +13,8 @@ export class BookingController extends DayAndTimeForm<'app.event'> {
   readonly title = 'Consultation';
   fee = '0';
   childName = '';
+  /** The children the booking names its first of: "Envoyer" waits for their answer or failure. */
+  readonly children = new NeededLoad();
 
   constructor(ctx: ScreenContext<'app.event'>) {
     const openedAt = ctx.clock.now();
@@ -32,6 +35,10 @@ export class BookingController extends DayAndTimeForm<'app.event'> {
     return this.times.dayId;
   }
 
+  get tapWaits(): boolean {
+    return this.children.tapWaits;
+  }
+
   get rating(): string {
     return `${text(this.params.ratingValue)}/${text(this.params.outOfRating)}`;
   }
@@ -39,7 +46,7 @@ export class BookingController extends DayAndTimeForm<'app.event'> {
   enter(): void {
     void this.GetBookedTime();
     void this.getdoctorfees();
-    void this.loadChildren();
+    void this.children.track(this.loadChildren());
   }
 
   async getdoctorfees(): Promise<void> {
@@ -60,7 +67,10 @@ export class BookingController extends DayAndTimeForm<'app.event'> {
     }
   }
 
-  /** Sends the booking, after the price question unless the alert setting is on; a refusal keeps the form. */
+  /**
+   * Sends the booking, after the price question unless the alert setting is on; a refusal keeps the form. A tap
+   * before the children have come waits for them, so the booking names the child; without them it names none.
+   */
   async eventData(): Promise<void> {
     if (!this.canSend) return;
     if (this.ctx.session.alertSetting !== 'true') {
@@ -69,6 +79,12 @@ export class BookingController extends DayAndTimeForm<'app.event'> {
         'Cette action coûtera 100 FCFA, voulez-vous continuer?',
       );
       if (!ok) return;
+    }
+    this.sending = true;
+    try {
+      await this.children.settled();
+    } finally {
+      this.sending = false;
     }
     const day = readPlainDate(this.date);
     if (!day) return;

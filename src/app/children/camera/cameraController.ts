@@ -2,6 +2,7 @@ import { uploadChildPic } from '../../../api/children';
 import { ApiEndpoint } from '../../../api/endpoint';
 import { errorMember } from '../../../api/requestForms';
 import type { ScreenContext } from '../../../shell/context';
+import { NeededLoad } from '../../../shell/neededLoad';
 
 export const ACQUIRED = 'Foto acquisita...';
 export const ACQUIRED_MS = 500;
@@ -17,6 +18,8 @@ export class CameraController {
   pending = '';
   picturePending = false;
   sending = false;
+  /** The picture on its way from the camera or the phone, which "Enregistrer" waits for rather than leave it. */
+  readonly reading = new NeededLoad();
   private readonly childId: string;
   private readonly mobile: string;
 
@@ -32,7 +35,16 @@ export class CameraController {
   }
 
   /** Camera: one photograph, back as Base64 JPEG. */
-  async takePicture(): Promise<void> {
+  takePicture(): Promise<void> {
+    return this.reading.track(this.take());
+  }
+
+  /** Folder: one picture from the phone, read as a data address. */
+  pickPicture(): Promise<void> {
+    return this.reading.track(this.pick());
+  }
+
+  private async take(): Promise<void> {
     let data: string;
     try {
       data = (await this.ctx.device.takePicture()).data;
@@ -47,8 +59,7 @@ export class CameraController {
     this.flashAcquired();
   }
 
-  /** Folder: one picture from the phone, read as a data address. */
-  async pickPicture(): Promise<void> {
+  private async pick(): Promise<void> {
     this.flashAcquired();
     let data: string;
     try {
@@ -76,8 +87,13 @@ export class CameraController {
     void this.ctx.nav.open('app.memberlist', undefined, { back: true });
   }
 
-  /** "Enregistrer": sends a pending picture; the service's `error`, if any, is shown and nothing changes. */
+  /**
+   * "Enregistrer": sends a pending picture; the service's `error`, if any, is shown and nothing changes. A tap
+   * while a picture is still being read waits for it, so the list never opens without it.
+   */
   async enregistrer(): Promise<void> {
+    if (this.sending || this.reading.tapWaits) return;
+    await this.reading.settled();
     if (!this.picturePending) {
       await this.ctx.nav.open('app.memberlist');
       return;

@@ -21,7 +21,7 @@ function mounted() {
         card: card.value,
         smsRunning: smsRunning.value,
         onVacciner: (v: { name: string }) => pressed.push(`vacciner ${v.name}`),
-        onSms: () => pressed.push('sms'),
+        onSms: (v: { name: string }) => pressed.push(`sms ${v.name}`),
       }),
   }).mount(el);
   const button = (test: string, n: number) =>
@@ -42,8 +42,8 @@ describe('the card months on screen', () => {
     const { pressed, button } = mounted();
     button('vacciner', 1)?.click();
     button('vacciner', 2)?.click();
-    button('sms', 0)?.click();
-    expect(pressed).toEqual(['vacciner VPO 0', 'vacciner Rougeole', 'sms']);
+    button('sms', 2)?.click();
+    expect(pressed).toEqual(['vacciner VPO 0', 'vacciner Rougeole', 'sms Rougeole']);
   });
 
   it('draws a new card when it changes and holds reminders back while one is being ordered', async () => {

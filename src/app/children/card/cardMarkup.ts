@@ -7,7 +7,7 @@ function vaccineMarkup(entry: CardVaccine, month: number, index: number, smsRunn
   const state = entry.given
     ? '<p class="given" data-test="given"><span class="check" aria-hidden="true"></span> Enfant vacciné</p>'
     : `<div class="actions"><button type="button" class="plain-action solid" data-test="vacciner" data-action="vacciner" ${place}>Vacciner</button>` +
-      `<button type="button" class="plain-action outline" data-test="sms" data-action="sms"${smsRunning ? ' disabled' : ''}>Rappel par sms</button></div>` +
+      `<button type="button" class="plain-action outline" data-test="sms" data-action="sms" ${place}${smsRunning ? ' disabled' : ''}>Rappel par sms</button></div>` +
       (entry.badge === 'valable'
         ? '<span class="badge valid" data-test="badge">vaccin valable</span>'
         : entry.badge === 'echu'

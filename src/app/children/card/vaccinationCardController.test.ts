@@ -148,7 +148,7 @@ describe('paid services', () => {
   ])('with the alert setting %s the SMS reminder asks %i time(s)', async (_, setting, asked) => {
     const t = await open();
     t.session.alertSetting = setting;
-    await t.c.rappelParSms();
+    await t.c.rappelParSms(rougeole);
     expect(t.popups.shown.filter((p) => p.kind === 'confirm')).toHaveLength(asked);
     expect(t.popups.shown.filter((p) => p.kind !== 'confirm')).toEqual([]);
     expect(bodyOf(t.transport.sent('/eventlog')[0])).toEqual({
@@ -162,7 +162,7 @@ describe('paid services', () => {
   it('asks the SMS price and records nothing on "Annuler"', async () => {
     const t = await open();
     t.popups.confirmAnswers.push(false);
-    await t.c.rappelParSms();
+    await t.c.rappelParSms(rougeole);
     expect(t.popups.shown).toEqual([{ kind: 'confirm', title: 'Vaccination', text: SMS_PRICE }]);
     expect(t.transport.sent('/eventlog')).toEqual([]);
   });
@@ -179,7 +179,7 @@ describe('paid services', () => {
     const t = await open();
     t.session.alertSetting = 'true';
     t.transport.fail('POST', '/eventlog');
-    await t.c.rappelParSms();
+    await t.c.rappelParSms(rougeole);
     expect(t.popups.shown).toEqual([]);
   });
 
@@ -211,12 +211,12 @@ describe('paid services', () => {
     const t = await open();
     t.session.alertSetting = 'true';
     await Promise.all([
-      t.c.rappelParSms(),
-      t.c.rappelParSms(),
+      t.c.rappelParSms(rougeole),
+      t.c.rappelParSms(rougeole),
       t.c.telechargerCarnet(),
       t.c.telechargerCarnet(),
     ]);
-    expect(eventNames(t.transport)).toEqual(['sms_alert', 'vaccine_schedule_download']);
+    expect(eventNames(t.transport).sort()).toEqual(['sms_alert', 'vaccine_schedule_download']);
   });
 });
 

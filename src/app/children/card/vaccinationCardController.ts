@@ -8,6 +8,7 @@ import {
 import { insertEventLog } from '../../../api/core';
 import type { ScreenContext } from '../../../shell/context';
 import { mydate, readDate } from '../../../shell/mydate';
+import { NeededLoad, needed } from '../../../shell/neededLoad';
 import type { VaccineRow } from '../../../store/rows';
 import { cellText as text } from '../../../store/rows';
 import { buildCard, type Card, oldEnough } from './cardRules';
@@ -15,6 +16,8 @@ import { buildCard, type Card, oldEnough } from './cardRules';
 export const SMS_PRICE = 'Ce sms vous coûtera 100 FCFA à la réception du rappel, voulez-vous continuer?';
 export const CARD_PRICE = 'Cette action vous coûtera 200 FCFA, voulez-vous continuer?';
 export const NO_PRINT = 'print isnot available';
+/** Said when a vaccine's button finds the records still missing: they tell whether it was given. */
+export const RECORDS_FAILED = "Les vaccins déjà faits n'ont pas pu être chargés.";
 
 /** A child's vaccination card: 25 month rows from the catalogue, given vaccines from the service. */
 export class VaccinationCardController {
@@ -32,7 +35,11 @@ export class VaccinationCardController {
   printRunning = false;
   /** Until the records' answer or failure: the card shows a skeleton above the months meanwhile. */
   waiting = true;
+  /** The records a vaccine's buttons need: a vaccine already given offers neither. */
+  readonly records = new NeededLoad();
   private readonly dob: Date | null;
+  // Asks for the records again; set once the catalogue is read, and kept off the reactive fields with it.
+  private recordsAgain: () => Promise<void> = () => Promise.reject(new Error('no catalogue'));
 
   constructor(private readonly ctx: ScreenContext<'app.childSchedule'>) {
     const p = ctx.params;
@@ -76,14 +83,32 @@ export class VaccinationCardController {
       return;
     }
     this.months = this.draw(vaccines, []);
+    this.recordsAgain = () => this.loadRecords(vaccines);
+    await this.records.track(this.loadRecords(vaccines)).catch(() => undefined);
+  }
+
+  /** The service's records drawn on the card; rejects when they cannot be fetched. */
+  private async loadRecords(vaccines: readonly VaccineRow[]): Promise<void> {
     try {
       const records = await getVaccinations(this.ctx.api, this.childId, this.ctx.session.loginToken);
       this.months = this.draw(vaccines, records);
     } catch (error) {
       this.ctx.log.debug('vaccination records not loaded', error);
+      throw error;
     } finally {
       this.waiting = false;
     }
+  }
+
+  /**
+   * Whether a vaccine's button may act: once the records have come (asked again after a failure), and only for a
+   * vaccine they do not show as given; the card then shows it given in place of the buttons.
+   */
+  private async stillToGive(vaccine: VaccineRow): Promise<boolean> {
+    if (!(await needed(this.records, () => this.recordsAgain(), this.ctx.popups, RECORDS_FAILED)))
+      return false;
+    const id = String(vaccine.id);
+    return !this.months.some((month) => month.vaccines.some((e) => String(e.vaccine.id) === id && e.given));
   }
 
   /** The child's reminder status as the service last stored it; the user's own switch wins. */
@@ -103,6 +128,7 @@ export class VaccinationCardController {
 
   /** "Vacciner": the 30-day-month age check, then the vaccination-record screen. */
   async vacciner(vaccine: VaccineRow): Promise<void> {
+    if (this.records.tapWaits || !(await this.stillToGive(vaccine))) return;
     if (!oldEnough(vaccine.period, this.dob, this.ctx.clock.now())) {
       await this.ctx.popups.alert('Vacciner', 'Date erronée!');
       return;
@@ -147,10 +173,11 @@ export class VaccinationCardController {
   }
 
   /** "Rappel par sms": a paid reminder, confirmed with its price unless the service says not to ask. */
-  async rappelParSms(): Promise<void> {
+  async rappelParSms(vaccine: VaccineRow): Promise<void> {
     if (this.smsRunning) return;
     this.smsRunning = true;
     try {
+      if (!(await this.stillToGive(vaccine))) return;
       if (this.ctx.session.alertsOff || (await this.ctx.popups.confirm('Vaccination', SMS_PRICE))) {
         await this.recordEvent('sms_alert');
       }

@@ -2,6 +2,7 @@ import { getChild, updateChild } from '../../../api/children';
 import { ApiEndpoint } from '../../../api/endpoint';
 import type { ScreenContext } from '../../../shell/context';
 import { plainDate, readDate } from '../../../shell/mydate';
+import { NeededLoad, needed } from '../../../shell/neededLoad';
 import { cellText as text } from '../../../store/rows';
 import { ChildForm, MAX_LENGTH } from '../form/childForm';
 import { SAVE_FAILED, sentOk } from '../form/saveOutcome';
@@ -11,6 +12,9 @@ export function childDate(value: unknown): string {
   const date = readDate(value);
   return date ? `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}` : '';
 }
+
+/** Said when "Suivant" finds the record still missing: sending then would reset what the form never showed. */
+export const RECORD_FAILED = "La fiche de l'enfant n'a pas pu être chargée.";
 
 // Only a full date with a time is a time of birth worth sending back.
 const COMPLETE_DATE_TIME = /^\d{4}-\d{1,2}-\d{1,2}[ T]\d{1,2}:\d{2}/;
@@ -24,6 +28,8 @@ export class EditChildController {
   saving = false;
   /** Until the record's answer or failure: a progress bar runs under the header meanwhile. */
   waiting = true;
+  /** The record "Suivant" needs: its gender and time of birth go back with the change. */
+  readonly record = new NeededLoad();
   private readonly childId: string;
   private readonly imgPath: string;
 
@@ -35,17 +41,22 @@ export class EditChildController {
     this.form.hospital = '';
   }
 
-  async enter(): Promise<void> {
+  enter(): Promise<void> {
+    return this.record.track(this.loadRecord()).catch(() => undefined);
+  }
+
+  /** Reads the record into the form; rejects when it cannot be read. */
+  private async loadRecord(): Promise<void> {
     let record: unknown;
     try {
       record = await getChild(this.ctx.api, this.childId, this.ctx.session.loginToken);
     } catch (error) {
       this.ctx.log.debug('child not read', error);
-      return;
+      throw error;
     } finally {
       this.waiting = false;
     }
-    if (typeof record !== 'object' || record === null) return;
+    if (typeof record !== 'object' || record === null) throw new Error('child record is not an object');
     this.fill(record as Record<string, unknown>);
   }
 
@@ -109,10 +120,23 @@ export class EditChildController {
     void this.ctx.nav.open('app.memberlist', undefined, { back: true });
   }
 
-  /** "Suivant": sends the change, then opens the picture screen; a failure keeps the form as typed. */
+  /**
+   * "Suivant": sends the change, then opens the picture screen; a failure keeps the form as typed. A tap before
+   * the record has come waits for it (asking again after a failure), since the change carries what it holds.
+   */
   async suivant(): Promise<void> {
     if (!this.valid || this.saving) return;
     this.saving = true;
+    try {
+      if (!(await needed(this.record, () => this.loadRecord(), this.ctx.popups, RECORD_FAILED))) return;
+      // The record may have filled a field the user had left empty.
+      if (this.valid) await this.send();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async send(): Promise<void> {
     const f = this.form;
     const dob = f.dob as Date;
     const mobile = this.ctx.session.mobile;
@@ -136,8 +160,6 @@ export class EditChildController {
     } catch (error) {
       this.ctx.log.debug('child not changed', error);
       await this.ctx.popups.alert('', SAVE_FAILED);
-    } finally {
-      this.saving = false;
     }
   }
 }

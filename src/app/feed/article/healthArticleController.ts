@@ -2,8 +2,12 @@ import { type Article, getArticle, likePost, submitComment } from '../../../api/
 import { settings } from '../../../config';
 import type { ScreenContext } from '../../../shell/context';
 import { htmlToText } from '../../../shell/htmlText';
+import { NeededLoad, needed } from '../../../shell/neededLoad';
 import { cellText as text } from '../../../store/rows';
 import { CommentDraft } from '../commentDraft';
+
+/** Said when sharing finds the article still missing: its title is the message shared. */
+export const ARTICLE_FAILED = "L'article n'a pas pu être chargé.";
 
 // A count the service sent as a number or as text; anything else counts as none rather than NaN.
 export function wholeNumber(value: unknown): number {
@@ -16,6 +20,8 @@ export class HealthArticleController {
   article: Article | null = null;
   /** Until the article's answer or failure: the page shows a skeleton meanwhile. */
   waiting = true;
+  /** The article the footer needs: its counts, which a like or a comment raises, and its title, which is shared. */
+  readonly loaded = new NeededLoad();
   likeCount = 1;
   commentCount = 1;
   readonly draft: CommentDraft;
@@ -70,17 +76,21 @@ export class HealthArticleController {
       this.waiting = false;
       return;
     }
+    await this.loaded.track(this.loadArticle()).catch(() => undefined);
+  }
+
+  /** The article and its counts; rejects when it cannot be read. */
+  private async loadArticle(): Promise<void> {
+    if (this.postId === '') throw new Error('no post id');
     let answer: unknown;
     try {
       answer = await getArticle(this.ctx.api, this.postId, this.ctx.session.loginToken);
-    } catch {
-      return;
     } finally {
       this.waiting = false;
     }
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
       this.ctx.log.debug('article answer is not a record');
-      return;
+      throw new Error('article answer is not a record');
     }
     const article = answer as Article;
     this.article = article;
@@ -88,8 +98,10 @@ export class HealthArticleController {
     this.commentCount = wholeNumber(article.total_comment);
   }
 
-  /** One request per tap; each success adds one. */
+  /** One request per tap; each success adds one, to the article's count once that has come. */
   async like(): Promise<void> {
+    // A like counted before the article's count arrived would vanish under it.
+    await this.loaded.settled();
     try {
       await likePost(this.ctx.api, {
         mobile: this.ctx.session.mobile,
@@ -103,6 +115,8 @@ export class HealthArticleController {
   }
 
   async send(): Promise<void> {
+    if (this.draft.text === '' || this.loaded.tapWaits) return;
+    await this.loaded.settled();
     if ((await this.draft.send()) === null) return;
     this.commentCount = wholeNumber(this.commentCount) + 1;
   }
@@ -114,7 +128,10 @@ export class HealthArticleController {
     });
   }
 
+  /** Shares the article's title, once the article has come (asked again after a failure). */
   async share(target: 'whatsapp' | 'facebook'): Promise<void> {
+    if (this.loaded.tapWaits) return;
+    if (!(await needed(this.loaded, () => this.loadArticle(), this.ctx.popups, ARTICLE_FAILED))) return;
     try {
       await this.ctx.device.share(target, this.title, settings.storeLink);
     } catch (error) {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   bodyOf,
-  heldAnswer,
   MOBILE,
   settle,
   signedInContext,
@@ -149,16 +148,5 @@ describe('subscribing', () => {
     await t.c.switchChanged(true);
     expect(t.popups.shown).toHaveLength(questions);
     expect(t.c.subscribed).toBe(true);
-  });
-
-  it('keeps the cities when a status answer sent before subscribing still says 0', async () => {
-    const t = await open();
-    const held = heldAnswer();
-    t.transport.replyWith('POST', '/getSubscriptionStatus', () => held.answer());
-    const entered = t.c.enter();
-    await t.c.switchChanged(true);
-    held.release({ count: 0 });
-    await entered;
-    expect([t.c.subscribed, t.ctx.session.notification]).toEqual([true, 1]);
   });
 });

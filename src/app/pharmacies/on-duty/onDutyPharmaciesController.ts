@@ -1,6 +1,7 @@
 import { insertEventLog } from '../../../api/core';
 import { fetchPharmacies, type Pharmacy } from '../../../api/pharmacies';
 import type { ScreenContext } from '../../../shell/context';
+import { NeededLoad } from '../../../shell/neededLoad';
 import { byCity, citiesOf } from '../pharmacyRecords';
 import { askSubscribed, isSubscribed, SUBSCRIPTION_EVENT, sendNotificationRecord } from '../subscription';
 
@@ -20,6 +21,8 @@ export class OnDutyPharmaciesController {
   waiting = true;
   /** The chosen city; empty for the entry "Choisir la ville". */
   city = '';
+  /** The service's word on the subscription, which the switch waits for: nobody subscribes twice. */
+  readonly status = new NeededLoad();
   private asking = false;
   // A status answer that left before the user subscribed here would undo what he just did.
   private statusTicket = 0;
@@ -30,7 +33,7 @@ export class OnDutyPharmaciesController {
 
   async enter(): Promise<void> {
     if (this.ctx.params.city) this.chooseCity(this.ctx.params.city);
-    await Promise.all([this.loadStatus(), this.loadPharmacies()]);
+    await Promise.all([this.status.track(this.loadStatus()), this.loadPharmacies()]);
   }
 
   get cities(): string[] {
@@ -75,12 +78,18 @@ export class OnDutyPharmaciesController {
     }
   }
 
-  /** The panel's switch: on asks the weekly price (unless the service says not to ask), then subscribes. */
+  /**
+   * The panel's switch: on asks the weekly price (unless the service says not to ask), then subscribes. Switched
+   * on before the service has said whether the user subscribes already, it waits for that word: a subscriber is
+   * shown the city choice, with no price and nothing sent; a failed word leaves the session's flag to decide.
+   */
   async switchChanged(on: boolean): Promise<void> {
     this.switchOn = on;
     if (!on || this.asking || this.subscribed) return;
     this.asking = true;
     try {
+      await this.status.settled();
+      if (this.subscribed || !this.switchOn) return;
       if (!this.ctx.session.alertsOff && !(await this.ctx.popups.confirm('Confirmation', PRICE))) {
         this.switchOn = false;
         return;

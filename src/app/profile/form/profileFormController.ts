@@ -2,10 +2,14 @@ import { saveProfile } from '../../../api/profile';
 import { isCode200 } from '../../../api/requestForms';
 import type { ScreenContext } from '../../../shell/context';
 import { plainDate } from '../../../shell/mydate';
+import { NeededLoad, needed } from '../../../shell/neededLoad';
 import { fetchProfile, type Gender, readUserRow } from '../profileRecord';
 import { categoryOk, emailOk, mobileOk, nameMessage, nameOk } from './profileRules';
 
 type Field = 'userName' | 'email' | 'category';
+
+/** Said when "Enregistrer" finds the profile still missing: saving then would reset what the form never showed. */
+export const PROFILE_FAILED = "Votre profil n'a pas pu être chargé.";
 
 /** "Mes Infos": the name, gender, e-mail and (for practitioners) speciality, saved before the picture. */
 export class ProfileFormController {
@@ -20,6 +24,8 @@ export class ProfileFormController {
   /** Until the profile's answer or failure: a progress bar runs under the header meanwhile. */
   waiting = true;
   readonly practitioner: boolean;
+  /** The profile "Enregistrer" needs: its date of birth and gender go back with the change. */
+  readonly profile = new NeededLoad();
   private id = '';
   private dob: Date | null = null;
   // What the user typed before the profile arrived is kept, not overwritten by the answer.
@@ -31,16 +37,17 @@ export class ProfileFormController {
 
   async enter(): Promise<void> {
     try {
-      await this.load();
+      await this.profile.track(this.load()).catch(() => undefined);
     } finally {
       this.waiting = false;
     }
   }
 
+  /** The local row, then the service's profile into what the user has not typed; rejects when either is missing. */
   private async load(): Promise<void> {
     const { store, session, api, log } = this.ctx;
     const row = await readUserRow(store, session, log);
-    if (!row) return;
+    if (!row) throw new Error('no user row');
     this.mobile = String(row.mobile ?? '');
     try {
       const profile = await fetchProfile(api, row, session.loginToken);
@@ -52,6 +59,7 @@ export class ProfileFormController {
       if (!this.typed.has('category')) this.category = profile.category;
     } catch (error) {
       log.debug('profile not loaded', error);
+      throw error;
     }
   }
 
@@ -88,10 +96,23 @@ export class ProfileFormController {
     void this.ctx.nav.open('app.campaign');
   }
 
-  /** Saves the profile; on `code` 200 the local row follows and the picture screen opens. */
+  /**
+   * Saves the profile; on `code` 200 the local row follows and the picture screen opens. A tap before the profile
+   * has come waits for it (asking again after a failure), since the change carries what it holds.
+   */
   async enregistrer(): Promise<void> {
     if (!this.valid || this.saving) return;
     this.saving = true;
+    try {
+      if (!(await needed(this.profile, () => this.load(), this.ctx.popups, PROFILE_FAILED))) return;
+      // The profile may have filled a field the user had left empty.
+      if (this.valid) await this.save();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async save(): Promise<void> {
     const { api, store, session, log, nav } = this.ctx;
     const sent = {
       userName: this.userName,
@@ -121,8 +142,6 @@ export class ProfileFormController {
       await nav.open('pf.picture', { mobile: session.mobile, childId: '', id: this.id });
     } catch (error) {
       log.debug('profile not saved', error);
-    } finally {
-      this.saving = false;
     }
   }
 }

@@ -1,6 +1,7 @@
 import { ApiEndpoint } from '../../../api/endpoint';
 import { uploadPic } from '../../../api/profile';
 import type { ScreenContext } from '../../../shell/context';
+import { NeededLoad } from '../../../shell/neededLoad';
 
 export const ACQUIRED = 'Foto acquisita...';
 export const ACQUIRED_MS = 500;
@@ -25,13 +26,24 @@ export class ProfilePictureController {
   pending = '';
   picturePending = false;
   sending = false;
+  /** The picture on its way from the camera or the phone, which "Enregistrer" waits for rather than leave it. */
+  readonly reading = new NeededLoad();
 
   constructor(private readonly ctx: ScreenContext<'pf.picture'>) {
     this.preview = ctx.session.profileImage;
   }
 
   /** Camera: a 300×300 JPEG; closing it keeps whatever picture was pending, so what shows is what is sent. */
-  async takePicture(): Promise<void> {
+  takePicture(): Promise<void> {
+    return this.reading.track(this.take());
+  }
+
+  /** Folder: one picture of at most 800×800, read as a data address. */
+  pickPicture(): Promise<void> {
+    return this.reading.track(this.pick());
+  }
+
+  private async take(): Promise<void> {
     let data: string;
     try {
       data = (await this.ctx.device.takePicture()).data;
@@ -42,8 +54,7 @@ export class ProfilePictureController {
     this.choose(`data:image/jpeg;base64,${data}`);
   }
 
-  /** Folder: one picture of at most 800×800, read as a data address. */
-  async pickPicture(): Promise<void> {
+  private async pick(): Promise<void> {
     void this.ctx.popups.showLoading(ACQUIRED);
     setTimeout(() => void this.ctx.popups.hideLoading(), ACQUIRED_MS);
     let data: string;
@@ -72,8 +83,13 @@ export class ProfilePictureController {
     void this.ctx.nav.open('pf.myaccount', { success: '1' });
   }
 
-  /** Sends the pending picture; the account screen with its toast opens only once the service has it. */
+  /**
+   * Sends the pending picture; the account screen with its toast opens only once the service has it. A tap while
+   * a picture is still being read waits for it, so the toast never follows a picture left behind.
+   */
   async enregistrer(): Promise<void> {
+    if (this.sending || this.reading.tapWaits) return;
+    await this.reading.settled();
     if (!this.picturePending) {
       await this.ctx.nav.open('pf.myaccount', { success: '1' });
       return;

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../../../config';
 import {
   bodyOf,
-  heldAnswer,
   MOBILE,
   settle,
   signedInContext,
@@ -80,9 +79,14 @@ describe('leaving the pharmacy service', () => {
   it('"Annuler" shows the toggle on again and sends nothing', async () => {
     const t = await subscribed();
     t.popups.confirmAnswers.push(false);
-    const leaving = t.c.toggleChanged(false);
-    expect(t.c.toggleOn).toBe(false);
-    await leaving;
+    const ask = t.popups.confirm.bind(t.popups);
+    const toggleWhileAsked: boolean[] = [];
+    t.popups.confirm = (title, text) => {
+      toggleWhileAsked.push(t.c.toggleOn);
+      return ask(title, text);
+    };
+    await t.c.toggleChanged(false);
+    expect(toggleWhileAsked).toEqual([false]);
     expect([t.c.toggleOn, t.ctx.session.notification]).toEqual([true, 1]);
     expect([t.transport.sent('/updateeventlog'), t.transport.sent('/notification')]).toEqual([[], []]);
     expect((await userRow(t))?.notification).toBe(1);
@@ -106,17 +110,6 @@ describe('leaving the pharmacy service', () => {
     const t = await subscribed({ leave });
     await t.c.toggleChanged(false);
     expect(t.nav.opened).toEqual([]);
-  });
-
-  it('does not bring the toggle back for a status answer sent before leaving', async () => {
-    const t = await open({ flag: 1 });
-    const held = heldAnswer();
-    t.transport.replyWith('POST', '/getSubscriptionStatus', () => held.answer());
-    const entered = t.c.enter();
-    await t.c.toggleChanged(false);
-    held.release({ count: 1 });
-    await entered;
-    expect([t.c.toggleOn, t.ctx.session.notification]).toEqual([false, 0]);
   });
 });
 

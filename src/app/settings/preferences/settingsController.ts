@@ -3,6 +3,7 @@ import { submitComment } from '../../../api/feed';
 import { isCode200 } from '../../../api/requestForms';
 import { settings } from '../../../config';
 import type { AppServices } from '../../../shell/context';
+import { NeededLoad } from '../../../shell/neededLoad';
 import {
   askSubscribed,
   isSubscribed,
@@ -22,6 +23,8 @@ export class SettingsController {
   /** The feedback box: unset until the user types, so the request can leave the text out. */
   comment: string | undefined;
   sending = false;
+  /** The service's word on the subscription, which the toggle waits for: nobody leaves what he is not in. */
+  readonly status = new NeededLoad();
   private leaving = false;
   // A status answer that left before the user unsubscribed here would bring the toggle back.
   private statusTicket = 0;
@@ -30,7 +33,11 @@ export class SettingsController {
     this.toggleOn = isSubscribed(ctx.session.notification);
   }
 
-  async enter(): Promise<void> {
+  enter(): Promise<void> {
+    return this.status.track(this.loadStatus());
+  }
+
+  private async loadStatus(): Promise<void> {
     const ticket = ++this.statusTicket;
     let subscribed: boolean;
     try {
@@ -44,12 +51,18 @@ export class SettingsController {
     this.toggleOn = subscribed;
   }
 
-  /** Switching the toggle off leaves the service, after the question unless the service says not to ask. */
+  /**
+   * Switching the toggle off leaves the service, after the question unless the service says not to ask. Switched
+   * before the service has said whether the user subscribes, it waits for that word; a user it counts as not
+   * subscribed is asked nothing and nothing is sent.
+   */
   async toggleChanged(on: boolean): Promise<void> {
     if (on || !this.toggleOn || this.leaving) return;
-    this.toggleOn = false;
     this.leaving = true;
     try {
+      await this.status.settled();
+      if (!this.toggleOn) return;
+      this.toggleOn = false;
       if (!this.ctx.session.alertsOff && !(await this.ctx.popups.confirm('confirm', LEAVE_QUESTION))) {
         this.toggleOn = true;
         return;
