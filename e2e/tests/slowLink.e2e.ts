@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page, Route } from 'playwright-core';
-import { appOrigin, launch, onScreen, serviceOrigin, unopenedPhone } from '../support/browser';
+import { appOrigin, launch, newPhone, onScreen, serviceOrigin, unopenedPhone } from '../support/browser';
 import { codeSentTo, newMobile, signInFamily, walkHelpTour } from '../support/signIn';
 
 /** Holds the requests a route catches until `release` is called. */
@@ -120,6 +120,83 @@ describe('a slow link', () => {
     await page.reload();
     await onScreen(page, 'app.campaign');
     assert.equal(await page.locator('[data-state="help"]').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  /** A signed-in family with one child born on 31 January 2017, a girl, added through the service. */
+  async function familyWithChild(page: Page) {
+    const account = page.waitForResponse((r) => r.url().endsWith('/login') && r.status() === 200);
+    await page.goto(appOrigin);
+    const mobile = await signInFamily(page);
+    const { login_token: token } = (await (await account).json()) as Record<string, string>;
+    const id = `1700000000${mobile}`;
+    const child = { id, name: 'Awa', gender: 'Female', textdate: '2017-01-31', pof: 'Lomé', hospital: 'CHU' };
+    await post('/insertchild', { ...child, mobile, login_token: token });
+    await page.locator('[data-test="tab-1"]').click();
+    await onScreen(page, 'app.memberlist');
+    return { id, token, card: page.locator('[data-screen="app.memberlist"] [data-test="child-card"]') };
+  }
+
+  it('"Vacciner" tapped while the records are on their way waits for them, and offers nothing for a vaccine they show given', async () => {
+    const { page, context, errors } = await newPhone(browser);
+    const { id, token, card } = await familyWithChild(page);
+    const records = hold();
+    await page.route('**/api/index.php/child/ackws/**', records.handler);
+    await card.locator('[data-test="carnet"]').click();
+    await onScreen(page, 'app.childSchedule');
+    const schedule = page.locator('[data-screen="app.childSchedule"]');
+    const first = schedule.locator('[data-test="vaccine"]').first();
+    const vaccineId = await first.getAttribute('data-vaccine-id');
+    // Given meanwhile, from another phone of the family: the card does not know it yet.
+    await post('/child/ackw', {
+      childId: id,
+      vaccineId,
+      status: '0',
+      address: 'CSI de Bè',
+      date: '2017-02-02T00:00:00.000Z',
+      batch: 'LOT-1',
+      vaccineName: 'BCG',
+      login_token: token,
+    });
+    await first.locator('[data-test="vacciner"]').click();
+    await schedule.locator('[data-test="card-wait"]', { hasText: 'Un instant…' }).waitFor();
+    records.release();
+    await first.locator('[data-test="given"]').waitFor();
+    await schedule
+      .locator('[data-test="card-wait"]', { hasText: 'Un instant…' })
+      .waitFor({ state: 'detached' });
+    assert.equal(await page.locator('[data-screen="app.ackw"]').count(), 0);
+    assert.equal(await first.locator('[data-test="vacciner"]').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('"Suivant" tapped while the child\'s record is on its way keeps what was typed and sends it with the record\'s gender', async () => {
+    const { page, context, errors } = await newPhone(browser);
+    const { card } = await familyWithChild(page);
+    const record = hold();
+    await page.route('**/api/index.php/child/id/**', record.handler);
+    await card.locator('[data-test="edit-child"]').click();
+    await onScreen(page, 'app.editChild');
+    const edit = page.locator('[data-screen="app.editChild"]');
+    await edit.locator('[data-test="child-name"] input').fill('Awa Mensah');
+    await edit.locator('[data-test="child-dob"] input').fill('2017-01-31');
+    await edit.locator('[data-test="child-pof"] input').fill('Kara');
+    await edit.locator('[data-test="child-hospital"] input').fill('CHR Kara');
+    const changes: Record<string, unknown>[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/index.php/child')) changes.push(r.postDataJSON());
+    });
+    await edit.locator('[data-test="suivant"]:not([disabled])').click();
+    await edit.locator('[data-test="suivant-wait"]', { hasText: 'Un instant…' }).waitFor();
+    assert.deepEqual(changes, []);
+    record.release();
+    await onScreen(page, 'app.camera');
+    assert.deepEqual(
+      changes.map((c) => [c.name, c.gender, c.pof, c.hospital]),
+      [['Awa Mensah', 'Female', 'Kara', 'CHR Kara']],
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });
