@@ -190,7 +190,7 @@ describe('a slow link', () => {
     });
     await edit.locator('[data-test="suivant"]:not([disabled])').click();
     await edit.locator('[data-test="suivant-wait"]', { hasText: 'Un instant…' }).waitFor();
-    assert.deepEqual(changes, []);
+    assert.equal(changes.length, 0);
     record.release();
     await onScreen(page, 'app.camera');
     assert.deepEqual(

@@ -33,6 +33,8 @@ export class VaccinationCardController {
   private reminderTouched = false;
   smsRunning = false;
   printRunning = false;
+  // One "Vacciner" at a time: a second tap while the first waits for the records would open the form twice.
+  private opening = false;
   /** Until the records' answer or failure: the card shows a skeleton above the months meanwhile. */
   waiting = true;
   /** The records a vaccine's buttons need: a vaccine already given offers neither. */
@@ -128,7 +130,16 @@ export class VaccinationCardController {
 
   /** "Vacciner": the 30-day-month age check, then the vaccination-record screen. */
   async vacciner(vaccine: VaccineRow): Promise<void> {
-    if (this.records.tapWaits || !(await this.stillToGive(vaccine))) return;
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      if (await this.stillToGive(vaccine)) await this.openRecordForm(vaccine);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async openRecordForm(vaccine: VaccineRow): Promise<void> {
     if (!oldEnough(vaccine.period, this.dob, this.ctx.clock.now())) {
       await this.ctx.popups.alert('Vacciner', 'Date erronée!');
       return;

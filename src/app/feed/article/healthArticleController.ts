@@ -22,6 +22,8 @@ export class HealthArticleController {
   waiting = true;
   /** The article the footer needs: its counts, which a like or a comment raises, and its title, which is shared. */
   readonly loaded = new NeededLoad();
+  /** While a share waits for the article or the sharing service. */
+  sharing = false;
   likeCount = 1;
   commentCount = 1;
   readonly draft: CommentDraft;
@@ -115,8 +117,14 @@ export class HealthArticleController {
   }
 
   async send(): Promise<void> {
-    if (this.draft.text === '' || this.loaded.tapWaits) return;
-    await this.loaded.settled();
+    if (this.draft.text === '' || this.draft.sending) return;
+    // Busy meanwhile, so that a second tap does not send the comment twice.
+    this.draft.sending = true;
+    try {
+      await this.loaded.settled();
+    } finally {
+      this.draft.sending = false;
+    }
     if ((await this.draft.send()) === null) return;
     this.commentCount = wholeNumber(this.commentCount) + 1;
   }
@@ -130,12 +138,15 @@ export class HealthArticleController {
 
   /** Shares the article's title, once the article has come (asked again after a failure). */
   async share(target: 'whatsapp' | 'facebook'): Promise<void> {
-    if (this.loaded.tapWaits) return;
-    if (!(await needed(this.loaded, () => this.loadArticle(), this.ctx.popups, ARTICLE_FAILED))) return;
+    if (this.sharing) return;
+    this.sharing = true;
     try {
+      if (!(await needed(this.loaded, () => this.loadArticle(), this.ctx.popups, ARTICLE_FAILED))) return;
       await this.ctx.device.share(target, this.title, settings.storeLink);
     } catch (error) {
       this.ctx.log.debug('share failed', target, String(error));
+    } finally {
+      this.sharing = false;
     }
   }
 
