@@ -16,8 +16,9 @@ const GOAL_RATIO = 0.5;
 // A durable booking (synchronous=FULL, the default) against a bare POST of the same bodies, and on its own.
 const FLOOR_GOAL_RATIO = 0.3;
 const BOOKINGS_GOAL_PER_SECOND = 5000;
-// Enough distinct slots for the bookings of SECONDS at the fastest rate seen.
-const WEEKS = 156;
+// Distinct slots for the bookings of SECONDS at up to about 45,000 a second, well above the fastest seen: a
+// booking past the last one is refused, and would make the figure the bench's ceiling, not the service's.
+const WEEKS = 520;
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** Every slab of every seeded session over the coming weeks, as booking requests of one family each. */
@@ -172,6 +173,7 @@ export async function bookingThroughput(env = {}) {
     console.log(
       `  ${bodies.length} distinct free slots prepared, ${sent} answered, ${sent - (book.statuses.get('200') ?? 0)} of them refused (not counted)`,
     );
+    if (sent >= bodies.length) console.log('  the prepared slots ran out: the booking figure is the bench’s ceiling');
   } finally {
     service.kill();
     rmSync(work, { recursive: true, force: true });

@@ -81,4 +81,13 @@ export const migrations: Migration[] = [
       'CREATE INDEX appointment_ratings_created ON appointment_ratings(created_at, doctor_id, stars)',
     ],
   },
+  {
+    // Every booking counts its family's waiting requests by doctor and instant: read from the index alone.
+    version: 670,
+    name: 'family requests counted from their index',
+    statements: () => [
+      'DROP INDEX appointments_family',
+      'CREATE INDEX appointments_family ON appointments(family_user_id, status, starts_at, doctor_id)',
+    ],
+  },
 ];
