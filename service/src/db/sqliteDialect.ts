@@ -235,8 +235,11 @@ class BetterSqliteDriver implements Driver {
       }
       this.db.exec('COMMIT');
     } catch (error) {
-      await this.rollbackTransaction();
-      failAll(error);
+      try {
+        await this.rollbackTransaction();
+      } finally {
+        failAll(error);
+      }
       return;
     }
     this.release();
