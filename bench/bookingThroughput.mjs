@@ -173,7 +173,8 @@ export async function bookingThroughput(env = {}) {
     console.log(
       `  ${bodies.length} distinct free slots prepared, ${sent} answered, ${sent - (book.statuses.get('200') ?? 0)} of them refused (not counted)`,
     );
-    if (sent >= bodies.length) console.log('  the prepared slots ran out: the booking figure is the bench’s ceiling');
+    if (sent >= bodies.length)
+      console.log('  the prepared slots ran out: the booking figure is the bench’s ceiling');
   } finally {
     service.kill();
     rmSync(work, { recursive: true, force: true });
