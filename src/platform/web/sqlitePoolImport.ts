@@ -72,8 +72,12 @@ function copy(file: EarlierFile, into: PoolFiles, fileId: number): void {
  * emptied the earlier pool counts: a start cut short copies them again. Throws when they cannot be read, for
  * instance while a tab of an earlier version holds them; nothing is lost then, the next start tries again.
  */
-export async function importEarlierPool(into: PoolFiles, log: (line: string) => void): Promise<void> {
-  const root = await navigator.storage.getDirectory();
+export async function importEarlierPool(
+  into: PoolFiles,
+  log: (line: string) => void,
+  storage: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+): Promise<void> {
+  const root = await storage();
   const folder = await root.getDirectoryHandle(EARLIER_FOLDER).catch(() => undefined);
   if (!folder) return;
   const files = await folder.getDirectoryHandle(EARLIER_FILES).catch(() => undefined);
@@ -81,7 +85,8 @@ export async function importEarlierPool(into: PoolFiles, log: (line: string) => 
   try {
     if (files)
       for await (const entry of files.values())
-        if (entry instanceof FileSystemFileHandle) handles.push(await entry.createSyncAccessHandle());
+        if (entry.kind === 'file')
+          handles.push(await (entry as FileSystemFileHandle).createSyncAccessHandle());
     const held = handles.map(heldFile).filter((file) => file !== undefined);
     held.forEach((file, i) => {
       copy(file, into, -1 - i);
