@@ -84,8 +84,12 @@ orderBackgroundLoads({
   requestsSettled: () => requests.settled(),
   screenDrawn: () => (root ? screenDrawn(root) : Promise.resolve()),
   idle: () => new Promise((settle) => whenIdle(settle, IDLE_WAIT_MS)),
-  // Each piece of SQLite's WebAssembly waits for the screen's requests under way.
-  startDatabase: () => startDatabaseLater(() => requests.settled()),
+  // On the registration screen each piece of SQLite's WebAssembly waits for the screen's requests under way; from
+  // the code screen on, whose next tap stores the account, nothing is more urgent.
+  startDatabase: () =>
+    startDatabaseLater(() =>
+      navigator.current?.state === 'nomenu.register' ? requests.settled() : Promise.resolve(),
+    ),
   keepAppCode: () => keepAppCode(log),
 });
 // The first screen is kept for the next start.

@@ -27,7 +27,7 @@ const parts: CodePart[] = [
 ];
 
 describe("SQLite's WebAssembly downloaded piece by piece", () => {
-  it('asks for a piece only when let, the next once half of one has come, and joins them in order', async () => {
+  it('asks for a piece only when let, the next once the answer of one has begun, and joins them in order', async () => {
     const { asked, fetcher, send } = server({ '/a': [1, 2, 3, 4], '/b': [5, 6] });
     let letGo = (): void => undefined;
     let gates = 0;
@@ -37,14 +37,11 @@ describe("SQLite's WebAssembly downloaded piece by piece", () => {
     };
     const code = loadSqliteCode(parts, mayGo, fetcher);
     await tick();
-    expect(asked).toEqual(['/a']);
-    send('/a', 0, 1);
-    await tick();
-    expect(gates).toBe(1);
-    send('/a', 1, 2);
-    await tick();
-    // Half of the first piece is there, but a screen's request is under way.
+    // The first piece's answer has begun, but a screen's request is under way.
     expect(gates).toBe(2);
+    expect(asked).toEqual(['/a']);
+    send('/a', 0, 2);
+    await tick();
     expect(asked).toEqual(['/a']);
     letGo();
     await tick();

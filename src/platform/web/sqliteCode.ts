@@ -16,15 +16,16 @@ const HELD_AT_MOST_MS = 3000;
 const held = (mayGo: MayGo): Promise<void> =>
   Promise.race([mayGo(), new Promise<void>((go) => setTimeout(go, HELD_AT_MOST_MS))]);
 
-/** Reads one piece into its place; `halfway` settles once half of it has arrived, or it has failed. */
+/** Reads one piece into its place; `begun` settles once its answer has begun to arrive, or it has failed. */
 function readPart(part: CodePart, into: Uint8Array, fetcher: typeof fetch) {
-  let reachHalf = (): void => undefined;
-  const halfway = new Promise<void>((reach) => {
-    reachHalf = reach;
+  let begin = (): void => undefined;
+  const begun = new Promise<void>((reach) => {
+    begin = reach;
   });
   const done = (async () => {
     try {
       const response = await fetcher(part.url, { priority: 'low' });
+      begin();
       if (!response.ok || !response.body) throw new Error(`${part.url}: ${response.status}`);
       const reader = response.body.getReader();
       let at = 0;
@@ -33,20 +34,19 @@ function readPart(part: CodePart, into: Uint8Array, fetcher: typeof fetch) {
           throw new Error(`${part.url}: longer than ${part.size} bytes`);
         into.set(chunk.value, at);
         at += chunk.value.length;
-        if (at * 2 >= part.size) reachHalf();
       }
       if (at !== part.size) throw new Error(`${part.url}: ${at} of ${part.size} bytes`);
     } finally {
-      reachHalf();
+      begin();
     }
   })();
-  return { halfway, done };
+  return { begun, done };
 }
 
 /**
  * Downloads SQLite's WebAssembly piece by piece, each asked for only once `mayGo` lets it: a screen's own request
- * then waits behind what is left of one piece instead of the whole file. The next piece is asked for when half of
- * one has arrived, so that the link does not stand idle for a round trip between them.
+ * then waits behind what is left of two pieces at most instead of the whole file. The next piece is asked for as
+ * soon as one's answer begins: on a slow link a piece takes about a round trip, which then is not lost between them.
  */
 export async function loadSqliteCode(
   parts: readonly CodePart[],
@@ -66,7 +66,7 @@ export async function loadSqliteCode(
     });
     reads.push(read.done);
     at += part.size;
-    await read.halfway;
+    await read.begun;
   }
   await Promise.all(reads);
   return code.buffer;
