@@ -139,9 +139,10 @@ function materialOnly(): Plugin {
 }
 
 const SQLITE_WASM = source('node_modules/wa-sqlite/dist/wa-sqlite.wasm');
-// About 20 KB each once compressed: a screen's request waits behind one piece at most, a few tenths of a second
-// on a slow link; a few more would cost more bytes, each compressed on its own.
-const SQLITE_PIECES = 12;
+// The pieces' shares of the file. Small first ones, about 14 KB each once compressed, so that the registration
+// screen's last picture and a tap soon after wait little behind them; larger ones after, for each piece costs a
+// request and is compressed on its own.
+const SQLITE_PIECE_SHARES = [1, 1, 2, 2, 4, 4, 4];
 
 /**
  * Writes SQLite's WebAssembly as pieces of their own, which the page downloads one by one, behind the screens' own
@@ -150,10 +151,17 @@ const SQLITE_PIECES = 12;
 function sqliteCode(): Plugin {
   const bytes = readFileSync(SQLITE_WASM);
   const digest = createHash('sha256').update(bytes).digest('hex').slice(0, 12);
-  const length = Math.ceil(bytes.length / SQLITE_PIECES);
-  const pieces = Array.from({ length: SQLITE_PIECES }, (_, i) =>
-    bytes.subarray(i * length, (i + 1) * length),
-  );
+  const shares = SQLITE_PIECE_SHARES.reduce((total, share) => total + share, 0);
+  let start = 0;
+  const pieces = SQLITE_PIECE_SHARES.map((share, i) => {
+    const end =
+      i === SQLITE_PIECE_SHARES.length - 1
+        ? bytes.length
+        : start + Math.round((bytes.length * share) / shares);
+    const piece = bytes.subarray(start, end);
+    start = end;
+    return piece;
+  });
   let assetsDir = 'assets';
   return {
     name: 'sqlite-code',
