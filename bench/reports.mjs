@@ -175,25 +175,19 @@ async function generate() {
   console.log(`  generated in ${((performance.now() - started) / 1000).toFixed(0)} s`);
 }
 
-// The reports run on a door that keeps every statement it sends, so that its plan can be read.
-function recording() {
-  const seen = [];
-  const kysely = db.kysely.withPlugin({
-    transformQuery: (args) => {
-      seen.push(db.kysely.getExecutor().compileQuery(args.node, args.queryId));
-      return args.node;
-    },
-    transformResult: async (args) => args.result,
-  });
-  const door = {
-    engine: db.engine,
-    kysely,
-    transaction: (work) => kysely.transaction().execute((trx) => work({ kysely: trx })),
-  };
-  return { door, seen };
-}
+// Keeps each statement a door sends, compiled as it was sent.
+const keeping = (list) => ({
+  transformQuery: (args) => {
+    list.push(db.kysely.getExecutor().compileQuery(args.node, args.queryId));
+    return args.node;
+  },
+  transformResult: async (args) => args.result,
+});
 
-// The large tables a statement names, by the alias it reads each under.
+const isRead = (compiled) => /^\s*(WITH|SELECT)\b/i.test(compiled.sql);
+const isSetting = (compiled) => /^\s*SET\b/i.test(compiled.sql);
+
+// The large tables a statement names, by the alias it reads each under (SQLite's plans name the alias).
 function largeAliases(text) {
   const aliases = new Map();
   const named = new RegExp(
@@ -204,53 +198,168 @@ function largeAliases(text) {
   return aliases;
 }
 
-// The lines of a plan that read one of the large tables whole: a table scan, or on SQLite a whole index.
-async function wholeReads(compiled) {
+// Every node of a PostgreSQL plan, its subplans and its CTEs included.
+function* planNodes(node) {
+  yield node;
+  for (const child of node.Plans ?? []) yield* planNodes(child);
+}
+
+// What a statement's plan reads of a large table whole: a table scan, or an index read from end to end.
+async function wholeReads(compiled, execute) {
   if (onPostgres) {
-    const { rows } = await run(`EXPLAIN ${compiled.sql}`, compiled.parameters);
-    return rows
-      .map((row) => String(Object.values(row)[0]).trim())
-      .filter((line) => LARGE.some((table) => new RegExp(`Seq Scan on ${table}\\b`).test(line)));
+    const { rows } = await execute(
+      CompiledQuery.raw(`EXPLAIN (FORMAT JSON) ${compiled.sql}`, compiled.parameters),
+    );
+    const [plan] = Object.values(rows[0])[0];
+    const reads = [];
+    for (const node of planNodes(plan.Plan)) {
+      if (!LARGE.includes(node['Relation Name'])) continue;
+      const table = node['Relation Name'];
+      if (/Seq Scan$/.test(node['Node Type']))
+        reads.push({ table, how: node['Node Type'], rows: node['Plan Rows'] });
+      else if (/^Index (Only )?Scan$/.test(node['Node Type']) && !node['Index Cond'])
+        reads.push({ table, how: `whole index ${node['Index Name']}`, rows: node['Plan Rows'] });
+    }
+    return reads;
   }
   const aliases = largeAliases(compiled.sql);
-  const { rows } = await run(`EXPLAIN QUERY PLAN ${compiled.sql}`, compiled.parameters);
-  return rows
-    .map((row) => row.detail)
-    .filter((detail) => {
-      const scanned = /^SCAN (\w+)/.exec(detail)?.[1];
-      return scanned !== undefined && aliases.has(scanned);
-    })
-    .map((detail) => `${detail} (${aliases.get(/^SCAN (\w+)/.exec(detail)?.[1])})`);
+  const { rows } = await execute(
+    CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compiled.sql}`, compiled.parameters),
+  );
+  const reads = [];
+  for (const { detail } of rows) {
+    const match = /^SCAN (\w+)(?: USING (?:COVERING )?INDEX (\w+))?/.exec(detail);
+    const table = match && aliases.get(match[1]);
+    if (table) reads.push({ table, how: match[2] ? `whole index ${match[2]}` : 'table scan' });
+  }
+  return reads;
 }
+
+// A door on the bench's database that reads the plan of every statement a report sends: one sent in a
+// transaction is explained in that same transaction once the report's work is done, under the settings the
+// report gave it, before it ends; one sent alone is explained alone, as it ran.
+function explaining() {
+  const plans = [];
+  const explain = async (statements, execute) => {
+    const settings = statements.filter(isSetting).map((c) => c.sql.replace(/^\s*SET\s+(LOCAL\s+)?/i, ''));
+    for (const compiled of statements.filter(isRead))
+      plans.push({ settings, reads: await wholeReads(compiled, execute) });
+  };
+  const alone = [];
+  const door = {
+    engine: db.engine,
+    kysely: db.kysely.withPlugin(keeping(alone)),
+    transaction: (work) =>
+      db.transaction(async (tx) => {
+        const inside = [];
+        const result = await work({ engine: db.engine, kysely: tx.kysely.withPlugin(keeping(inside)) });
+        await explain(inside, (c) => tx.kysely.executeQuery(c));
+        return result;
+      }),
+  };
+  return {
+    door,
+    async plans() {
+      await explain(alone, (c) => db.kysely.executeQuery(c));
+      return plans;
+    },
+  };
+}
+
+// The whole reads of a large table that a report may fairly make, by report, scope and table: each only
+// where the report needs most of the table's rows over the period (the deployment holds two years, so a
+// year is half of each table). Any other is flagged. The clinic does not narrow familles, doses, cohortes
+// nor rappels: their clinic scope is their year.
+const fairWholeReads = {};
+const fair = (names, scopes, table, reason) => {
+  for (const name of names) for (const scope of scopes) fairWholeReads[`${name} ${scope} ${table}`] = reason;
+};
+fair(
+  ['familles'],
+  ['year', 'country', 'clinic'],
+  'user_active_days',
+  'the families active in a year are counted once each in account order, and a year is half the active days',
+);
+fair(
+  ['familles'],
+  ['country'],
+  'users',
+  "with a country each child's and active day's family is looked up: a year's 125k children and 500k active days belong to most of the 100k families",
+);
+fair(
+  ['doses'],
+  ['country'],
+  'children',
+  "with a country each of a year's 600k records is traced to its child: they are of most of the 250k children",
+);
+fair(
+  ['doses', 'rappels', 'rendez-vous', 'reponses'],
+  ['country'],
+  'users',
+  "with a country each row's family is looked up: a year's records, reminders or requests belong to most of the 100k families",
+);
+fair(
+  ['cohortes'],
+  ['country'],
+  'users',
+  "the 130k children born in the card's 25 months belong to most of the 100k families",
+);
+fair(
+  ['reponses'],
+  ['country'],
+  'appointments',
+  "a year's requests are half the table, and every one of them is ranked",
+);
+fair(
+  ['notes'],
+  ['year', 'clinic', 'country'],
+  'appointment_ratings',
+  "a year's ratings are half the table, and every one of them is counted",
+);
+fair(
+  ['messages'],
+  ['country'],
+  'users',
+  "with a country each message's family is looked up: a year's 100k messages come from half of the 100k families",
+);
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function timed(label, work) {
-  const { door, seen } = recording();
+// Times `work` on the service's own door, then runs it once more on one that reads its plans, and judges
+// each whole read of a large table against the reasons the report may have for it.
+async function timed(name, scope, work) {
   const times = [];
   for (let i = 0; i < RUNS; i += 1) {
-    seen.length = 0;
     const t0 = performance.now();
-    await work(door);
+    await work(db);
     times.push(performance.now() - t0);
   }
-  const scans = [];
-  for (const compiled of seen.filter((c) => /^\s*(WITH|SELECT)/i.test(c.sql)))
-    scans.push(...(await wholeReads(compiled)));
+  const { door, plans } = explaining();
+  await work(door);
+  const seen = await plans();
   const ms = median(times);
-  // A whole covering index read in its order is the planner's choice when most of it is wanted.
-  const tableScans = scans.filter((line) => !/USING (COVERING )?INDEX/.test(line));
-  const wholeIndexes = scans.filter((line) => /USING (COVERING )?INDEX/.test(line));
+  const settings = [...new Set(seen.flatMap((plan) => plan.settings))];
+  const verdicts = [];
+  for (const read of seen.flatMap((plan) => plan.reads)) {
+    const line = `${read.how} of ${read.table}${read.rows === undefined ? '' : ` (~${read.rows} rows)`}`;
+    const reason = fairWholeReads[`${name} ${scope} ${read.table}`];
+    const verdict = reason ? `fair, ${line}: ${reason}` : `FLAGGED, ${line}`;
+    if (!verdicts.includes(verdict)) verdicts.push(verdict);
+  }
+  const flagged = verdicts.filter((v) => v.startsWith('FLAGGED')).length;
   const plan =
-    tableScans.length > 0
-      ? `TABLE SCAN: ${[...new Set(tableScans)].join('; ')}`
-      : wholeIndexes.length > 0
-        ? `indexes only; read whole: ${[...new Set(wholeIndexes)].join('; ')}`
-        : 'indexes only';
+    verdicts.length === 0
+      ? 'indexes only'
+      : flagged > 0
+        ? `${flagged} whole read(s) flagged`
+        : 'whole reads fair';
   console.log(
-    `  ${ms <= GOAL_MS ? 'holds ' : 'MISSED'} ${label.padEnd(44)} ${ms.toFixed(0).padStart(5)} ms (median of ${RUNS}; first ${times[0].toFixed(0)} ms)  ${plan}`,
+    `  ${ms <= GOAL_MS ? 'holds ' : 'MISSED'} ${name.padEnd(44)} ${ms.toFixed(0).padStart(5)} ms (median of ${RUNS}; first ${times[0].toFixed(0)} ms)  plan: ${plan}`,
   );
-  return { ms, scans: tableScans };
+  if (settings.length > 0)
+    console.log(`           plans read in its transaction, with ${settings.join(', ')}`);
+  for (const verdict of verdicts) console.log(`           ${verdict}`);
+  return { ms, flagged };
 }
 
 console.log(`Reports on ${onPostgres ? 'PostgreSQL' : 'SQLite'}: generating the deployment...`);
@@ -264,30 +373,32 @@ console.log(`Goal ≤ ${GOAL_MS} ms each; the machine is shared with other build
 const only = (process.env.REPORTS ?? '').split(',').filter((name) => name !== '');
 const chosen = only.length > 0 ? reportNames.filter((name) => only.includes(name)) : reportNames;
 const results = [];
-for (const [label, filter] of [
-  ['a year', { period: year }],
-  ['a year, Cameroon', { period: year, isd: '237' }],
-  ['a year, clinic 1', { period: year, clinicId: 1 }],
-  ['a month', { period: month }],
+for (const [scope, label, filter] of [
+  ['year', 'a year', { period: year }],
+  ['country', 'a year, Cameroon', { period: year, isd: '237' }],
+  ['clinic', 'a year, clinic 1', { period: year, clinicId: 1 }],
+  ['month', 'a month', { period: month }],
 ]) {
   console.log(`${label}:`);
   for (const name of chosen) {
-    results.push(await timed(name, (door) => runReport(door, name, filter, today)));
+    results.push(await timed(name, scope, (door) => runReport(door, name, filter, today)));
   }
 }
 if (only.length === 0) {
   console.log('billing ledger:');
   const countries = countryLookup(settings.SERVED_COUNTRIES);
-  results.push(await timed('totals of a month', (door) => createLedger(door, countries).totals(month)));
-  results.push(await timed('totals of a year', (door) => createLedger(door, countries).totals(year)));
   results.push(
-    await timed('first page of a month (100 rows)', (door) =>
+    await timed('totals of a month', 'month', (door) => createLedger(door, countries).totals(month)),
+  );
+  results.push(await timed('totals of a year', 'year', (door) => createLedger(door, countries).totals(year)));
+  results.push(
+    await timed('first page of a month (100 rows)', 'month', (door) =>
       createLedger(door, countries).page(month, 100, null),
     ),
   );
   let exported = 0;
   results.push(
-    await timed('every row of a month, by pages of 5,000', async (door) => {
+    await timed('every row of a month, by pages of 5,000', 'month', async (door) => {
       const ledger = createLedger(door, countries);
       exported = 0;
       let cursor = null;
@@ -301,8 +412,8 @@ if (only.length === 0) {
   console.log(`  (${exported} ledger rows in March 2026)`);
 }
 const missed = results.filter((r) => r.ms > GOAL_MS).length;
-const scanned = results.filter((r) => r.scans.length > 0).length;
-console.log(`${results.length} timings: ${missed} over the goal, ${scanned} reading a large table whole.`);
+const flagged = results.filter((r) => r.flagged > 0).length;
+console.log(`${results.length} timings: ${missed} over the goal, ${flagged} with a whole read flagged.`);
 await db.close();
 if (admin) {
   await admin.query(`DROP SCHEMA ${schema} CASCADE`);

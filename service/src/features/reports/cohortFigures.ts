@@ -1,10 +1,9 @@
 import { type RawBuilder, sql } from 'kysely';
-import type { Db } from '../../db/database.js';
 import { addMonths, formatPlainDate, parsePlainDate } from '../calendarDay.js';
 import { cardMonths } from '../catalogue/index.js';
 import { addDays } from '../clinicTime.js';
-import type { Tables } from '../tables.js';
 import type { ReportFilter } from './period.js';
+import type { ReportDb } from './reportDb.js';
 import { sqlPartsFor } from './sqlParts.js';
 import { figure, share, type Table } from './table.js';
 
@@ -19,7 +18,7 @@ const lastMonth = cardMonths - 1;
  * Children born on the 1st to the 28th have every due day inside its month, so plain month arithmetic
  * answers for them; later birth days may carry into the next month and are asked of the due-day rule.
  */
-function monthsElapsed(db: Db<Tables>, day: string): RawBuilder<number> {
+function monthsElapsed(db: ReportDb, day: string): RawBuilder<number> {
   const parts = sqlPartsFor(db.engine);
   const at = parsePlainDate(day);
   if (!at) throw new Error(`not a day: ${day}`);
@@ -40,7 +39,7 @@ function monthsElapsed(db: Db<Tables>, day: string): RawBuilder<number> {
  * given), late (one missing, none for more than `veryLateDays`) and very late. A vaccine is given when
  * its first record given by the reference day says so, as on the card.
  */
-export async function cohortFigures(db: Db<Tables>, f: ReportFilter, today: string): Promise<Table> {
+export async function cohortFigures(db: ReportDb, f: ReportFilter, today: string): Promise<Table> {
   const reference = f.period.to < today ? f.period.to : today;
   const old = addDays(reference, -veryLateDays);
   const at = parsePlainDate(reference);

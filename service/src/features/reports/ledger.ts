@@ -1,10 +1,9 @@
 import { type RawBuilder, sql } from 'kysely';
-import type { Db } from '../../db/database.js';
 import { billedWeekEvent } from '../pharmacies/index.js';
-import type { Tables } from '../tables.js';
 import { maskedAccount } from './accounts.js';
 import type { CountryLookup } from './countries.js';
 import type { Period } from './period.js';
+import type { ReportDb } from './reportDb.js';
 import { type Column, figure, type Row, type Table } from './table.js';
 
 export interface LedgerCursor {
@@ -30,27 +29,27 @@ export const ledgerColumns: Column[] = [
 /**
  * Every billable event of a period at the price and in the country it was recorded with: the event log's
  * priced rows (source 0), and each billed week of the pharmacy service (source 1). A deleted account's rows
- * carry its pseudonym.
+ * carry its pseudonym. Each index holds all the totals need; a billed week's number is read off its
+ * account only once a page has chosen its rows.
  */
 function ledgerRows(period: Period, detail: boolean): RawBuilder<unknown> {
-  const eventDetail = detail ? sql`e.created_at AS at, 0 AS source, e.id, e.mobile,` : sql``;
-  // The totals read the billed weeks alone; a page reads each one's number off its account.
-  const week = detail
-    ? {
-        columns: sql`w.starts_at AS at, 1 AS source, w.subscription_id * 10000 + w.week_number AS id, u.mobile,`,
-        account: sql`JOIN pharmacy_subscriptions s ON s.id = w.subscription_id JOIN users u ON u.id = s.user_id`,
-      }
-    : { columns: sql``, account: sql`` };
+  const eventDetail = detail
+    ? sql`e.created_at AS at, 0 AS source, e.id, e.mobile, NULL AS subscription_id,`
+    : sql``;
+  const weekDetail = detail
+    ? sql`w.starts_at AS at, 1 AS source, w.subscription_id * 10000 + w.week_number AS id, NULL AS mobile,
+        w.subscription_id,`
+    : sql``;
   return sql`SELECT ${eventDetail} e.event_name, e.isd, e.price
     FROM user_events e
     WHERE e.created_at >= ${period.start} AND e.created_at < ${period.end} AND e.price IS NOT NULL
     UNION ALL
-    SELECT ${week.columns} CAST(${billedWeekEvent} AS TEXT) AS event_name, w.isd, w.price
-    FROM pharmacy_billed_weeks w ${week.account}
+    SELECT ${weekDetail} CAST(${billedWeekEvent} AS TEXT) AS event_name, w.isd, w.price
+    FROM pharmacy_billed_weeks w
     WHERE w.starts_at >= ${period.start} AND w.starts_at < ${period.end} AND w.price IS NOT NULL`;
 }
 
-export function createLedger(db: Db<Tables>, countries: CountryLookup) {
+export function createLedger(db: ReportDb, countries: CountryLookup) {
   const shown = (row: Record<string, unknown>): Row => ({
     at: String(row.at),
     account: maskedAccount(String(row.mobile ?? '')),
@@ -65,8 +64,12 @@ export function createLedger(db: Db<Tables>, countries: CountryLookup) {
       const from = after
         ? sql`WHERE (l.at, l.source, l.id) > (${after.at}, ${after.source}, ${after.id})`
         : sql``;
-      const found = await sql`SELECT * FROM (${ledgerRows(period, true)}) l ${from}
-        ORDER BY l.at, l.source, l.id LIMIT ${size + 1}`.execute(db.kysely);
+      const weekAccount = sql`SELECT u.mobile FROM pharmacy_subscriptions s JOIN users u ON u.id = s.user_id
+        WHERE s.id = p.subscription_id`;
+      const found = await sql`SELECT p.at, p.source, p.id, COALESCE(p.mobile, (${weekAccount})) AS mobile,
+          p.event_name, p.isd, p.price
+        FROM (SELECT * FROM (${ledgerRows(period, true)}) l ${from} ORDER BY l.at, l.source, l.id LIMIT ${size + 1}) p
+        ORDER BY p.at, p.source, p.id`.execute(db.kysely);
       const rows = found.rows as Record<string, unknown>[];
       const more = rows.length > size;
       const kept = more ? rows.slice(0, size) : rows;

@@ -35,4 +35,14 @@ export const migrations: Migration[] = [
         JOIN users u ON u.id = s.user_id WHERE s.id = pharmacy_billed_weeks.subscription_id), '')`,
     ],
   },
+  {
+    // The billed weeks of a period with what the totals need, and the keys a page joins on, in the index.
+    version: 1272,
+    name: 'ledger index of the priced billed weeks',
+    statements: () => [
+      'DROP INDEX pharmacy_billed_weeks_start',
+      `CREATE INDEX pharmacy_billed_weeks_billed
+        ON pharmacy_billed_weeks(starts_at, isd, price, subscription_id, week_number) WHERE price IS NOT NULL`,
+    ],
+  },
 ];

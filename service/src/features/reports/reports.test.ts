@@ -364,7 +364,13 @@ describe('the billing ledger of March 2026', () => {
 
   it('fills in the events recorded before prices and countries were kept: the list then in force, the account’s dial code', async () => {
     // The database as it stood before: no price nor dial code with any event.
-    await t.rows('DELETE FROM schema_migrations WHERE version IN (70, 71, 1270, 1271)');
+    await t.rows('DELETE FROM schema_migrations WHERE version IN (70, 71, 72, 1270, 1271, 1272)');
+    for (const index of ['user_events_billed', 'pharmacy_billed_weeks_billed'])
+      await t.rows(`DROP INDEX ${index}`);
+    await t.rows('CREATE INDEX user_events_created ON user_events(created_at, event_name, user_id)');
+    await t.rows(
+      'CREATE INDEX pharmacy_billed_weeks_start ON pharmacy_billed_weeks(starts_at, subscription_id)',
+    );
     for (const table of ['user_events', 'pharmacy_billed_weeks']) {
       for (const column of ['price', 'isd']) await t.rows(`ALTER TABLE ${table} DROP COLUMN ${column}`);
     }

@@ -1,7 +1,6 @@
-import type { Db } from '../../db/database.js';
-import type { Tables } from '../tables.js';
 import { cohortFigures } from './cohortFigures.js';
 import type { ReportFilter } from './period.js';
+import type { ReportDb } from './reportDb.js';
 import type { Table } from './table.js';
 import {
   accountFigures,
@@ -13,7 +12,7 @@ import {
   reminderFigures,
 } from './weeklyFigures.js';
 
-type Report = (db: Db<Tables>, filter: ReportFilter, today: string) => Promise<Table>;
+type Report = (db: ReportDb, filter: ReportFilter, today: string) => Promise<Table>;
 
 /** Every report of the dashboard by the name its address and its CSV carry, in the dashboard's order. */
 export const reports: Readonly<Record<string, Report>> = {
@@ -31,7 +30,7 @@ export const reportNames = Object.keys(reports);
 
 /** The figures of one report, computed by the database; undefined for a name no report has. */
 export function runReport(
-  db: Db<Tables>,
+  db: ReportDb,
   name: string,
   filter: ReportFilter,
   today: string,

@@ -1,7 +1,6 @@
 import { type RawBuilder, sql } from 'kysely';
-import type { Db } from '../../db/database.js';
-import type { Tables } from '../tables.js';
 import type { ReportFilter } from './period.js';
+import type { ReportDb } from './reportDb.js';
 import { sqlPartsFor } from './sqlParts.js';
 import { everyWeek, figure, type Row, share, type Table } from './table.js';
 import { weeksTable } from './weeks.js';
@@ -10,7 +9,7 @@ const none = sql``;
 // Practitioners are doctors (1) and clinics (2); every other account is a family's.
 const practitioner = sql`(1, 2)`;
 
-async function rows(db: Db<Tables>, query: RawBuilder<unknown>): Promise<Row[]> {
+async function rows(db: ReportDb, query: RawBuilder<unknown>): Promise<Row[]> {
   return (await query.execute(db.kysely)).rows as Row[];
 }
 
@@ -25,7 +24,7 @@ function withinOf(f: ReportFilter) {
 }
 
 /** Families registered, children added and families active, week by week. */
-export async function accountFigures(db: Db<Tables>, f: ReportFilter): Promise<Table> {
+export async function accountFigures(db: ReportDb, f: ReportFilter): Promise<Table> {
   const within = withinOf(f);
   const { weeks, cte } = weeksTable(f.period);
   const isd = f.isd === undefined ? none : sql`AND u.isd = ${f.isd}`;
@@ -35,18 +34,18 @@ export async function accountFigures(db: Db<Tables>, f: ReportFilter): Promise<T
       JOIN users u ON u.created_at >= w.ws AND u.created_at < w.we
       WHERE ${within(sql`u.created_at`)} AND u.status = 0 ${isd} GROUP BY w.week`,
   );
+  // Without a country the few practitioners are left out by their ids, not by a look-up per row.
+  const familyOf = (owner: RawBuilder<unknown>) =>
+    f.isd === undefined
+      ? sql`${owner} NOT IN (SELECT id FROM users WHERE status IN ${practitioner})`
+      : sql`EXISTS (SELECT 1 FROM users u WHERE u.id = ${owner} AND u.status = 0 ${isd})`;
   const added = rows(
     db,
     sql`WITH ${cte} SELECT w.week, COUNT(*) AS children FROM weeks w
       JOIN children c ON c.created_at >= w.ws AND c.created_at < w.we
-      JOIN users u ON u.id = c.user_id
-      WHERE ${within(sql`c.created_at`)} AND u.status = 0 ${isd} GROUP BY w.week`,
+      WHERE ${within(sql`c.created_at`)} AND ${familyOf(sql`c.user_id`)} GROUP BY w.week`,
   );
-  // Without a country the few practitioners are left out by their ids, not by a look-up per row.
-  const families =
-    f.isd === undefined
-      ? sql`a.user_id NOT IN (SELECT id FROM users WHERE status IN ${practitioner})`
-      : sql`EXISTS (SELECT 1 FROM users u WHERE u.id = a.user_id AND u.status = 0 ${isd})`;
+  const families = familyOf(sql`a.user_id`);
   const active = rows(
     db,
     sql`WITH ${cte} SELECT w.week, COUNT(DISTINCT a.user_id) AS active FROM weeks w
@@ -79,7 +78,7 @@ export async function accountFigures(db: Db<Tables>, f: ReportFilter): Promise<T
 }
 
 /** Doses recorded as given, by the week they were recorded. */
-export async function doseFigures(db: Db<Tables>, f: ReportFilter): Promise<Table> {
+export async function doseFigures(db: ReportDb, f: ReportFilter): Promise<Table> {
   const within = withinOf(f);
   const { weeks, cte } = weeksTable(f.period);
   const country =
@@ -104,7 +103,7 @@ export async function doseFigures(db: Db<Tables>, f: ReportFilter): Promise<Tabl
 }
 
 /** SMS reminders by the week they were planned for: planned, then how they ended. */
-export async function reminderFigures(db: Db<Tables>, f: ReportFilter): Promise<Table> {
+export async function reminderFigures(db: ReportDb, f: ReportFilter): Promise<Table> {
   const within = withinOf(f);
   const { weeks, cte } = weeksTable(f.period);
   const country =
@@ -153,7 +152,7 @@ function appointmentScope(f: ReportFilter) {
 }
 
 /** Booking requests by the week they were made, and where each stands now. */
-export async function bookingFigures(db: Db<Tables>, f: ReportFilter): Promise<Table> {
+export async function bookingFigures(db: ReportDb, f: ReportFilter): Promise<Table> {
   const within = withinOf(f);
   const { weeks, cte } = weeksTable(f.period);
   const found = await rows(
@@ -187,12 +186,13 @@ export async function bookingFigures(db: Db<Tables>, f: ReportFilter): Promise<T
 }
 
 /** Each clinic's median time from a request to its first answer, over the requests of the period. */
-export async function answerTimeFigures(db: Db<Tables>, f: ReportFilter): Promise<Table> {
+export async function answerTimeFigures(db: ReportDb, f: ReportFilter): Promise<Table> {
   const minutes = sqlPartsFor(db.engine).minutesBetween(sql`a.created_at`, sql`a.answered_at`);
-  // The median of each clinic: the middle row, or the mean of the two middle rows, of its sorted times.
+  // The median of each clinic: the middle row, or the mean of the two middle rows, of its sorted times. The
+  // requests are read once, by their time; inlined twice, SQLite read them whole in clinic order twice.
   const found = await rows(
     db,
-    sql`WITH asked AS (
+    sql`WITH asked AS MATERIALIZED (
         SELECT a.clinic_id, a.answered_at, ${minutes} AS minutes FROM appointments a
         WHERE a.created_at >= ${f.period.start} AND a.created_at < ${f.period.end} ${appointmentScope(f)}
       ),
@@ -233,15 +233,19 @@ export async function answerTimeFigures(db: Db<Tables>, f: ReportFilter): Promis
 }
 
 /** The ratings each doctor received in the period: how many and their mean. */
-export async function ratingFigures(db: Db<Tables>, f: ReportFilter): Promise<Table> {
+export async function ratingFigures(db: ReportDb, f: ReportFilter): Promise<Table> {
+  // The appointment is read only when a clinic or a country narrows the ratings; the doctors are named once
+  // their ratings are counted.
+  const scoped = f.clinicId !== undefined || f.isd !== undefined;
   const found = await rows(
     db,
-    sql`SELECT d.id, d.name, COUNT(*) AS ratings, AVG(CAST(r.stars AS REAL)) AS mean
-      FROM appointment_ratings r
-      JOIN appointments a ON a.id = r.appointment_id
-      JOIN users d ON d.id = r.doctor_id
-      WHERE r.created_at >= ${f.period.start} AND r.created_at < ${f.period.end} ${appointmentScope(f)}
-      GROUP BY d.id, d.name ORDER BY d.name, d.id`,
+    sql`SELECT d.id, d.name, x.ratings, x.mean FROM (
+        SELECT r.doctor_id, COUNT(*) AS ratings, AVG(CAST(r.stars AS REAL)) AS mean
+        FROM appointment_ratings r ${scoped ? sql`JOIN appointments a ON a.id = r.appointment_id` : none}
+        WHERE r.created_at >= ${f.period.start} AND r.created_at < ${f.period.end} ${appointmentScope(f)}
+        GROUP BY r.doctor_id
+      ) x JOIN users d ON d.id = x.doctor_id
+      ORDER BY d.name, d.id`,
   );
   return {
     name: 'notes',
@@ -260,11 +264,12 @@ export async function ratingFigures(db: Db<Tables>, f: ReportFilter): Promise<Ta
 }
 
 /** Consultation messages by week, and how many of the families' were answered within a day. */
-export async function messageFigures(db: Db<Tables>, f: ReportFilter): Promise<Table> {
+export async function messageFigures(db: ReportDb, f: ReportFilter): Promise<Table> {
   const within = withinOf(f);
   const { weeks, cte } = weeksTable(f.period);
   const later = sqlPartsFor(db.engine).dayLater(sql`m.created_at`);
-  const fromFamily = sql`s.status NOT IN ${practitioner}`;
+  // The sender when a practitioner, the few of them met by a join; none when a family wrote.
+  const fromFamily = sql`s.id IS NULL`;
   // The family and the practitioner of each message, whichever of them wrote it.
   const familyId = sql`CASE WHEN ${fromFamily} THEN m.from_user_id ELSE m.to_user_id END`;
   const practitionerId = sql`CASE WHEN ${fromFamily} THEN m.to_user_id ELSE m.from_user_id END`;
@@ -287,7 +292,7 @@ export async function messageFigures(db: Db<Tables>, f: ReportFilter): Promise<T
             AND r.created_at > m.created_at AND r.created_at <= ${later}
         ) THEN 1 ELSE 0 END) AS answered
       FROM weeks w JOIN consult_messages m ON m.created_at >= w.ws AND m.created_at < w.we
-      JOIN users s ON s.id = m.from_user_id
+      LEFT JOIN users s ON s.id = m.from_user_id AND s.status IN ${practitioner}
       WHERE ${within(sql`m.created_at`)} ${country} ${clinic} GROUP BY w.week`,
   );
   const keys = ['family', 'practitioner', 'answered'];
