@@ -235,9 +235,9 @@ async function wholeReads(compiled, execute) {
   return reads;
 }
 
-// A door on the bench's database that reads the plan of every statement a report sends: one sent in a
-// transaction is explained in that same transaction once the report's work is done, under the settings the
-// report gave it, before it ends; one sent alone is explained alone, as it ran.
+// A door on the bench's database (the reports' ReportDb) that reads the plan of every statement a report
+// sends: one sent in a transaction is explained in that same transaction once the report's work is done,
+// under the settings the report gave it, before it ends; one sent alone is explained alone, as it ran.
 function explaining() {
   const plans = [];
   const explain = async (statements, execute) => {
