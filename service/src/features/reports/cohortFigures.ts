@@ -3,6 +3,7 @@ import { addMonths, formatPlainDate, parsePlainDate } from '../calendarDay.js';
 import { cardMonths } from '../catalogue/index.js';
 import { addDays } from '../clinicTime.js';
 import type { ReportFilter } from './period.js';
+import { planned } from './planned.js';
 import type { ReportDb } from './reportDb.js';
 import { sqlPartsFor } from './sqlParts.js';
 import { figure, share, type Table } from './table.js';
@@ -97,20 +98,12 @@ export async function cohortFigures(db: ReportDb, f: ReportFilter, today: string
         SUM(CASE WHEN p.given_old < p.due_old THEN 1 ELSE 0 END) AS very_late
       FROM per_child p
       GROUP BY p.cohort ORDER BY p.cohort`;
-  // PostgreSQL's default 4 MB for a sort or a hash sends a year's children to disk several times over, and
-  // compiling this one statement to machine code costs more than it saves. Without statistics on the
-  // children's CTE it guesses a few hundred (child, vaccine) groups and hashes ~600k; grouped in the
-  // covering index's order instead, the records stream from it (measured: ~1.05 s → ~0.83 s over a year).
-  const found =
-    db.engine === 'postgres'
-      ? await db.transaction(async (tx) => {
-          await sql`SET LOCAL work_mem = '64MB'`.execute(tx.kysely);
-          await sql`SET LOCAL jit = off`.execute(tx.kysely);
-          await sql`SET LOCAL enable_hashagg = off`.execute(tx.kysely);
-          return query.execute(tx.kysely);
-        })
-      : await query.execute(db.kysely);
-  const rows = (found.rows as Record<string, unknown>[]).map((row) => {
+  // PostgreSQL's default 4 MB for a sort or a hash sends a year's children to disk several times over.
+  // Without statistics on the children's CTE it guesses a few hundred (child, vaccine) groups and hashes
+  // ~600k; grouped in the covering index's order instead, the records stream from it (measured: ~1.05 s →
+  // ~0.83 s over a year).
+  const found = await planned(db, query, { work_mem: "'64MB'", enable_hashagg: 'off' });
+  const rows = found.map((row) => {
     const children = figure(row.children);
     const counts = {
       up_to_date: figure(row.up_to_date),

@@ -1,5 +1,6 @@
 import { type RawBuilder, sql } from 'kysely';
 import type { ReportFilter } from './period.js';
+import { planned } from './planned.js';
 import type { ReportDb } from './reportDb.js';
 import { sqlPartsFor } from './sqlParts.js';
 import { everyWeek, figure, type Row, share, type Table } from './table.js';
@@ -10,7 +11,7 @@ const none = sql``;
 const practitioner = sql`(1, 2)`;
 
 async function rows(db: ReportDb, query: RawBuilder<unknown>): Promise<Row[]> {
-  return (await query.execute(db.kysely)).rows as Row[];
+  return (await planned(db, query)) as Row[];
 }
 
 const week = { key: 'week', label: 'Semaine du' };
@@ -270,17 +271,19 @@ export async function messageFigures(db: ReportDb, f: ReportFilter): Promise<Tab
   const later = sqlPartsFor(db.engine).dayLater(sql`m.created_at`);
   // The sender when a practitioner, the few of them met by a join; none when a family wrote.
   const fromFamily = sql`s.id IS NULL`;
-  // The family and the practitioner of each message, whichever of them wrote it.
+  // The family of each message, whichever side wrote it.
   const familyId = sql`CASE WHEN ${fromFamily} THEN m.from_user_id ELSE m.to_user_id END`;
-  const practitionerId = sql`CASE WHEN ${fromFamily} THEN m.to_user_id ELSE m.from_user_id END`;
   const country =
     f.isd === undefined
       ? none
       : sql`AND EXISTS (SELECT 1 FROM users fu WHERE fu.id = ${familyId} AND fu.isd = ${f.isd})`;
+  // The clinic's practitioners are few: a message is theirs when one of them wrote it, or a family wrote
+  // to one of them.
+  const ofClinic = sql`(SELECT id FROM users WHERE clinic_id = ${f.clinicId} AND status IN ${practitioner})`;
   const clinic =
     f.clinicId === undefined
       ? none
-      : sql`AND EXISTS (SELECT 1 FROM users pu WHERE pu.id = ${practitionerId} AND pu.clinic_id = ${f.clinicId})`;
+      : sql`AND (m.from_user_id IN ${ofClinic} OR (${fromFamily} AND m.to_user_id IN ${ofClinic}))`;
   const found = await rows(
     db,
     sql`WITH ${cte} SELECT w.week,
