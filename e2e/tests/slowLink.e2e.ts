@@ -68,6 +68,28 @@ describe('a slow link', () => {
     await browser.close();
   });
 
+  it("fetches the registration screen's first flag at the tour's first touch, not while the tour is only looked at", async () => {
+    const { page, context, errors } = await unopenedPhone(browser);
+    const flags: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/[a-z]{2}-[\w-]+\.svg$/.test(r.url())) flags.push(r.url());
+    });
+    await page.goto(appOrigin);
+    await onScreen(page, 'help');
+    await page.locator('[data-test="help-picture"]').first().waitFor();
+    await page.waitForTimeout(1000);
+    assert.deepEqual(flags, []);
+    const flag = page.waitForRequest((r) => /\/assets\/cm-[\w-]+\.svg$/.test(r.url()));
+    // A touch that moves nowhere: the tour stays on its first picture.
+    await page.mouse.move(195, 400);
+    await page.mouse.down();
+    await page.mouse.up();
+    await flag;
+    assert.equal(await page.locator('[data-state="help"]').count(), 1);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('"Continuer" tapped while the country list is on its way waits for it, busy, then sends', async () => {
     const { page, context, errors } = await unopenedPhone(browser);
     const tourCountries = page.waitForResponse((r) => r.url().endsWith('/countries'));

@@ -9,7 +9,11 @@ const pictures = import.meta.glob<string>('/node_modules/flag-icons/flags/4x3/*.
 /** Fetches an ISO code's flag ahead of the screen that shows it, which then finds it in the cache. */
 export function warmFlag(iso: string | undefined): void {
   const picture = flagAddress(iso);
-  if (picture) new Image().src = picture;
+  if (!picture) return;
+  const image = new Image();
+  // Beside the code fetched at the same time, not behind it: the screen is not complete without its flag.
+  image.fetchPriority = 'high';
+  image.src = picture;
 }
 
 function flagAddress(iso: string | undefined): string | undefined {
