@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type TestApp, testApp } from '../../testing/testApp.js';
+import { createEventRepository } from './repository.js';
 
 let t: TestApp;
 afterEach(async () => {
@@ -70,6 +71,33 @@ describe('event log and subscription status', () => {
     const { userId } = await t.signIn();
     const res = await event('/eventlog', 'f'.repeat(64), userId);
     expect(res.statusCode).toBe(401);
+    expect(await t.value('SELECT COUNT(*) FROM user_events')).toBe(0);
+  });
+});
+
+describe('the event writer', () => {
+  it("stores the account's number, dial code and the price in force, with or without the row read back", async () => {
+    t = await testApp({ BILLING_PRICES: 'appointment_request=300' });
+    const { userId } = await t.signIn('677000005', '237');
+    const events = createEventRepository(t.app.deps.db, t.app.deps.settings.BILLING_PRICES);
+    expect(await events.record(userId, 'appointment_request', '2026-03-02T08:00:00.000Z')).toBe(true);
+    const shown = await events.recordShown(userId, 'appointment_request', '2026-03-02T09:00:00.000Z');
+    expect(shown).toMatchObject({ user_id: userId, event_name: 'appointment_request', mobile: '677000005' });
+    const stored = await t.rows(
+      'SELECT id, user_id, event_name, mobile, isd, price, created_at, ended_at FROM user_events ORDER BY id',
+    );
+    const row = { user_id: userId, event_name: 'appointment_request', mobile: '677000005', isd: '237' };
+    expect(stored).toEqual([
+      { ...row, id: expect.anything(), price: 300, created_at: '2026-03-02T08:00:00.000Z', ended_at: null },
+      { ...row, id: shown?.id, price: 300, created_at: '2026-03-02T09:00:00.000Z', ended_at: null },
+    ]);
+  });
+
+  it('stores nothing for an account that is gone, and says so', async () => {
+    t = await testApp();
+    const events = createEventRepository(t.app.deps.db, t.app.deps.settings.BILLING_PRICES);
+    expect(await events.record(987_654, 'appointment_request', '2026-03-02T08:00:00.000Z')).toBe(false);
+    expect(await events.recordShown(987_654, 'sms_alert', '2026-03-02T08:00:00.000Z')).toBeUndefined();
     expect(await t.value('SELECT COUNT(*) FROM user_events')).toBe(0);
   });
 });

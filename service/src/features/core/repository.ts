@@ -1,12 +1,25 @@
-import { sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { Db, Executor } from '../../db/database.js';
 import { type PriceList, priceOf } from '../../settings/prices.js';
 import type { Tables } from '../tables.js';
 
+interface EventValues {
+  userId: number;
+  eventName: string;
+  price: number | null;
+  at: string;
+}
+
 /** The event log: billable events with the price in force when each is recorded, and subscription markers. */
 export function createEventRepository(db: Db<Tables>, prices: PriceList) {
-  // The number and the dial code are the account's as they stand when the event happens.
-  const insert = db.query((k, v: { userId: number; eventName: string; price: number | null; at: string }) =>
+  const valuesOf = (userId: number, eventName: string, at: string): EventValues => ({
+    userId,
+    eventName,
+    price: priceOf(prices, eventName),
+    at,
+  });
+  // The number and the dial code are the account's as they stand when the event happens: none when it is gone.
+  const fromAccount = (k: Kysely<Tables>, v: EventValues) =>
     k
       .insertInto('user_events')
       .columns(['user_id', 'event_name', 'mobile', 'isd', 'price', 'created_at'])
@@ -22,8 +35,11 @@ export function createEventRepository(db: Db<Tables>, prices: PriceList) {
             s.val(v.at).as('created_at'),
           ])
           .where('id', '=', v.userId),
-      )
-      .returning(['id', 'user_id', 'event_name', 'mobile', 'created_at', 'ended_at']),
+      );
+  // Most callers only need to know that the event was stored; reading the row back makes the insert a third dearer.
+  const insert = db.query(fromAccount);
+  const insertShown = db.query((k, v: EventValues) =>
+    fromAccount(k, v).returning(['id', 'user_id', 'event_name', 'mobile', 'created_at', 'ended_at']),
   );
   const end = db.query((k, v: { at: string; userId: number; eventName: string }) =>
     k
@@ -44,10 +60,13 @@ export function createEventRepository(db: Db<Tables>, prices: PriceList) {
   return {
     /**
      * Records an event of the account, billed at the price list's price now; inside `on` when it belongs to
-     * another change. Undefined when the account is gone.
+     * another change. False when the account is gone.
      */
-    record: (userId: number, eventName: string, at: string, on?: Executor) =>
-      insert.one({ userId, eventName, price: priceOf(prices, eventName), at }, on),
+    record: async (userId: number, eventName: string, at: string, on?: Executor) =>
+      (await insert.run(valuesOf(userId, eventName, at), on)) === 1,
+    /** Records an event as `record` does, and answers the row stored; undefined when the account is gone. */
+    recordShown: (userId: number, eventName: string, at: string, on?: Executor) =>
+      insertShown.one(valuesOf(userId, eventName, at), on),
     /** Ends the user's running events of that name (leaving a subscription); answers how many ended. */
     endActive: (userId: number, eventName: string, at: string) => end.run({ at, userId, eventName }),
     countActive: async (userId: number, eventName: string) =>

@@ -31,7 +31,7 @@ export const registerCore: RegisterFeature = (app, deps: FeatureDeps) => {
   app.post('/eventlog', { schema: { body: eventLogBody } }, async (request) => {
     const body = request.body;
     const user = await ownUser(body.login_token, body.user_id);
-    const row = await events.record(user.id, body.event_name, now());
+    const row = await events.recordShown(user.id, body.event_name, now());
     if (!row) throw new HttpError(401, unknownTokenMessage);
     return { code: 200, message: 'success', ...row };
   });
