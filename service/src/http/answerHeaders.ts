@@ -12,12 +12,12 @@ export function registerAnswerHeaders(
   picturesPrefix: string,
   allowedOrigins: readonly string[],
 ): void {
-  const securityHeaders = securityHeadersFor(picturesPrefix);
   const cors = corsPolicy(allowedOrigins);
+  const headersAt = securityHeadersFor(picturesPrefix, cors.everyAnswer);
   const foreignOrigin = foreignOriginGuard(allowedOrigins);
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(securityHeaders(request.url));
-    if (!cors(request, reply) && !foreignOrigin(request, reply)) done();
+    reply.headers(headersAt(request.url));
+    if (!cors.check(request, reply) && !foreignOrigin(request, reply)) done();
   });
   // Only for OPTIONS to reach the hook above, which answers every one of them.
   app.options('*', (_request, reply) => reply.callNotFound());

@@ -10,28 +10,32 @@ const preflightHeaders = {
   'content-length': '0',
 };
 
+export interface CorsPolicy {
+  /** What every answer carries, whatever origin asked: sent with the security headers, built once. */
+  everyAnswer: Readonly<Record<string, string>>;
+  /** Echoes an allowed origin back and answers a preflight at once, saying whether it did. */
+  check(request: FastifyRequest, reply: FastifyReply): boolean;
+}
+
 /**
- * Lets the app's own origins call the API: the returned check echoes the allowed origin back (every origin when
- * the list holds "*") and answers a preflight at once, saying whether it did. The origin check is one look-up in
- * a set made once.
+ * Lets the app's own origins call the API: every origin when the list holds "*", else the allowed origin is
+ * echoed back. The origin check is one look-up in a set made once.
  */
-export function corsPolicy(
-  allowedOrigins: readonly string[],
-): (request: FastifyRequest, reply: FastifyReply) => boolean {
+export function corsPolicy(allowedOrigins: readonly string[]): CorsPolicy {
   const anyOrigin = allowedOrigins.includes('*');
   const allowed = new Set(allowedOrigins);
-  return (request, reply) => {
-    const { origin } = request.headers;
-    if (anyOrigin) reply.header('access-control-allow-origin', '*');
-    else {
-      // Caches must keep apart the answers given to different origins.
-      reply.header('vary', 'Origin');
-      if (origin !== undefined && allowed.has(origin)) reply.header('access-control-allow-origin', origin);
-    }
-    if (request.raw.method !== 'OPTIONS') return false;
-    if (origin === undefined || request.headers['access-control-request-method'] === undefined) {
-      reply.code(400).type('text/plain').send('Invalid Preflight Request');
-    } else reply.code(204).headers(preflightHeaders).send();
-    return true;
+  return {
+    // Caches must keep apart the answers given to different origins.
+    everyAnswer: anyOrigin ? { 'access-control-allow-origin': '*' } : { vary: 'Origin' },
+    check(request, reply) {
+      const { origin } = request.headers;
+      if (!anyOrigin && origin !== undefined && allowed.has(origin))
+        reply.header('access-control-allow-origin', origin);
+      if (request.raw.method !== 'OPTIONS') return false;
+      if (origin === undefined || request.headers['access-control-request-method'] === undefined) {
+        reply.code(400).type('text/plain').send('Invalid Preflight Request');
+      } else reply.code(204).headers(preflightHeaders).send();
+      return true;
+    },
   };
 }

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { FastifyInstance } from 'fastify';
 import { jsonBodyLimit } from './jsonBody.js';
 
 /** How many bodies may be arriving at once, before any token in them is read, in all and from one address. */
@@ -31,6 +32,22 @@ class Counter {
   }
 }
 
+// The place a request's body holds, on its raw request, until it is given back.
+const place = Symbol('pending body place');
+type Holding = IncomingMessage & { [place]?: { counter: Counter; address: string } | undefined };
+
+function giveBack(raw: Holding): void {
+  const held = raw[place];
+  if (held === undefined) return;
+  raw[place] = undefined;
+  held.counter.give(held.address);
+}
+
+// One listener for every request, in place of a closure each.
+function givenBackOnClose(this: Holding): void {
+  giveBack(this);
+}
+
 /**
  * Caps the bodies being received at once: a body holds memory before its token can be checked, so a client
  * that sends many slowly would otherwise hold as much as it likes. Bodies past a cap are answered 503 before
@@ -39,13 +56,6 @@ class Counter {
 export function registerPendingBodyCaps(app: FastifyInstance, caps: PendingBodyCaps): void {
   const records = new Counter(caps.records);
   const uploads = new Counter(caps.uploads);
-  const held = new WeakMap<FastifyRequest, () => void>();
-  const release = (request: FastifyRequest) => {
-    const give = held.get(request);
-    if (!give) return;
-    held.delete(request);
-    give();
-  };
   app.addHook('preParsing', (request, reply, payload, done) => {
     const hasBody =
       request.headers['transfer-encoding'] !== undefined ||
@@ -57,12 +67,13 @@ export function registerPendingBodyCaps(app: FastifyInstance, caps: PendingBodyC
       reply.code(503).header('connection', 'close').header('retry-after', '5').send({ error: busyMessage });
       return;
     }
-    held.set(request, () => counter.give(address));
-    request.raw.once('close', () => release(request));
+    const raw: Holding = request.raw;
+    raw[place] = { counter, address };
+    raw.on('close', givenBackOnClose);
     done(null, payload);
   });
   app.addHook('preValidation', (request, _reply, done) => {
-    release(request);
+    giveBack(request.raw);
     done();
   });
 }

@@ -52,7 +52,15 @@ export const formPageHeaders = {
   },
 };
 
-/** The security headers of an answer at `url`: those under `picturesPrefix` are pictures. */
-export function securityHeadersFor(picturesPrefix: string): (url: string) => Record<string, string> {
-  return (url) => (url.startsWith(picturesPrefix) ? pictureHeaders : apiHeaders);
+/**
+ * The security headers of an answer at `url`, with `alongside` added once here rather than on each request:
+ * those under `picturesPrefix` are pictures.
+ */
+export function securityHeadersFor(
+  picturesPrefix: string,
+  alongside: Readonly<Record<string, string>> = {},
+): (url: string) => Record<string, string> {
+  const api = { ...apiHeaders, ...alongside };
+  const pictures = { ...pictureHeaders, ...alongside };
+  return (url) => (url.startsWith(picturesPrefix) ? pictures : api);
 }

@@ -98,3 +98,21 @@ describe('bodies that arrive slowly', { timeout: 20_000 }, () => {
     expect(again.state.answer).not.toMatch(/^HTTP\/1\.1 503/);
   });
 });
+
+describe('places of the bodies being received', () => {
+  it('gives the place back once a record is parsed or refused, so that one address never runs out', async () => {
+    // One place for a record from each address: a place not given back would refuse the next request.
+    const port = await listening({ PENDING_BODIES: '4' });
+    const post = (body: string) =>
+      fetch(`http://127.0.0.1:${port}${apiPrefix}/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      }).then((r) => r.status);
+    const record = JSON.stringify({ deviceId: 'd', mobile: '677123456', code: '12345' });
+    const statuses = [];
+    for (const body of [record, '{"mobile":', `${'['.repeat(40)}${']'.repeat(40)}`, 'x'.repeat(70_000), '{}'])
+      statuses.push(await post(body), await post(record));
+    expect(statuses).toEqual([200, 200, 400, 200, 400, 200, 413, 200, 400, 200]);
+  });
+});
