@@ -139,10 +139,10 @@ function materialOnly(): Plugin {
 }
 
 const SQLITE_WASM = source('node_modules/wa-sqlite/dist/wa-sqlite.wasm');
-// The pieces' shares of the file. Small first ones, about 14 KB each once compressed, so that the registration
-// screen's last picture and a tap soon after wait little behind them; larger ones after, for each piece costs a
-// request and is compressed on its own.
-const SQLITE_PIECE_SHARES = [1, 1, 2, 2, 4, 4, 4];
+// The pieces' shares of the file: small first ones (about 14 KB each once compressed, then 28 KB), so that the
+// registration screen's last picture and a tap made while the number is typed wait little behind them; two large
+// ones last (55 KB), for each piece costs a request and is compressed on its own.
+const SQLITE_PIECE_SHARES = [1, 1, 2, 2, 2, 2, 4, 4];
 
 /**
  * Writes SQLite's WebAssembly as pieces of their own, which the page downloads one by one, behind the screens' own

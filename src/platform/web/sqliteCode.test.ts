@@ -24,11 +24,12 @@ function server(bodies: Record<string, number[]>) {
 const parts: CodePart[] = [
   { url: '/a', size: 4 },
   { url: '/b', size: 2 },
+  { url: '/c', size: 1 },
 ];
 
 describe("SQLite's WebAssembly downloaded piece by piece", () => {
-  it('asks for a piece only when let, the next once the answer of one has begun, and joins them in order', async () => {
-    const { asked, fetcher, send } = server({ '/a': [1, 2, 3, 4], '/b': [5, 6] });
+  it('asks for a piece only when let and once the one two before it has come, and joins them in order', async () => {
+    const { asked, fetcher, send } = server({ '/a': [1, 2, 3, 4], '/b': [5, 6], '/c': [7] });
     let letGo = (): void => undefined;
     let gates = 0;
     const mayGo = () => {
@@ -37,25 +38,27 @@ describe("SQLite's WebAssembly downloaded piece by piece", () => {
     };
     const code = loadSqliteCode(parts, mayGo, fetcher);
     await tick();
-    // The first piece's answer has begun, but a screen's request is under way.
-    expect(gates).toBe(2);
-    expect(asked).toEqual(['/a']);
-    send('/a', 0, 2);
-    await tick();
+    // A screen's request is under way when the second piece could go.
     expect(asked).toEqual(['/a']);
     letGo();
     await tick();
     expect(asked).toEqual(['/a', '/b']);
     send('/b', 0, 2);
+    send('/a', 0, 2);
+    await tick();
+    expect(asked).toEqual(['/a', '/b']);
     send('/a', 2, 4);
-    expect([...new Uint8Array(await code)]).toEqual([1, 2, 3, 4, 5, 6]);
+    await tick();
+    expect(asked).toEqual(['/a', '/b', '/c']);
+    send('/c', 0, 1);
+    expect([...new Uint8Array(await code)]).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 
   it('fails on a missing piece or one of another length, asking for nothing more', async () => {
-    const missing = server({ '/b': [5, 6] });
+    const missing = server({ '/b': [5, 6], '/c': [7] });
     await expect(loadSqliteCode(parts, () => Promise.resolve(), missing.fetcher)).rejects.toThrow('/a: 404');
     expect(missing.asked).toEqual(['/a']);
-    const short = server({ '/a': [1, 2, 3], '/b': [5, 6] });
+    const short = server({ '/a': [1, 2, 3], '/b': [5, 6], '/c': [7] });
     const failure = expect(loadSqliteCode(parts, () => Promise.resolve(), short.fetcher)).rejects.toThrow(
       '/a: 3 of 4 bytes',
     );
