@@ -2,9 +2,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, onScreen } from '../support/browser';
+import { appOrigin, launch, newPhone, onScreen } from '../support/browser';
 import { checkScreen } from '../support/look';
-import { confirmCode, newMobile, registerNumber, signInAs, walkHelpTour } from '../support/signIn';
+import {
+  confirmCode,
+  newMobile,
+  registerNumber,
+  signInAs,
+  signInFamily,
+  walkHelpTour,
+} from '../support/signIn';
 
 async function continueEnabled(page: Page): Promise<boolean> {
   return page
@@ -52,6 +59,20 @@ describe('registration', () => {
     await page.reload();
     await onScreen(page, 'app.campaign');
     assert.equal(await page.locator('[data-state="help"]').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('opens the account in a page started while the one before it still holds the database', async () => {
+    const { page, context, errors } = await newPhone(browser);
+    await signInFamily(page);
+    // As after a reload: the new page's database starts while the old page's still has its files open.
+    const next = await context.newPage();
+    await next.goto(appOrigin);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await page.close();
+    await onScreen(next, 'app.campaign');
+    assert.equal(await next.locator('[data-state="help"]').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });

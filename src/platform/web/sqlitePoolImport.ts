@@ -15,6 +15,8 @@ export interface PoolFiles {
 // holds, NUL-ended, in its first 512 bytes, then the open flags as a big-endian 32-bit number) before the bytes.
 const EARLIER_FOLDER = '.opfs-sahpool';
 const EARLIER_FILES = '.opaque';
+/** The folder the earlier pool keeps its files in. */
+export const EARLIER_POOL_FILES = [EARLIER_FOLDER, EARLIER_FILES] as const;
 const HEADER_BYTES = 4096;
 const PATH_BYTES = 512;
 const KEPT_KINDS =

@@ -10,10 +10,13 @@ import type {
   SqliteRequest,
   SqliteRunning,
 } from './sqliteMessages';
-import { importEarlierPool } from './sqlitePoolImport';
+import { poolFilesFree } from './sqlitePoolFree';
+import { EARLIER_POOL_FILES, importEarlierPool } from './sqlitePoolImport';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const POOL_FOLDER = '.sqlite-pool';
+// Long enough for a reloaded page's old worker to close its files, short for a second tab that keeps them.
+const POOL_PATIENCE_MS = 3000;
 
 let codeGiven: ((code: SqliteCode) => void) | undefined;
 const log = (line: string) => scope.postMessage({ log: line } satisfies SqliteAnswer);
@@ -37,6 +40,8 @@ function load() {
     .then((wasmBinary) => SQLiteESMFactory({ wasmBinary }))
     .then((module) => SQLite.Factory(module));
   const pool = sqlite.then(async (sqlite3) => {
+    if (!(await poolFilesFree([[POOL_FOLDER], EARLIER_POOL_FILES], { patienceMs: POOL_PATIENCE_MS })))
+      log('the database files are held by another tab');
     const vfs = new AccessHandlePoolVFS(POOL_FOLDER);
     await vfs.isReady;
     await importEarlierPool(vfs, log);
