@@ -209,8 +209,6 @@ export function connect<T extends object>(
   handle.pragma('foreign_keys = ON');
   // Savepoints' journals and temporary tables in memory: a savepoint in a transaction then writes no file.
   handle.pragma('temp_store = MEMORY');
-  // Savepoints' journals and temporary tables in memory: a savepoint in a transaction then writes no file.
-  handle.pragma('temp_store = MEMORY');
   const sqlite = new BetterSqliteDialect(
     handle,
     offLoop ? offLoopDurability(handle, options.file) : undefined,
