@@ -381,6 +381,18 @@ describe('exporting an account', () => {
       email: 'awa@example.cm',
     });
     expect(doc.account.billing_events.length).toBeGreaterThan(0);
+    // Each event with the price it was billed at, as the ledger keeps it.
+    const billed = await t.rows<{ event_name: string; price: number | null }>(
+      'SELECT event_name, price FROM user_events WHERE user_id = ? ORDER BY id',
+      f.values.userId,
+    );
+    expect(
+      doc.account.billing_events.map((e: { event_name: string; price: number | null }) => ({
+        event_name: e.event_name,
+        price: e.price,
+      })),
+    ).toEqual(billed);
+    expect(billed.some((e) => Number(e.price) > 0)).toBe(true);
     const tableCounts = {
       children: Number(await t.value('SELECT COUNT(*) FROM children WHERE user_id = ?', f.values.userId)),
       appointments: Number(
@@ -412,6 +424,14 @@ describe('exporting an account', () => {
     ]);
     expect(doc.appointments.some((a: { rating_stars: number | null }) => a.rating_stars === 5)).toBe(true);
     expect(doc.pharmacy).toHaveLength(1);
+    const weeks = await t.rows<{ price: number | null }>(
+      'SELECT w.price FROM pharmacy_billed_weeks w JOIN pharmacy_subscriptions s ON s.id = w.subscription_id WHERE s.user_id = ? ORDER BY w.week_number',
+      f.values.userId,
+    );
+    expect(weeks.length).toBeGreaterThan(0);
+    expect(doc.pharmacy[0].billed_weeks.map((w: { price: number | null }) => ({ price: w.price }))).toEqual(
+      weeks,
+    );
     expect(doc.push.web_push_subscriptions).toHaveLength(1);
     const text = JSON.stringify(doc);
     for (const foreign of [OTHER, 'Samuel Eto', 'Très utile', String(other.token)])

@@ -62,7 +62,7 @@ export function coreAccountPart(db: Db<Tables>): AccountPart {
   const events = db.query((k, v: { user: number }) =>
     k
       .selectFrom('user_events')
-      .select(['event_name', 'created_at', 'ended_at'])
+      .select(['event_name', 'price', 'created_at', 'ended_at'])
       .where('user_id', '=', v.user)
       .orderBy('id'),
   );

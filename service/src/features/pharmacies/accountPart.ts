@@ -22,7 +22,7 @@ export function pharmaciesAccountPart({ db, settings }: FeatureDeps): AccountPar
     k
       .selectFrom('pharmacy_billed_weeks as w')
       .innerJoin('pharmacy_subscriptions as s', 's.id', 'w.subscription_id')
-      .select(['w.subscription_id', 'w.week_number', 'w.starts_at'])
+      .select(['w.subscription_id', 'w.week_number', 'w.starts_at', 'w.price'])
       .where('s.user_id', '=', v.user)
       .orderBy('w.subscription_id')
       .orderBy('w.week_number'),
