@@ -16,6 +16,23 @@ async function rows(db: ReportDb, query: RawBuilder<unknown>): Promise<Row[]> {
 
 const week = { key: 'week', label: 'Semaine du' };
 
+interface Count {
+  key: string;
+  label: string;
+}
+
+/** A table of counts per week, every week of the period shown, with the period's totals. */
+function weeklyCounts(
+  heading: { name: string; title: string },
+  counts: readonly Count[],
+  weeks: readonly string[],
+  found: readonly Row[],
+): Table {
+  const keys = counts.map((count) => count.key);
+  const all = everyWeek(weeks, found, keys);
+  return { ...heading, columns: [week, ...counts], rows: all, totals: totalsOf(all, keys) };
+}
+
 // The period's bounds beside the weeks' join: the weeks' rows alone tell a planner nothing of how much of
 // the table the period holds, so it might read the table whole. With a country PostgreSQL was measured to
 // do better without them (a year's doses of one country: 0.4 s without, 1.7 s with).
@@ -93,14 +110,12 @@ export async function doseFigures(db: ReportDb, f: ReportFilter): Promise<Table>
       JOIN child_vaccinations v ON v.created_at >= w.ws AND v.created_at < w.we
       WHERE ${within(sql`v.created_at`)} AND v.status = 0 ${country} GROUP BY w.week`,
   );
-  const all = everyWeek(weeks, found, ['doses']);
-  return {
-    name: 'doses',
-    title: 'Doses enregistrées par semaine',
-    columns: [week, { key: 'doses', label: 'Doses enregistrées' }],
-    rows: all,
-    totals: { week: 'Période', doses: all.reduce((n, row) => n + figure(row.doses), 0) },
-  };
+  return weeklyCounts(
+    { name: 'doses', title: 'Doses enregistrées par semaine' },
+    [{ key: 'doses', label: 'Doses enregistrées' }],
+    weeks,
+    found,
+  );
 }
 
 /** SMS reminders by the week they were planned for: planned, then how they ended. */
@@ -120,21 +135,17 @@ export async function reminderFigures(db: ReportDb, f: ReportFilter): Promise<Ta
       FROM weeks w JOIN reminders r ON r.send_at >= w.ws AND r.send_at < w.we
       WHERE ${within(sql`r.send_at`)} AND r.state <> 'cancelled' ${country} GROUP BY w.week`,
   );
-  const keys = ['planned', 'sent', 'failed', 'lapsed'];
-  const all = everyWeek(weeks, found, keys);
-  return {
-    name: 'rappels',
-    title: 'Rappels SMS par semaine prévue',
-    columns: [
-      week,
+  return weeklyCounts(
+    { name: 'rappels', title: 'Rappels SMS par semaine prévue' },
+    [
       { key: 'planned', label: 'Prévus' },
       { key: 'sent', label: 'Envoyés' },
       { key: 'failed', label: 'Échoués' },
       { key: 'lapsed', label: 'Expirés' },
     ],
-    rows: all,
-    totals: totalsOf(all, keys),
-  };
+    weeks,
+    found,
+  );
 }
 
 function totalsOf(all: readonly Row[], keys: readonly string[]): Row {
@@ -167,13 +178,9 @@ export async function bookingFigures(db: ReportDb, f: ReportFilter): Promise<Tab
       FROM weeks w JOIN appointments a ON a.created_at >= w.ws AND a.created_at < w.we
       WHERE ${within(sql`a.created_at`)} ${appointmentScope(f)} GROUP BY w.week`,
   );
-  const keys = ['requested', 'waiting', 'accepted', 'refused', 'closed', 'removed'];
-  const all = everyWeek(weeks, found, keys);
-  return {
-    name: 'rendez-vous',
-    title: 'Demandes de rendez-vous par semaine, selon leur état actuel',
-    columns: [
-      week,
+  return weeklyCounts(
+    { name: 'rendez-vous', title: 'Demandes de rendez-vous par semaine, selon leur état actuel' },
+    [
       { key: 'requested', label: 'Demandés' },
       { key: 'waiting', label: 'En attente' },
       { key: 'accepted', label: 'Acceptés' },
@@ -181,9 +188,9 @@ export async function bookingFigures(db: ReportDb, f: ReportFilter): Promise<Tab
       { key: 'closed', label: 'Clôturés' },
       { key: 'removed', label: 'Supprimés ou annulés' },
     ],
-    rows: all,
-    totals: totalsOf(all, keys),
-  };
+    weeks,
+    found,
+  );
 }
 
 /** Each clinic's median time from a request to its first answer, over the requests of the period. */
