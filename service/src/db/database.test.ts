@@ -19,6 +19,21 @@ const versions = async () =>
     (r) => r.version,
   );
 
+type SyncDone = (error: Error | null) => void;
+
+/** Answers the log syncs as `answer` says, in place of the disk, until the restore it gives or the test's end. */
+function onSync(answer: (done: SyncDone) => void): () => void {
+  const sync = vi.spyOn(fs, 'fdatasync').mockImplementation((_fd: number, done: SyncDone) => answer(done));
+  onTestFinished(() => sync.mockRestore());
+  return () => sync.mockRestore();
+}
+
+/** Holds the log syncs until the test answers them, as `onSync` does. */
+function heldSyncs(): { syncs: SyncDone[]; restore: () => void } {
+  const syncs: SyncDone[] = [];
+  return { syncs, restore: onSync((done) => syncs.push(done)) };
+}
+
 describe('migrations', () => {
   it('run every feature migration once, in version order', async () => {
     t = await testApp({}, { seed: false });
@@ -170,13 +185,7 @@ describe.skipIf(onPostgres)('grouped transactions on SQLite, which share a commi
     const insert = db.query((k, v: { name: string }) =>
       k.insertInto('specialities').values({ name: v.name }).returning('name'),
     );
-    const syncs: ((error: Error | null) => void)[] = [];
-    const sync = vi
-      .spyOn(fs, 'fdatasync')
-      .mockImplementation((_fd: number, done: (error: Error | null) => void) => {
-        syncs.push(done);
-      });
-    onTestFinished(() => sync.mockRestore());
+    const { syncs, restore } = heldSyncs();
 
     const works = [
       state(db.grouped(async (on) => (await insert.one({ name: 'Cardiologie' }, on))?.name)),
@@ -201,7 +210,7 @@ describe.skipIf(onPostgres)('grouped transactions on SQLite, which share a commi
     ]);
     other.close();
     syncs.shift()?.(null);
-    sync.mockRestore();
+    restore();
     await turns();
     expect(works.map((w) => w.state)).toEqual(['stored', 'refused', 'refused', 'stored']);
     expect(works.map((w) => (w.value instanceof Error ? w.value.message : w.value))).toEqual([
@@ -218,16 +227,11 @@ describe.skipIf(onPostgres)('grouped transactions on SQLite, which share a commi
     const insert = db.query((k, v: { name: string }) =>
       k.insertInto('specialities').values({ name: v.name }),
     );
-    const sync = vi
-      .spyOn(fs, 'fdatasync')
-      .mockImplementation((_fd: number, done: (error: Error | null) => void) => {
-        done(Object.assign(new Error('EIO: i/o error'), { code: 'EIO' }));
-      });
-    onTestFinished(() => sync.mockRestore());
+    const restore = onSync((done) => done(Object.assign(new Error('EIO: i/o error'), { code: 'EIO' })));
     const outcomes = await Promise.allSettled(
       ['Cardiologie', 'Pédiatrie'].map((name) => db.grouped((on) => insert.run({ name }, on))),
     );
-    sync.mockRestore();
+    restore();
     expect(outcomes).toMatchObject([
       { status: 'rejected', reason: { code: 'EIO' } },
       { status: 'rejected', reason: { code: 'EIO' } },
@@ -352,13 +356,7 @@ describe.skipIf(onPostgres)('durability on SQLite', () => {
 
   it('answers no write before its log is on disk, and refuses the writes whose sync failed', async () => {
     const insert = await onDisk();
-    const syncs: ((error: Error | null) => void)[] = [];
-    const sync = vi
-      .spyOn(fs, 'fdatasync')
-      .mockImplementation((_fd: number, done: (error: Error | null) => void) => {
-        syncs.push(done);
-      });
-    onTestFinished(() => sync.mockRestore());
+    const { syncs, restore } = heldSyncs();
 
     const first = insert.run({ name: 'Cardiologie' });
     expect(await settled(first)).toBe('pending');
@@ -375,7 +373,7 @@ describe.skipIf(onPostgres)('durability on SQLite', () => {
     ]);
     syncs.shift()?.(Object.assign(new Error('EIO: i/o error'), { code: 'EIO' }));
     expect([await settled(second), await settled(third)]).toEqual(['refused', 'refused']);
-    sync.mockRestore();
+    restore();
     expect(await insert.run({ name: 'Neurologie' })).toBe(1);
   });
 });
